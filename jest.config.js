@@ -1,0 +1,30 @@
+const expoPreset = require('jest-expo/android/jest-preset');
+
+const esmOnly = [
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-async-storage',
+  'expo',
+  '@expo',
+  'expo-.*',
+  'react-navigation',
+  '@react-navigation',
+  'react-native-.*',
+  '@native-html',
+  '@jsamr',
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
+  'hono',
+  '@hono',
+];
+
+module.exports = {
+  ...expoPreset,
+  testEnvironment: '<rootDir>/jest/env.js',
+  setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/restoreFetch.js', '<rootDir>/jest/doubles.js'],
+  transformIgnorePatterns: [`/node_modules/(?!(\\.pnpm|${esmOnly.join('|')})/)`],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  testTimeout: 20000,
+};

@@ -1,0 +1,1 @@
+// native module doubles for tests
