@@ -1,8 +1,12 @@
 import { registerRootComponent } from 'expo';
 
-import App from './App';
+import { installFailureHandlers } from './src/shell/failures';
+import { MyApp } from './src/shell/MyApp';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+/** The process entry: failure handlers first, then the application object. */
+export function main(): void {
+  installFailureHandlers();
+  registerRootComponent(MyApp);
+}
+
+main();

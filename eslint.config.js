@@ -1,0 +1,39 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native modules and outside SDKs are reached only through src/platform.
+const nativeLibraries = [
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-document-picker',
+  'expo-sharing',
+  'expo-clipboard',
+  'expo-linking',
+  'expo-application',
+  'expo-intent-launcher',
+  'expo-crypto',
+  'react-native-webview',
+  '@react-native-community/datetimepicker',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*', '.expo/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: nativeLibraries, message: 'Use the port in src/platform instead.' }] },
+      ],
+    },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+]);

@@ -1,0 +1,180 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { log } from '../debugLog';
+import { sim } from '../sim';
+import type { AdSdk, AdViewEvent, AdViewProps, RewardEvent, SplashViewProps } from './types';
+
+// Simulated Tencent ad SDK. Views play a scripted life (show, expose, ECPM, then stay,
+// fail or close, as the simulation is set) and write each call to the debug log.
+
+function useScript(
+  run: (emit: (e: AdViewEvent) => void, at: (ms: number, f: () => void) => void) => void,
+  onEvent: (e: AdViewEvent) => void,
+) {
+  const handler = useRef(onEvent);
+  useLayoutEffect(() => {
+    handler.current = onEvent;
+  });
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    let alive = true;
+    const emit = (e: AdViewEvent) => {
+      if (alive) handler.current(e);
+    };
+    run(emit, (ms, f) => timers.push(setTimeout(f, ms)));
+    return () => {
+      alive = false;
+      timers.forEach(clearTimeout);
+    };
+    // one life per mounted view
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+function playView(kind: string, width: number, height: number) {
+  return (emit: (e: AdViewEvent) => void, at: (ms: number, f: () => void) => void) => {
+    const d = sim.ads.delayMs;
+    const outcome = sim.ads.view;
+    const ecpm = sim.ads.ecpm;
+    if (outcome === 'fail') {
+      at(d, () => emit({ type: 'fail', code: 5004, message: '没有匹配的广告' }));
+      return;
+    }
+    at(d, () => {
+      // the rendered creative is a little shorter than the requested frame
+      emit({ type: 'show', width, height: Math.round(height * 0.8) });
+      emit({ type: 'expose' });
+      emit({ type: 'ecpm', level: ecpm >= 1 ? '1' : '0', ecpm });
+    });
+    if (outcome === 'close') at(d * 2, () => emit({ type: 'close' }));
+    log('[模拟广告] ', kind, ' 展示');
+  };
+}
+
+function Creative({ label }: { label: string }) {
+  return (
+    <View style={styles.creative} testID="ad-creative">
+      <Text style={styles.text}>{label}</Text>
+    </View>
+  );
+}
+
+function BannerView(props: AdViewProps) {
+  log('[模拟广告] banner ', props.androidId, ' ', props.width, 'x', props.height);
+  useScript(playView('banner', props.width, props.height), props.onEvent);
+  return <Creative label="广告 · Banner（模拟）" />;
+}
+
+function FeedView(props: AdViewProps) {
+  log('[模拟广告] feed ', props.androidId, ' ', props.width, 'x', props.height);
+  useScript(playView('feed', props.width, props.height), props.onEvent);
+  return <Creative label="广告 · 信息流（模拟）" />;
+}
+
+function SplashView(props: SplashViewProps) {
+  log('[模拟广告] splash ', props.androidId, ' fetchDelay=', props.fetchDelay);
+  useScript((emit, at) => {
+    const d = sim.ads.delayMs;
+    if (sim.ads.view === 'fail') {
+      at(d, () => emit({ type: 'fail', code: 4005, message: '开屏广告拉取超时' }));
+      return;
+    }
+    const ecpm = sim.ads.ecpm;
+    at(d, () => {
+      emit({ type: 'ecpm', level: ecpm >= 1 ? '1' : '0', ecpm });
+      emit({ type: 'show', width: 0, height: 0 });
+      emit({ type: 'expose' });
+    });
+    const ticks = sim.ads.splashTicks;
+    for (let i = 0; i < ticks; i++) {
+      at(d + i * sim.ads.tickMs, () => emit({ type: 'tick', timeLeft: (ticks - i) * 1000 }));
+    }
+    at(d + ticks * sim.ads.tickMs, () => emit({ type: 'close' }));
+  }, props.onEvent);
+  return <Creative label="开屏广告（模拟）" />;
+}
+
+const rewardListeners = new Set<(e: RewardEvent) => void>();
+function emitReward(e: RewardEvent) {
+  for (const l of [...rewardListeners]) l(e);
+}
+let rewardLoaded = false;
+
+export const adSdk: AdSdk = {
+  async register(o) {
+    log(
+      '[模拟广告] register appId=',
+      o.appId,
+      ' debug=',
+      o.debug,
+      ' channel=',
+      o.channelId,
+      ' personalized=',
+      o.personalized,
+    );
+    if (sim.ads.missing)
+      throw new Error('MissingPluginException(No implementation found for method register)');
+    return true;
+  },
+  async getSdkVersion() {
+    if (sim.ads.missing)
+      throw new Error('MissingPluginException(No implementation found for method getSDKVersion)');
+    return '4.640.1510-sim';
+  },
+  createBiddingHandle() {
+    return {
+      reply(reply) {
+        log('[模拟广告] bidding reply ', JSON.stringify(reply));
+      },
+    };
+  },
+  SplashView,
+  BannerView,
+  FeedView,
+  async loadRewardVideo(o) {
+    log('[模拟广告] loadRewardVideo ', o.androidId, ' ', o.rewardName, ' x', o.rewardAmount);
+    rewardLoaded = sim.ads.reward !== 'fail';
+    setTimeout(() => {
+      if (rewardLoaded) {
+        emitReward({ rewarded: true, type: 'ready' });
+        emitReward({ rewarded: true, type: 'ecpm', level: '1', ecpm: sim.ads.ecpm });
+      } else emitReward({ rewarded: true, type: 'fail', code: 5004, message: '没有匹配的广告' });
+    }, sim.ads.delayMs);
+    return true;
+  },
+  async showRewardVideo(reply) {
+    log('[模拟广告] showRewardVideo ', reply ? JSON.stringify(reply) : '');
+    if (!rewardLoaded) {
+      setTimeout(() => emitReward({ rewarded: true, type: 'unready' }), 0);
+      return false;
+    }
+    rewardLoaded = false;
+    const d = sim.ads.delayMs;
+    const outcome = sim.ads.reward;
+    setTimeout(() => emitReward({ rewarded: true, type: 'show' }), d);
+    if (outcome === 'finish') {
+      setTimeout(() => {
+        emitReward({
+          rewarded: true,
+          type: 'verify',
+          transId: `sim${Date.now()}`,
+          rewardName: '1灵石',
+          rewardAmount: 1,
+        });
+        emitReward({ rewarded: true, type: 'finish' });
+      }, d * 2);
+    }
+    setTimeout(() => emitReward({ rewarded: true, type: 'close' }), d * 3);
+    return true;
+  },
+  onRewardEvent(listener) {
+    rewardListeners.add(listener);
+    return () => rewardListeners.delete(listener);
+  },
+};
+
+const styles = StyleSheet.create({
+  creative: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEF2EE' },
+  text: { color: '#888', fontSize: 13 },
+});

@@ -1,0 +1,54 @@
+// Outcomes of the simulated outside SDKs (WeChat, the ad network, statistics).
+// Tests set them directly; on the web build an end-to-end test can preset them through
+// window.__tavrinoSimInit before the app loads, or change them later via window.__tavrinoSim.
+
+export type SimControl = {
+  wechat: { auth: 'code' | 'cancel'; delayMs: number };
+  ads: {
+    missing: boolean;
+    view: 'show' | 'fail' | 'close';
+    ecpm: number;
+    delayMs: number;
+    splashTicks: number;
+    tickMs: number;
+    reward: 'finish' | 'close' | 'fail';
+  };
+  stats: { answer: boolean | null };
+};
+
+function defaults(): SimControl {
+  return {
+    wechat: { auth: 'code', delayMs: 300 },
+    ads: {
+      missing: false,
+      view: 'show',
+      ecpm: 12,
+      delayMs: 300,
+      splashTicks: 3,
+      tickMs: 1000,
+      reward: 'finish',
+    },
+    stats: { answer: true },
+  };
+}
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? Partial<T[K]> : T[K] };
+
+export const sim: SimControl = defaults();
+
+export function configureSim(patch: DeepPartial<SimControl>): void {
+  Object.assign(sim.wechat, patch.wechat ?? {});
+  Object.assign(sim.ads, patch.ads ?? {});
+  Object.assign(sim.stats, patch.stats ?? {});
+}
+
+export function resetSim(): void {
+  const d = defaults();
+  Object.assign(sim.wechat, d.wechat);
+  Object.assign(sim.ads, d.ads);
+  Object.assign(sim.stats, d.stats);
+}
+
+const g = globalThis as { __tavrinoSimInit?: DeepPartial<SimControl>; __tavrinoSim?: unknown };
+if (g.__tavrinoSimInit) configureSim(g.__tavrinoSimInit);
+g.__tavrinoSim = { sim, configureSim, resetSim };

@@ -1,0 +1,46 @@
+import { addSecret, log } from '../debugLog';
+import { sim } from '../sim';
+import type { WeChatBridge, WeChatResponse } from './types';
+
+// Simulated WeChat OpenSDK: keeps the SDK's contract and writes each call to the debug log.
+const listeners = new Set<(r: WeChatResponse) => void>();
+
+function emit(response: WeChatResponse): void {
+  for (const l of [...listeners]) l(response);
+}
+
+function hex(n: number): string {
+  let s = '';
+  for (let i = 0; i < n; i++) s += Math.floor(Math.random() * 16).toString(16);
+  return s;
+}
+
+export const wechat: WeChatBridge = {
+  async registerApp({ appId, universalLink }) {
+    log('[模拟微信] registerApp ', appId, ' ', universalLink);
+    return true;
+  },
+  async sendAuth({ scope, state, nonAutomatic }) {
+    log('[模拟微信] sendAuth scope=', scope, ' state=', state, ' nonAutomatic=', nonAutomatic);
+    const outcome = sim.wechat.auth;
+    setTimeout(() => {
+      if (outcome === 'code') {
+        const code = `simwx-${hex(16)}`;
+        addSecret(code);
+        emit({ kind: 'auth', code, state, errCode: 0 });
+      } else {
+        emit({ kind: 'auth', code: '', state, errCode: -2 });
+      }
+    }, sim.wechat.delayMs);
+    return true;
+  },
+  onResponse(listener) {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  async shareWebPage(share) {
+    log('[模拟微信] shareWebPage ', share.scene, ' ', share.url, ' ', share.title, ' ', share.description);
+    setTimeout(() => emit({ kind: 'share', errCode: 0 }), sim.wechat.delayMs);
+    return true;
+  },
+};

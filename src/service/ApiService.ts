@@ -1,0 +1,37 @@
+import { log } from '../platform/debugLog';
+import { config } from './config';
+import { type JsonMap, parseJson, recordList } from './envelope';
+import { type FormFields, getUrl, postForm } from './http';
+import { getUsermd5 } from './PreferenceStore';
+
+function listOrFail(text: string): JsonMap[] {
+  const list = recordList(parseJson(text));
+  if (!list) throw new Error('Invalid data format');
+  return list;
+}
+
+export class ApiService {
+  /** POSTs a list request; answers the records of `list`. */
+  async post(url: string, fields: FormFields): Promise<JsonMap[]> {
+    const res = await postForm(url, fields);
+    if (res.status !== 200) throw new Error('Failed to load menu items');
+    return listOrFail(res.text);
+  }
+
+  /** The category list. */
+  async get(): Promise<JsonMap[]> {
+    const res = await getUrl(`${config.apiBase}/q/category`);
+    if (res.status !== 200) throw new Error('Failed to load menu items');
+    return listOrFail(res.text);
+  }
+
+  /** POSTs to an API path with the user's token as `vtoken`; answers the body undecoded. */
+  static async kovpost(path: string, fields: FormFields): Promise<string> {
+    const token = await getUsermd5();
+    const body: FormFields = { vtoken: token, ...fields };
+    const res = await postForm(`${config.apiBase}/${path}`, body);
+    log(res.text);
+    if (res.status !== 200) throw new Error('Failed to load menu items');
+    return res.text;
+  }
+}

@@ -1,0 +1,112 @@
+import { addSecret } from '../platform/debugLog';
+import { kvStore } from '../platform/kvStore';
+import { secureStore } from '../platform/secureStore';
+
+// The app's persistent keys. Secrets live in the secure store, the rest in the key-value store.
+export const SECRET_KEYS = ['usermd5', 'user_token', 'user_info'] as const;
+export const PLAIN_KEYS = [
+  'privacyPolicyAccepted',
+  'isLoggedIn',
+  'username',
+  'userface',
+  'cardData',
+] as const;
+export type PrefKey = (typeof SECRET_KEYS)[number] | (typeof PLAIN_KEYS)[number];
+
+type Value = boolean | string;
+
+const isSecret = (key: PrefKey) => (SECRET_KEYS as readonly string[]).includes(key);
+
+function decode(raw: string | null): Value | undefined {
+  if (raw === null) return undefined;
+  try {
+    const v = JSON.parse(raw) as unknown;
+    return typeof v === 'boolean' || typeof v === 'string' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Opened once per process; from then on reads come from the in-memory copy and
+ * writes are visible at once and reach storage asynchronously.
+ */
+export class PreferenceStore {
+  private static opening: Promise<PreferenceStore> | null = null;
+  private readonly values = new Map<PrefKey, Value>();
+
+  static getInstance(): Promise<PreferenceStore> {
+    if (!PreferenceStore.opening) {
+      PreferenceStore.opening = PreferenceStore.open().catch((e: unknown) => {
+        PreferenceStore.opening = null;
+        throw e;
+      });
+    }
+    return PreferenceStore.opening;
+  }
+
+  /** Forgets the in-memory copy, as a new process would. */
+  static resetForTests(): void {
+    PreferenceStore.opening = null;
+  }
+
+  private static async open(): Promise<PreferenceStore> {
+    const store = new PreferenceStore();
+    const [plain, ...secret] = await Promise.all([
+      kvStore.getMany(PLAIN_KEYS).catch(() => ({}) as Record<string, string | null>),
+      ...SECRET_KEYS.map((k) => secureStore.get(k).catch(() => null)),
+    ]);
+    for (const key of PLAIN_KEYS) {
+      const v = decode(plain[key] ?? null);
+      if (v !== undefined) store.values.set(key, v);
+    }
+    SECRET_KEYS.forEach((key, i) => {
+      const v = decode((secret[i] as string | null | undefined) ?? null);
+      if (v !== undefined) store.values.set(key, v);
+    });
+    const token = store.getString('usermd5');
+    if (token) addSecret(token);
+    return store;
+  }
+
+  getBool(key: PrefKey): boolean | null {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : null;
+  }
+
+  getString(key: PrefKey): string | null {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : null;
+  }
+
+  setBool(key: PrefKey, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setString(key: PrefKey, value: string): Promise<void> {
+    if (key === 'usermd5' || key === 'user_token') addSecret(value);
+    return this.write(key, value);
+  }
+
+  private write(key: PrefKey, value: Value): Promise<void> {
+    this.values.set(key, value);
+    const raw = JSON.stringify(value);
+    return isSecret(key) ? secureStore.set(key, raw) : kvStore.set(key, raw);
+  }
+
+  /** Removes every key of the app from both stores. */
+  async clear(): Promise<void> {
+    this.values.clear();
+    await Promise.all([kvStore.removeMany(PLAIN_KEYS), ...SECRET_KEYS.map((k) => secureStore.remove(k))]);
+  }
+}
+
+/** The token-reading pattern: the stored `usermd5`, or null when absent. */
+export async function getUsermd5(): Promise<string | null> {
+  try {
+    const store = await PreferenceStore.getInstance();
+    return store.getString('usermd5');
+  } catch {
+    return null;
+  }
+}

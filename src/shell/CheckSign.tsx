@@ -1,0 +1,141 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+
+import { backKey } from '../platform/backKey';
+import { log } from '../platform/debugLog';
+import { urlLauncher } from '../platform/urlLauncher';
+import { config } from '../service/config';
+import { PreferenceStore } from '../service/PreferenceStore';
+import type { RootParamList } from '../ui/routes';
+import { _register } from './register';
+
+const INTRO =
+  '请你务必审慎阅读、充分理解“服务协议”和“隐私政策”各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识(包括IMEI、设备序列号、OAID、MEID、Android ID、IMSI、GUID、MAC地址、SIM卡序列号、WI-FI BSSID)、已安装APP信息或运行中的进程信息、操作日志等信息用于分析、优化应用性能。为了更好的给您提供个性服务，将获取传感器信息' +
+  '\t' +
+  '。' +
+  '\n\n' +
+  '你可阅读';
+
+async function openOutside(path: string): Promise<void> {
+  const url = config.webBase + path;
+  try {
+    if (!(await urlLauncher.canOpen(url))) throw new Error(`Could not launch ${url}`);
+    await urlLauncher.open(url);
+  } catch (e) {
+    log(e instanceof Error ? e.message : e);
+  }
+}
+
+type Phase = 'checking' | 'asking' | 'declined';
+
+export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, '/checksign'>) {
+  const [phase, setPhase] = useState<Phase>('checking');
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const decided = useRef(false);
+
+  const afterDialog = useCallback(
+    async (accepted: boolean | undefined) => {
+      if (decided.current) return;
+      decided.current = true;
+      if (accepted === true) {
+        const store = await PreferenceStore.getInstance();
+        await store.setBool('privacyPolicyAccepted', true);
+        navigation.replace('/home');
+      } else {
+        setPhase('declined');
+      }
+    },
+    [navigation],
+  );
+
+  const _showInitialDialog = useCallback(() => {
+    decided.current = false;
+    setPhase('asking');
+  }, []);
+
+  const _checkPrivacyPolicyAccepted = useCallback(async () => {
+    const store = await PreferenceStore.getInstance();
+    if (store.getBool('privacyPolicyAccepted') === true) navigation.replace('/home');
+    else _showInitialDialog();
+  }, [navigation, _showInitialDialog]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      _checkPrivacyPolicyAccepted().catch((e: unknown) => log(e));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [_checkPrivacyPolicyAccepted]);
+
+  // The back key closes the dialog without a result, which counts as a decline.
+  useEffect(() => {
+    if (phase !== 'asking') return;
+    return backKey.subscribe(() => {
+      void afterDialog(undefined);
+      return true;
+    });
+  }, [phase, afterDialog]);
+
+  const accept = () => {
+    void _register(rebuild);
+    void afterDialog(true);
+  };
+
+  if (phase === 'declined') {
+    return (
+      <View style={styles.body} testID="consent-declined">
+        <Text style={styles.declinedText}>需要同意《服务协议》和《隐私政策》后才能使用砚舟工具</Text>
+        <View style={styles.declinedActions}>
+          <Button mode="contained" onPress={_showInitialDialog}>
+            重新选择
+          </Button>
+          {Platform.OS === 'android' ? (
+            <Button mode="text" onPress={() => backKey.exitApp()}>
+              退出应用
+            </Button>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+
+  const link = Platform.OS === 'web' ? ({ cursor: 'pointer' } as object) : null;
+  return (
+    <View style={styles.body}>
+      <Text>Loading...</Text>
+      <View style={{ height: 16 }} />
+      <ActivityIndicator />
+      <Portal>
+        <Dialog visible={phase === 'asking'} dismissable={false} dismissableBackButton={false}>
+          <Dialog.Title>隐私政策提示</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.text}>
+              {INTRO}
+              <Text style={[styles.link, link]} onPress={() => void openOutside('/index/item/UserAgreement')}>
+                《服务协议》
+              </Text>
+              和
+              <Text style={[styles.link, link]} onPress={() => void openOutside('/index/item/PrivacyPolicy')}>
+                《隐私政策》
+              </Text>
+              了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => void afterDialog(false)}>我拒绝</Button>
+            <Button onPress={accept}>我同意</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  text: { color: 'black', fontSize: 15, lineHeight: 22 },
+  link: { color: 'blue' },
+  declinedText: { color: '#333', fontSize: 16, marginHorizontal: 32, textAlign: 'center' },
+  declinedActions: { marginTop: 24, gap: 8 },
+});

@@ -1,0 +1,43 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { log } from '../platform/debugLog';
+
+type Props = { children: (generation: number) => ReactNode };
+type State = { failed: boolean; generation: number };
+
+/** A failure while drawing never ends the app: a short message and a way back to the start. */
+export class RootErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, generation: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    log(error);
+  }
+
+  private restart = () => {
+    this.setState((s) => ({ failed: false, generation: s.generation + 1 }));
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children(this.state.generation);
+    return (
+      <View style={styles.page}>
+        <Text style={styles.text}>页面出错了，请返回首页重试</Text>
+        <Button mode="contained" onPress={this.restart} style={styles.button}>
+          返回首页
+        </Button>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  text: { fontSize: 16, color: '#333' },
+  button: { marginTop: 20 },
+});

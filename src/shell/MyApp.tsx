@@ -1,0 +1,95 @@
+import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useReducer, useRef } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { wechat } from '../platform/wechat';
+import { config } from '../service/config';
+import { PreferenceStore } from '../service/PreferenceStore';
+import { LoadingHost } from '../ui/Loading';
+import { MessageBarHost } from '../ui/messageBar';
+import { navigatorKey } from '../ui/Nav';
+import type { RootParamList, ScreenName } from '../ui/routes';
+import { theme } from '../ui/theme';
+import { startDeepLinks } from './deepLinkHandling';
+import { RootErrorBoundary } from './ErrorBoundary';
+import { _register } from './register';
+import { SCREENS, WEB_PATHS } from './screens';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+const navTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'white', primary: theme.colors.primary },
+};
+
+// The web build keeps its address in step with the stack, so the browser's Back pops a
+// screen; a launch always starts at the consent gate whatever the address says.
+const linking: LinkingOptions<RootParamList> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: { screens: WEB_PATHS as Record<ScreenName, string> },
+        getInitialURL: () => null,
+      }
+    : undefined;
+
+if (Platform.OS === 'web' && typeof history !== 'undefined' && location.pathname !== '/') {
+  history.replaceState(null, '', '/');
+}
+
+export async function _checkPrivacyPolicyAccepted(rebuild: () => void): Promise<void> {
+  const store = await PreferenceStore.getInstance();
+  if (store.getBool('privacyPolicyAccepted') === true) void _register(rebuild);
+}
+
+export function MyApp() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const linkState = useRef({ latest: '' });
+
+  // Started once, in this order, none awaited: the consent check, the WeChat
+  // registration and the deep-link start.
+  useEffect(() => {
+    void _checkPrivacyPolicyAccepted(rebuild).catch(() => undefined);
+    void wechat
+      .registerApp({ appId: config.wechatAppId, universalLink: `${config.webBase}/appleapp/` })
+      .catch(() => undefined);
+    let unsubscribe: (() => void) | null = null;
+    let disposed = false;
+    void startDeepLinks(linkState.current).then((u) => {
+      if (disposed) u();
+      else unsubscribe = u;
+    });
+    return () => {
+      disposed = true;
+      unsubscribe?.();
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style="dark" />
+        <RootErrorBoundary>
+          {(generation) => (
+            <NavigationContainer key={generation} ref={navigatorKey} theme={navTheme} linking={linking}>
+              <Stack.Navigator
+                initialRouteName="/checksign"
+                screenOptions={{ headerShown: false, animation: 'slide_from_right', headerBackTitle: '返回' }}
+              >
+                {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          )}
+        </RootErrorBoundary>
+        <LoadingHost />
+        <MessageBarHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

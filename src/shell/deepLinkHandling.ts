@@ -1,0 +1,39 @@
+import { deepLinks } from '../platform/deepLinks';
+import { log } from '../platform/debugLog';
+import { parseUri } from '../service/uri';
+import { Nav } from '../ui/Nav';
+
+export const LINK_DELAY_MS = 500;
+
+type LinkState = { latest: string };
+
+const afterNextFrame = (f: () => void) => requestAnimationFrame(() => f());
+
+/** Routes one incoming link: web links to the in-app browser, anything else to the file transfer screen. */
+export function _handleIncomingLink(state: LinkState, link: string): void {
+  state.latest = link;
+  if (!parseUri(link)) return;
+  if (link.startsWith('http')) {
+    log('获取的网址');
+    log(link);
+    setTimeout(() => Nav.openweb(link, 'loading..'), LINK_DELAY_MS);
+  } else {
+    setTimeout(() => Nav.openPage('Filecenter', { uri: link }), LINK_DELAY_MS);
+  }
+}
+
+/** The deep-link start: the link that started the app, then every later one. Returns the unsubscribe. */
+export async function startDeepLinks(state: LinkState): Promise<() => void> {
+  log('开始读取链接');
+  let initial: string | null = null;
+  try {
+    initial = await deepLinks.getInitialLink();
+  } catch {
+    initial = null;
+  }
+  state.latest = initial ?? '';
+  if (initial) afterNextFrame(() => _handleIncomingLink(state, initial));
+  return deepLinks.subscribe((link) => {
+    if (link) afterNextFrame(() => _handleIncomingLink(state, link));
+  });
+}

@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+
+import { LoginPage } from '../account/LoginPage';
+import { WebViewPage } from '../browser/WebViewPage';
+import { Filecenter } from '../transfer/Filecenter';
+import type { ScreenName } from '../ui/routes';
+import { CheckSign } from './CheckSign';
+import { HomePage } from './HomePage';
+
+// Every screen of the root stack under its own name.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const SCREENS: Record<ScreenName, ComponentType<any>> = {
+  '/checksign': CheckSign,
+  '/home': HomePage,
+  '/login': LoginPage,
+  LoginPage,
+  WebViewPage,
+  Filecenter,
+};
+
+/** Addresses of the web build, so the browser's history follows the stack. */
+export const WEB_PATHS: Record<ScreenName, string> = {
+  '/checksign': '',
+  '/home': 'home',
+  '/login': 'login',
+  LoginPage: 'LoginPage',
+  WebViewPage: 'WebViewPage',
+  Filecenter: 'Filecenter',
+};

@@ -1,0 +1,26 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+/**
+ * The app bar of a pushed screen. Screens opened through Nav are full-screen dialogs
+ * and lead with a close button; the named routes lead with a back arrow.
+ */
+export function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const dialog = !route.name.startsWith('/');
+  return (
+    <Appbar.Header statusBarHeight={0} style={{ backgroundColor: 'white' }} elevated>
+      {navigation.canGoBack() ? (
+        dialog ? (
+          <Appbar.Action icon="close" accessibilityLabel="Close" onPress={() => navigation.goBack()} />
+        ) : (
+          <Appbar.BackAction onPress={() => navigation.goBack()} />
+        )
+      ) : null}
+      <Appbar.Content title={title} titleStyle={{ fontSize: 18 }} />
+      {actions}
+    </Appbar.Header>
+  );
+}
