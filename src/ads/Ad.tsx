@@ -81,7 +81,10 @@ function AdBlock({ kind }: { kind: Kind }) {
   const AdView = kind.View;
   return (
     <View style={styles.frame} testID="ad-block">
-      <View style={{ width: size.width, height: size.height, maxWidth: '100%', overflow: 'hidden' }} testID="ad-view">
+      <View
+        style={{ width: size.width, height: size.height, maxWidth: '100%', overflow: 'hidden' }}
+        testID="ad-view"
+      >
         <AdView
           androidId={kind.androidId()}
           iosId={kind.iosId()}

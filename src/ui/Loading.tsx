@@ -44,12 +44,14 @@ export function LoadingHost() {
   }, [visible]);
   return (
     <Portal>
-      <Modal visible={visible} dismissable={false} contentContainerStyle={styles.box}>
-        <View style={styles.row} testID="loading-dialog">
-          <ActivityIndicator />
-          <Text style={styles.text}>Loading...</Text>
-        </View>
-      </Modal>
+      {visible ? (
+        <Modal visible dismissable={false} contentContainerStyle={styles.box}>
+          <View style={styles.row} testID="loading-dialog">
+            <ActivityIndicator />
+            <Text style={styles.text}>Loading...</Text>
+          </View>
+        </Modal>
+      ) : null}
     </Portal>
   );
 }

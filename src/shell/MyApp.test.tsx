@@ -1,0 +1,208 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { configureSim } from '../platform/sim';
+import { captureLog } from '../testing/logSink';
+import { freshDevice, linkingDouble } from '../testing/reset';
+import { Loading } from '../ui/Loading';
+import { navigatorKey } from '../ui/Nav';
+import { MyApp } from './MyApp';
+
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  await freshDevice();
+  configureSim({ ads: { delayMs: 5 }, wechat: { delayMs: 5 } });
+  log = captureLog();
+});
+afterEach(() => log.stop());
+
+const GOOD_START = [
+  'SDK版本',
+  '4.640.1510-sim',
+  '初始化是否成功：true',
+  '设置channel：ReactNative- Android = true',
+  '设置version name：true',
+  '设置是否开启debug模式：true',
+];
+
+const sdkCalls = () => log.lines.filter((l) => l.startsWith('[模拟广告]') || l.startsWith('[模拟统计]'));
+const appLines = () => log.lines.filter((l) => !l.startsWith('['));
+const topRoute = () => navigatorKey.getCurrentRoute();
+
+async function acceptedBefore() {
+  await AsyncStorage.setItem('privacyPolicyAccepted', 'true');
+}
+
+describe('first launch and the consent gate', () => {
+  it('asks for consent with the dialog texts and calls no ad or statistics SDK until accepted', async () => {
+    render(<MyApp />);
+    expect(await screen.findByText('隐私政策提示')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText(/请你务必审慎阅读/)).toBeTruthy();
+    expect(screen.getByText('《服务协议》')).toBeTruthy();
+    expect(screen.getByText('《隐私政策》')).toBeTruthy();
+    expect(screen.getByText('我拒绝')).toBeTruthy();
+    expect(log.lines).toContain('[模拟微信] registerApp wx0123456789abcdef http://10.0.2.2:8080/appleapp/');
+    expect(log.lines).toContain('开始读取链接');
+    expect(sdkCalls()).toEqual([]);
+  });
+
+  it('stores nothing and starts no SDK on decline, and asks again on request', async () => {
+    render(<MyApp />);
+    fireEvent.press(await screen.findByText('我拒绝'));
+    expect(await screen.findByTestId('consent-declined')).toBeTruthy();
+    expect(await AsyncStorage.getItem('privacyPolicyAccepted')).toBeNull();
+    expect(sdkCalls()).toEqual([]);
+    fireEvent.press(screen.getByText('重新选择'));
+    expect(await screen.findByText('隐私政策提示')).toBeTruthy();
+  });
+
+  it('on accept registers the ad SDK before storing the flag, then opens the home shell on Start', async () => {
+    let flagAtRegister: string | null | undefined;
+    const unhook = log.lines.push.bind(log.lines);
+    log.lines.push = (...items: string[]) => {
+      if (items.some((l) => l.startsWith('[模拟广告] register'))) {
+        void AsyncStorage.getItem('privacyPolicyAccepted').then((v) => (flagAtRegister ??= v));
+      }
+      return unhook(...items);
+    };
+    render(<MyApp />);
+    fireEvent.press(await screen.findByText('我同意'));
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    expect(await AsyncStorage.getItem('privacyPolicyAccepted')).toBe('true');
+    expect(flagAtRegister).toBeNull();
+    await waitFor(() => expect(appLines().filter((l) => GOOD_START.includes(l))).toEqual(GOOD_START));
+    expect(screen.getByRole('tab', { name: '开始', selected: true })).toBeTruthy();
+    // the consent screen left the stack
+    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('opens the agreements outside the app and keeps the dialog open; a refused launch only logs', async () => {
+    render(<MyApp />);
+    fireEvent.press(await screen.findByText('《服务协议》'));
+    await waitFor(() =>
+      expect(linkingDouble.__state.opened).toEqual(['http://10.0.2.2:8080/index/item/UserAgreement']),
+    );
+    linkingDouble.__state.canOpen = false;
+    fireEvent.press(screen.getByText('《隐私政策》'));
+    await waitFor(() =>
+      expect(log.lines).toContain('Could not launch http://10.0.2.2:8080/index/item/PrivacyPolicy'),
+    );
+    expect(linkingDouble.__state.opened).toHaveLength(1);
+    expect(screen.getByText('隐私政策提示')).toBeTruthy();
+  });
+});
+
+describe('launch with consent given', () => {
+  it('forwards to the home shell without the dialog and starts the SDKs once, in order', async () => {
+    await acceptedBefore();
+    render(<MyApp />);
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    expect(screen.queryByText('隐私政策提示')).toBeNull();
+    await waitFor(() => expect(appLines().filter((l) => GOOD_START.includes(l))).toEqual(GOOD_START));
+    expect(log.lines.filter((l) => l.startsWith('[模拟广告] register'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty statistics answer counts as false', { stats: { answer: null } }, '初始化是否成功：false'],
+    ['a missing ad SDK ends the sequence', { ads: { missing: true } }, null],
+  ] as const)('%s', async (_name, simPatch, expected) => {
+    configureSim(simPatch);
+    await acceptedBefore();
+    render(<MyApp />);
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    if (expected) {
+      await waitFor(() => expect(log.lines).toContain(expected));
+      expect(log.lines).toContain('设置是否开启debug模式：false');
+    } else {
+      await waitFor(() => expect(log.lines.some((l) => l.includes('MissingPluginException'))).toBe(true));
+      expect(log.lines.some((l) => l.startsWith('[模拟统计]') || l === 'SDK版本')).toBe(false);
+    }
+  });
+});
+
+describe('deep links', () => {
+  it.each([
+    [
+      'a web link opens the browser titled "loading.."',
+      'https://example.com/a?b=1',
+      'WebViewPage',
+      {
+        url: 'https://example.com/a?b=1',
+        title: 'loading..',
+      },
+    ],
+    [
+      'a shared file opens the file transfer screen',
+      'content://media/external/file/12',
+      'Filecenter',
+      {
+        uri: 'content://media/external/file/12',
+      },
+    ],
+  ])('%s about 500 ms after the first frame, above the first screens', async (_n, link, name, params) => {
+    await acceptedBefore();
+    linkingDouble.__state.initial = link;
+    render(<MyApp />);
+    await waitFor(() => expect(topRoute()?.name).toBe(name), { timeout: 3000 });
+    expect(topRoute()?.params).toEqual(params);
+    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['/home', name]);
+    if (name === 'WebViewPage') expect(appLines()).toEqual(expect.arrayContaining(['获取的网址', link]));
+  });
+
+  it('ignores a failing start link and routes later links in arrival order', async () => {
+    await acceptedBefore();
+    linkingDouble.__state.initialError = new Error('no intent');
+    render(<MyApp />);
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    act(() => {
+      linkingDouble.__emit('https://example.com/1');
+      linkingDouble.__emit('file:///sdcard/a.pdf');
+      linkingDouble.__emit('%zz-not-a-uri');
+    });
+    await waitFor(() => expect(topRoute()?.name).toBe('Filecenter'), { timeout: 3000 });
+    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([
+      '/home',
+      'WebViewPage',
+      'Filecenter',
+    ]);
+  });
+});
+
+describe('Loading', () => {
+  it('shows one dialog for two shows and closes it on the first hide', async () => {
+    await acceptedBefore();
+    render(<MyApp />);
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    act(() => {
+      Loading.showLoading();
+      Loading.showLoading();
+    });
+    expect(screen.getAllByTestId('loading-dialog')).toHaveLength(1);
+    act(() => Loading.hideLoading());
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    expect(Loading.isLoading).toBe(false);
+    act(() => Loading.hideLoading());
+    expect(Loading.isLoading).toBe(false);
+  });
+});
+
+describe('home shell', () => {
+  it('keeps all three tabs mounted and draws the selected one in the primary colour', async () => {
+    await acceptedBefore();
+    render(<MyApp />);
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    fireEvent.press(screen.getByRole('tab', { name: '工具' }));
+    expect(screen.getByRole('tab', { name: '工具', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '开始', selected: false })).toBeTruthy();
+    // every tab screen stays in the tree
+    for (const label of ['工具', '开始', '我的']) {
+      expect(screen.getAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThanOrEqual(2);
+    }
+    const toolsLabel = screen
+      .getAllByText('工具')
+      .find((n) => n.props.style?.some?.((s: { color?: string }) => s?.color));
+    expect(JSON.stringify(toolsLabel?.props.style)).toContain('#04850F');
+  });
+});

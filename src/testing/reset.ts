@@ -1,0 +1,25 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { resetSim } from '../platform/sim';
+import { PreferenceStore } from '../service/PreferenceStore';
+
+type SecureDouble = { __items: Map<string, string>; __undecryptable: Set<string> };
+type LinkingDouble = {
+  __state: { initial: string | null; initialError: Error | null; canOpen: boolean; opened: string[] };
+  __emit: (url: string) => void;
+};
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const secureDouble = require('expo-secure-store') as SecureDouble;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const linkingDouble = require('expo-linking') as LinkingDouble;
+
+/** A new process on a fresh device. */
+export async function freshDevice(): Promise<void> {
+  await AsyncStorage.clear();
+  secureDouble.__items.clear();
+  secureDouble.__undecryptable.clear();
+  Object.assign(linkingDouble.__state, { initial: null, initialError: null, canOpen: true, opened: [] });
+  PreferenceStore.resetForTests();
+  resetSim();
+}
