@@ -23,7 +23,7 @@ const esmOnly = [
 module.exports = {
   ...expoPreset,
   testEnvironment: '<rootDir>/jest/env.js',
-  setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/restoreFetch.js', '<rootDir>/jest/doubles.js'],
+  setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/restoreFetch.js', '<rootDir>/jest/setupDoubles.js'],
   transformIgnorePatterns: [`/node_modules/(?!(\\.pnpm|${esmOnly.join('|')})/)`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
   testTimeout: 20000,

@@ -22,7 +22,10 @@ const SECRET_KEYS = [
   'secretAccessKey',
   'accessKeyId',
 ];
-const keyPattern = new RegExp(`("?(?:${SECRET_KEYS.join('|')})"?\\s*[:=]\\s*"?)([^"&,}\\s]+)`, 'g');
+const keyPattern = new RegExp(
+  `((?:^|[^A-Za-z0-9_])"?(?:${SECRET_KEYS.join('|')})"?\\s*[:=]\\s*"?)([^"&,}\\s]+)`,
+  'g',
+);
 
 export const MASK = '***';
 

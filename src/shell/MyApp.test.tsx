@@ -29,6 +29,7 @@ const GOOD_START = [
 const sdkCalls = () => log.lines.filter((l) => l.startsWith('[模拟广告]') || l.startsWith('[模拟统计]'));
 const appLines = () => log.lines.filter((l) => !l.startsWith('['));
 const topRoute = () => navigatorKey.getCurrentRoute();
+const stackNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 async function acceptedBefore() {
   await AsyncStorage.setItem('privacyPolicyAccepted', 'true');
@@ -75,7 +76,7 @@ describe('first launch and the consent gate', () => {
     await waitFor(() => expect(appLines().filter((l) => GOOD_START.includes(l))).toEqual(GOOD_START));
     expect(screen.getByRole('tab', { name: '开始', selected: true })).toBeTruthy();
     // the consent screen left the stack
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['/home']);
+    expect(stackNames()).toEqual(['/home']);
   });
 
   it('opens the agreements outside the app and keeps the dialog open; a refused launch only logs', async () => {
@@ -147,7 +148,7 @@ describe('deep links', () => {
     render(<MyApp />);
     await waitFor(() => expect(topRoute()?.name).toBe(name), { timeout: 3000 });
     expect(topRoute()?.params).toEqual(params);
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual(['/home', name]);
+    expect(stackNames()).toEqual(['/home', name]);
     if (name === 'WebViewPage') expect(appLines()).toEqual(expect.arrayContaining(['获取的网址', link]));
   });
 
@@ -162,11 +163,7 @@ describe('deep links', () => {
       linkingDouble.__emit('%zz-not-a-uri');
     });
     await waitFor(() => expect(topRoute()?.name).toBe('Filecenter'), { timeout: 3000 });
-    expect(navigatorKey.getRootState().routes.map((r) => r.name)).toEqual([
-      '/home',
-      'WebViewPage',
-      'Filecenter',
-    ]);
+    expect(stackNames()).toEqual(['/home', 'WebViewPage', 'Filecenter']);
   });
 });
 

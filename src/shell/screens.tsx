@@ -2,6 +2,12 @@ import type { ComponentType } from 'react';
 
 import { LoginPage } from '../account/LoginPage';
 import { WebViewPage } from '../browser/WebViewPage';
+import { Qitempage } from '../catalogue/Qitempage';
+import { SearchPage } from '../catalogue/SearchPage';
+import { Autoform } from '../jobs/Autoform';
+import { DownloadPage } from '../jobs/DownloadPage';
+import { ItemPage } from '../jobs/ItemPage';
+import { UpdateFile } from '../jobs/UpdateFile';
 import { Filecenter } from '../transfer/Filecenter';
 import type { ScreenName } from '../ui/routes';
 import { CheckSign } from './CheckSign';
@@ -16,6 +22,12 @@ export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   LoginPage,
   WebViewPage,
   Filecenter,
+  SearchPage,
+  Qitempage,
+  Autoform,
+  UpdateFile,
+  ItemPage,
+  DownloadPage,
 };
 
 /** Addresses of the web build, so the browser's history follows the stack. */
@@ -26,4 +38,10 @@ export const WEB_PATHS: Record<ScreenName, string> = {
   LoginPage: 'LoginPage',
   WebViewPage: 'WebViewPage',
   Filecenter: 'Filecenter',
+  SearchPage: 'SearchPage',
+  Qitempage: 'Qitempage',
+  Autoform: 'Autoform',
+  UpdateFile: 'UpdateFile',
+  ItemPage: 'ItemPage',
+  DownloadPage: 'DownloadPage',
 };

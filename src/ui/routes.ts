@@ -1,5 +1,6 @@
 // Every screen of the root stack with the parameters it takes. The three named routes
-// stand beside the screen names.
+// stand beside the screen names. What travels between screens is only an alias, a job's
+// md5, a path or an address.
 export type RootParamList = {
   '/checksign': undefined;
   '/home': undefined;
@@ -7,6 +8,12 @@ export type RootParamList = {
   LoginPage: undefined;
   WebViewPage: { url: string; title: string };
   Filecenter: { uri: string };
+  SearchPage: undefined;
+  Qitempage: { alias: string };
+  Autoform: { alias: string; fileurl?: string; filename?: string };
+  UpdateFile: { path: string; name: string; alias: string };
+  ItemPage: { md5: string };
+  DownloadPage: { url: string; filename: string; title: string };
 };
 
 export type ScreenName = keyof RootParamList;

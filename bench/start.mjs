@@ -1,0 +1,71 @@
+// Start: time to the first paint of the home shell in headless Chromium, against the blank
+// template's first paint; median of 15 cold loads each.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 15;
+
+function serve(dir) {
+  const server = http.createServer((req, res) => {
+    let file = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+    res.writeHead(200, { 'content-type': type });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+async function timeLoads(browser, url, selector, init) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    if (init) await context.addInitScript(init);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector(selector, { state: 'visible' });
+    // the frame that shows it has been painted once the next animation frame runs
+    times.push(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))));
+    await context.close();
+  }
+  return times;
+}
+
+export async function measureStart(appDist, blankDist) {
+  const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const [appServer, blankServer] = await Promise.all([serve(appDist), serve(blankDist)]);
+  try {
+    const app = await timeLoads(
+      browser,
+      `http://127.0.0.1:${appServer.address().port}/`,
+      '[role="tab"][aria-selected="true"]',
+      () => localStorage.setItem('privacyPolicyAccepted', 'true'),
+    );
+    const blank = await timeLoads(browser, `http://127.0.0.1:${blankServer.address().port}/`, 'text=Open up App.tsx');
+    return { appMs: +median(app).toFixed(1), blankMs: +median(blank).toFixed(1), ratio: +(median(app) / median(blank)).toFixed(2) };
+  } finally {
+    appServer.close();
+    blankServer.close();
+    await browser.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const out = path.join(root, 'bench', 'out');
+  console.log(await measureStart(path.join(out, 'app-web'), path.join(out, 'blank-web')));
+}

@@ -1,0 +1,101 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type DevService, startDevService } from '../devservice';
+
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+const WEB_ROOT = process.env.E2E_WEB_ROOT ?? path.join(__dirname, '..', 'dist');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+export type Road = {
+  service: DevService;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** The app's debug log: every console line of the page, in order. */
+  logs: string[];
+  origin: string;
+  shot(name: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** Starts the local service with the web build and a fresh Chromium profile. */
+export async function openRoad(
+  options: { extraArgs?: string[]; simInit?: Record<string, unknown>; jobDelayMs?: number } = {},
+): Promise<Road> {
+  if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    throw new Error('No web build in dist/: run `npx expo export --platform web` first');
+  }
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const service = await startDevService({
+    port: 0,
+    hostname: '127.0.0.1',
+    webRoot: WEB_ROOT,
+    jobDelayMs: options.jobDelayMs,
+  });
+  const origin = `http://localhost:${service.port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(options.extraArgs ?? []),
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
+  if (options.simInit) {
+    await context.addInitScript((init) => {
+      (globalThis as { __tavrinoSimInit?: unknown }).__tavrinoSimInit = init;
+    }, options.simInit);
+  }
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  return {
+    service,
+    browser,
+    context,
+    page,
+    logs,
+    origin,
+    shot: async (name) => {
+      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+    },
+    close: async () => {
+      await browser.close();
+      await service.close();
+    },
+  };
+}
+
+/** The lines of the app's own debug log, without the simulated SDKs' trace. */
+export const appLines = (logs: string[]) => logs.filter((l) => !l.startsWith('['));
+export const sdkLines = (logs: string[]) =>
+  logs.filter((l) => l.startsWith('[模拟广告]') || l.startsWith('[模拟统计]'));
+
+/** Checks that `expected` occur in `lines` in this order (other lines may stand between). */
+export function inOrder(lines: string[], expected: string[]): boolean {
+  let i = 0;
+  for (const l of lines) if (l === expected[i]) i++;
+  return i === expected.length;
+}

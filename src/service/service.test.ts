@@ -1,0 +1,171 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { MASK } from '../platform/debugLog';
+import { captureLog } from '../testing/logSink';
+import { freshDevice, secureDouble } from '../testing/reset';
+import { useDevService } from '../testing/service';
+import { ApiService } from './ApiService';
+import { config } from './config';
+import { PreferenceStore } from './PreferenceStore';
+import { QApi } from './QApi';
+import { S3 } from './S3';
+
+const svc = useDevService();
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  await freshDevice();
+  log = captureLog();
+});
+afterEach(() => log.stop());
+
+const json = (value: unknown, contentType = 'application/json; charset=utf-8') => ({
+  status: 200,
+  headers: { 'Content-Type': contentType },
+  body: JSON.stringify(value),
+});
+
+async function signIn(token: string) {
+  const store = await PreferenceStore.getInstance();
+  await store.setString('usermd5', token);
+}
+
+describe('ApiService', () => {
+  it('posts the list fields form-encoded and answers the records', async () => {
+    const list = await new ApiService().post(`${config.apiBase}/q/list?category_id`, {
+      q_category: '1',
+      from: 'tavrinoapp',
+    });
+    expect(list.length).toBeGreaterThan(0);
+    const req = svc.current.record.at(-1)!;
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('/q/list');
+    expect(req.headers['content-type']).toContain('application/x-www-form-urlencoded');
+    expect(req.form).toEqual({ q_category: '1', from: 'tavrinoapp' });
+  });
+
+  it('gets the categories without a body', async () => {
+    const list = await new ApiService().get();
+    expect(list.length).toBeGreaterThanOrEqual(5);
+    const req = svc.current.record.at(-1)!;
+    expect([req.method, req.path, req.bodyText]).toEqual(['GET', '/q/category', '']);
+  });
+
+  it.each([
+    ['list missing', json({ status: 0 }), 'Invalid data format'],
+    ['list not an array', json({ status: 0, list: { a: 1 } }), 'Invalid data format'],
+    ['list of non-objects', json({ status: 0, list: [1, 2] }), 'Invalid data format'],
+    ['HTTP 500', { status: 500, body: '{"list":[]}' }, 'Failed to load menu items'],
+    ['HTTP 404', { status: 404, body: '' }, 'Failed to load menu items'],
+  ])('fails on %s', async (_n, answer, message) => {
+    svc.current.script('GET', '/q/category', answer);
+    svc.current.script('POST', '/q/list', answer);
+    await expect(new ApiService().get()).rejects.toThrow(message);
+    await expect(new ApiService().post(`${config.apiBase}/q/list`, { q_category: 'search' })).rejects.toThrow(
+      message,
+    );
+  });
+
+  it('kovpost sends the stored token as vtoken unless the caller gives one, and logs the body masked', async () => {
+    await signIn('tok-abcdef123456');
+    svc.current.script('POST', '/queue/creat', json({ status: 0, echo: 'tok-abcdef123456' }));
+    const text = await ApiService.kovpost('queue/creat', { cmdname: 'pdf2word', title: '报告' });
+    expect(JSON.parse(text)).toMatchObject({ status: 0 });
+    expect(svc.current.record.at(-1)!.form).toEqual({
+      vtoken: 'tok-abcdef123456',
+      cmdname: 'pdf2word',
+      title: '报告',
+    });
+    expect(log.lines.some((l) => l.includes('tok-abcdef123456'))).toBe(false);
+    expect(log.lines).toContain(JSON.stringify({ status: 0, echo: MASK }));
+
+    await ApiService.kovpost('queue/creat', { vtoken: 'caller' });
+    expect(svc.current.record.at(-1)!.form.vtoken).toBe('caller');
+
+    svc.current.script('POST', '/queue/creat', { status: 502, body: 'bad gateway' });
+    await expect(ApiService.kovpost('queue/creat', {})).rejects.toThrow('Failed to load menu items');
+  });
+
+  it('kovpost without a stored token fails before anything is sent', async () => {
+    await expect(ApiService.kovpost('queue/creat', { title: 'x' })).rejects.toThrow();
+    expect(svc.current.record).toHaveLength(0);
+  });
+});
+
+describe('QApi and S3', () => {
+  it('QApi.get posts vid and plat and answers the whole object; other statuses fail', async () => {
+    svc.current.script('POST', '/q/app/item', json({ info: { q_alias: 'x' }, autoform: 1 }));
+    expect(await QApi.get('x')).toEqual({ info: { q_alias: 'x' }, autoform: 1 });
+    expect(svc.current.record.at(-1)!.form).toEqual({ vid: 'x', plat: 'tavrinoapp' });
+    svc.current.script('POST', '/q/app/item', { status: 500, body: '' });
+    await expect(QApi.get('x')).rejects.toThrow('Failed to load data');
+  });
+
+  it('S3.getConfig sends the anonymous token even when a user is signed in', async () => {
+    await signIn('user-token-1');
+    const answer = await S3.getConfig();
+    expect(answer).toHaveProperty('credentials');
+    expect(svc.current.record.at(-1)!.form).toEqual({ vtoken: config.anonUploadToken });
+    svc.current.script('POST', '/file/getUploadTokenWithDogeCloud', { status: 403, body: '' });
+    await expect(S3.getConfig()).rejects.toThrow('Failed to load config');
+  });
+});
+
+describe('answer decoding', () => {
+  const latin1 = Buffer.from('{"msg":"caf\u00e9"}', 'latin1');
+  const utf8 = Buffer.from('{"msg":"转换成功"}', 'utf8');
+  it.each([
+    ['no charset: UTF-8', 'application/json', utf8, '转换成功'],
+    ['declared utf-8', 'application/json; charset=UTF-8', utf8, '转换成功'],
+    ['declared latin-1', 'application/json; charset=iso-8859-1', latin1, 'café'],
+    ['unsupported charset: UTF-8', 'application/json; charset=x-no-such', utf8, '转换成功'],
+  ])('%s', async (_n, contentType, bytes, msg) => {
+    svc.current.script('POST', '/q/app/item', {
+      status: 200,
+      headers: { 'Content-Type': contentType },
+      body: bytes,
+    });
+    expect((await QApi.get('t')).msg).toBe(msg);
+  });
+});
+
+describe('PreferenceStore', () => {
+  it('keeps secrets in the secure store and the rest in AsyncStorage, visible at once', async () => {
+    const store = await PreferenceStore.getInstance();
+    await Promise.all([
+      store.setString('usermd5', 'tok'),
+      store.setString('user_token', 'tok'),
+      store.setString('user_info', '{"user_md5":"tok"}'),
+      store.setBool('isLoggedIn', true),
+      store.setString('username', '砚舟'),
+    ]);
+    expect(store.getString('usermd5')).toBe('tok');
+    expect([...secureDouble.__items.keys()].sort()).toEqual(['user_info', 'user_token', 'usermd5']);
+    expect((await AsyncStorage.getAllKeys()).slice().sort()).toEqual(['isLoggedIn', 'username']);
+    // a new process reads it back
+    PreferenceStore.resetForTests();
+    const again = await PreferenceStore.getInstance();
+    expect([again.getString('usermd5'), again.getBool('isLoggedIn'), again.getString('username')]).toEqual([
+      'tok',
+      true,
+      '砚舟',
+    ]);
+    expect(again.getBool('username')).toBeNull();
+  });
+
+  it('empties every key of both stores; an undecryptable entry reads as absent', async () => {
+    const store = await PreferenceStore.getInstance();
+    await store.setString('usermd5', 'tok');
+    await store.setBool('privacyPolicyAccepted', true);
+    await store.setString('cardData', '[]');
+    await store.clear();
+    expect(store.getString('usermd5')).toBeNull();
+    expect(secureDouble.__items.size).toBe(0);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+
+    await store.setString('usermd5', 'tok2');
+    secureDouble.__undecryptable.add('usermd5');
+    PreferenceStore.resetForTests();
+    expect((await PreferenceStore.getInstance()).getString('usermd5')).toBeNull();
+  });
+});
