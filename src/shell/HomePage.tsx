@@ -30,23 +30,22 @@ export function HomePage() {
             key={label}
             style={[StyleSheet.absoluteFill, i !== selected && styles.hidden]}
             pointerEvents={i === selected ? 'auto' : 'none'}
-            accessibilityElementsHidden={i !== selected}
-            importantForAccessibility={i === selected ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={i !== selected}
           >
             <Screen />
           </View>
         ))}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {TABS.map(({ label, icon }, i) => {
           const color = i === selected ? PRIMARY : UNSELECTED;
           return (
             <Pressable
               key={label}
               style={styles.item}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: i === selected }}
-              accessibilityLabel={label}
+              role="tab"
+              aria-selected={i === selected}
+              aria-label={label}
               onPress={() => _onItemTapped(i)}
             >
               <MaterialIcons name={icon} size={24} color={color} />
