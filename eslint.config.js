@@ -23,7 +23,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*', '.expo/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -35,5 +35,10 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    // useDevService() is a per-file test fixture, not a React hook
+    files: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);

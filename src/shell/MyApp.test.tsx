@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { configureSim } from '../platform/sim';
@@ -201,5 +202,21 @@ describe('home shell', () => {
       .getAllByText('工具')
       .find((n) => n.props.style?.some?.((s: { color?: string }) => s?.color));
     expect(JSON.stringify(toolsLabel?.props.style)).toContain('#04850F');
+  });
+});
+
+describe('failures', () => {
+  it('a screen that fails to draw shows a short message with a way back to the home shell', async () => {
+    await acceptedBefore();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<MyApp />);
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    // a browser screen pushed without its parameters cannot draw
+    act(() => navigatorKey.dispatch(StackActions.push('WebViewPage')));
+    expect(await screen.findByText('页面出错了，请返回首页重试')).toBeTruthy();
+    expect(log.lines.some((l) => l.startsWith('TypeError'))).toBe(true);
+    fireEvent.press(screen.getByText('返回首页'));
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    expect(screen.getByRole('tab', { name: '开始', selected: true })).toBeTruthy();
   });
 });
