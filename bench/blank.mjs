@@ -29,11 +29,15 @@ export function prepareBlank(outDir) {
 
 export function exportProject(dir, platform, outputDir) {
   fs.rmSync(outputDir, { recursive: true, force: true });
-  execFileSync(path.join(dir, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outputDir], {
-    cwd: dir,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1' },
-  });
+  execFileSync(
+    path.join(dir, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', platform, '--output-dir', outputDir],
+    {
+      cwd: dir,
+      stdio: 'ignore',
+      env: { ...process.env, CI: '1' },
+    },
+  );
   const jsDir = path.join(outputDir, '_expo', 'static', 'js', platform);
   return fs
     .readdirSync(jsDir)

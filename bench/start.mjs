@@ -15,7 +15,11 @@ function serve(dir) {
   const server = http.createServer((req, res) => {
     let file = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.html') ? 'text/html' : 'application/octet-stream';
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.html')
+        ? 'text/html'
+        : 'application/octet-stream';
     res.writeHead(200, { 'content-type': type });
     fs.createReadStream(file).pipe(res);
   });
@@ -36,17 +40,27 @@ async function timeLoads(browser, url, selector, init) {
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForSelector(selector, { state: 'visible' });
     // the frame that shows it has been painted once the next animation frame runs
-    times.push(await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))));
+    times.push(
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))),
+    );
     await context.close();
   }
   return times;
 }
 
 export async function measureStart(appDist, blankDist) {
-  const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const chromiumPath =
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const [appServer, blankServer] = await Promise.all([serve(appDist), serve(blankDist)]);
   try {
@@ -56,8 +70,16 @@ export async function measureStart(appDist, blankDist) {
       '[role="tab"][aria-selected="true"]',
       () => localStorage.setItem('privacyPolicyAccepted', 'true'),
     );
-    const blank = await timeLoads(browser, `http://127.0.0.1:${blankServer.address().port}/`, 'text=Open up App.tsx');
-    return { appMs: +median(app).toFixed(1), blankMs: +median(blank).toFixed(1), ratio: +(median(app) / median(blank)).toFixed(2) };
+    const blank = await timeLoads(
+      browser,
+      `http://127.0.0.1:${blankServer.address().port}/`,
+      'text=Open up App.tsx',
+    );
+    return {
+      appMs: +median(app).toFixed(1),
+      blankMs: +median(blank).toFixed(1),
+      ratio: +(median(app) / median(blank)).toFixed(2),
+    };
   } finally {
     appServer.close();
     blankServer.close();

@@ -63,7 +63,13 @@ export function endpoint(app: App, method: 'GET' | 'POST', path: string, handler
 }
 
 /** An endpoint that needs a signed-in user; an unknown or missing `vtoken` answers status -1. */
-export function userEndpoint(app: App, state: ServiceState, path: string, handler: (c: Ctx, form: Form, user: User) => Response | Promise<Response>, msg = NEED_LOGIN): void {
+export function userEndpoint(
+  app: App,
+  state: ServiceState,
+  path: string,
+  handler: (c: Ctx, form: Form, user: User) => Response | Promise<Response>,
+  msg = NEED_LOGIN,
+): void {
   endpoint(app, 'POST', path, (c, form) => {
     const user = state.userOf(form.vtoken);
     return user ? handler(c, form, user) : json({ status: -1, msg });
@@ -71,5 +77,10 @@ export function userEndpoint(app: App, state: ServiceState, path: string, handle
 }
 
 export function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }

@@ -44,7 +44,8 @@ export const HOT_ALIASES = ['pdf2word', 'word2pdf', 'img2pdf', 'ocr', 'wordcount
 export function searchTools(query: string): ToolDef[] {
   const q = query.trim().toLowerCase();
   if (!q) return TOOLS;
-  const hit = (t: ToolDef) => t.name.toLowerCase().includes(q) || (t.desc ?? '').toLowerCase().includes(q) || t.alias.includes(q);
+  const hit = (t: ToolDef) =>
+    t.name.toLowerCase().includes(q) || (t.desc ?? '').toLowerCase().includes(q) || t.alias.includes(q);
   return [...TOOLS.filter(hit), ...STRESS_TOOLS.filter(hit)];
 }
 
@@ -86,8 +87,14 @@ export interface Question {
 }
 
 const NATIVE_QUESTIONS = [
-  ['转换后的文件保存在哪里？', '下载完成后，文件保存在手机存储的 tavrino/files 文件夹中，也可以在“我的文件”里再次下载。'],
-  ['为什么提示转换失败？', '文件加密、损坏或服务器繁忙都会导致失败。可以在任务页面切换其他转换服务器后重试。'],
+  [
+    '转换后的文件保存在哪里？',
+    '下载完成后，文件保存在手机存储的 tavrino/files 文件夹中，也可以在“我的文件”里再次下载。',
+  ],
+  [
+    '为什么提示转换失败？',
+    '文件加密、损坏或服务器繁忙都会导致失败。可以在任务页面切换其他转换服务器后重试。',
+  ],
   ['支持多大的文件？', '单个文件不超过 50MB，页数较多的文件转换时间会更长。'],
 ];
 const WEB_QUESTIONS = [
@@ -99,7 +106,12 @@ const questions = new Map<string, Question>();
 const questionsOfTool = new Map<string, Question[]>();
 for (const t of TOOLS) {
   const list = (t.native ? NATIVE_QUESTIONS : WEB_QUESTIONS).map(([title, answer], i) => {
-    const q: Question = { id: md5Hex(`${t.alias}:q${i}`), title: title ?? '', answer: answer ?? '', alias: t.alias };
+    const q: Question = {
+      id: md5Hex(`${t.alias}:q${i}`),
+      title: title ?? '',
+      answer: answer ?? '',
+      alias: t.alias,
+    };
     questions.set(q.id, q);
     return q;
   });

@@ -30,7 +30,11 @@ export type Rgb = [number, number, number];
 
 /** A square RGB picture: a coloured tile with a lighter inset and a diagonal stripe. */
 export function makePng(size: number, color: Rgb): Buffer {
-  const light: Rgb = [color[0] + (255 - color[0]) * 0.6, color[1] + (255 - color[1]) * 0.6, color[2] + (255 - color[2]) * 0.6];
+  const light: Rgb = [
+    color[0] + (255 - color[0]) * 0.6,
+    color[1] + (255 - color[1]) * 0.6,
+    color[2] + (255 - color[2]) * 0.6,
+  ];
   const rowLength = size * 3 + 1;
   const raw = Buffer.alloc(rowLength * size);
   const inset = Math.floor(size / 5);
@@ -52,7 +56,12 @@ export function makePng(size: number, color: Rgb): Buffer {
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // colour type: RGB
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** A colour that stays the same for a name. */

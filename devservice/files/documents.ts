@@ -7,7 +7,9 @@ function escapeXml(text: string): string {
 }
 
 export function makeDocx(lines: string[]): Buffer {
-  const paragraphs = lines.map((line) => `<w:p><w:r><w:t xml:space="preserve">${escapeXml(line)}</w:t></w:r></w:p>`).join('');
+  const paragraphs = lines
+    .map((line) => `<w:p><w:r><w:t xml:space="preserve">${escapeXml(line)}</w:t></w:r></w:p>`)
+    .join('');
   return makeZip([
     {
       name: '[Content_Types].xml',
@@ -66,12 +68,20 @@ export function makeTxt(lines: string[]): Buffer {
 }
 
 export function makeImageZip(pages: number, seed: string): Buffer {
-  return makeZip(Array.from({ length: pages }, (_, i) => ({ name: `第${i + 1}页.png`, data: makePng(120, colorOf(seed + i)) })));
+  return makeZip(
+    Array.from({ length: pages }, (_, i) => ({
+      name: `第${i + 1}页.png`,
+      data: makePng(120, colorOf(seed + i)),
+    })),
+  );
 }
 
 export function makeApk(version: string): Buffer {
   return makeZip([
-    { name: 'AndroidManifest.xml', data: `<manifest package="com.tavrino.tools" android:versionName="${version}"/>` },
+    {
+      name: 'AndroidManifest.xml',
+      data: `<manifest package="com.tavrino.tools" android:versionName="${version}"/>`,
+    },
     { name: 'classes.dex', data: Buffer.from('dex\n035\0') },
     { name: 'META-INF/MANIFEST.MF', data: 'Manifest-Version: 1.0\nCreated-By: tavrino-devservice\n' },
   ]);

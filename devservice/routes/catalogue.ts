@@ -1,5 +1,14 @@
 // The catalogue endpoints: categories, tool lists, search and the tool item.
-import { categoryRecords, fullRecord, HOT_ALIASES, listRecord, questionEntries, searchTools, toolByAlias, toolsOfCategory } from '../data/catalogue';
+import {
+  categoryRecords,
+  fullRecord,
+  HOT_ALIASES,
+  listRecord,
+  questionEntries,
+  searchTools,
+  toolByAlias,
+  toolsOfCategory,
+} from '../data/catalogue';
 import type { ToolDef } from '../data/tools';
 import { endpoint, json, originOf, type App } from '../http';
 
@@ -12,14 +21,16 @@ export function catalogueRoutes(app: App): void {
     const category = form.q_category ?? '';
     let tools: ToolDef[];
     if (category === 'search') tools = searchTools(form.q_title ?? '');
-    else if (category === '') tools = HOT_ALIASES.map((a) => toolByAlias(a)).filter((t): t is ToolDef => t !== undefined);
+    else if (category === '')
+      tools = HOT_ALIASES.map((a) => toolByAlias(a)).filter((t): t is ToolDef => t !== undefined);
     else tools = toolsOfCategory(category);
     return json({ status: 0, msg: '', count: tools.length, list: tools.map((t) => listRecord(t, origin)) });
   });
 
   endpoint(app, 'POST', '/q/app/item', (c, form) => {
     const tool = toolByAlias(form.vid ?? '');
-    if (!tool) return json({ status: 1, msg: '工具不存在或已下线', info: {}, v: [], autoform: '0', form: [] });
+    if (!tool)
+      return json({ status: 1, msg: '工具不存在或已下线', info: {}, v: [], autoform: '0', form: [] });
     return json({
       status: 0,
       msg: '',

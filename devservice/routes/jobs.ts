@@ -18,7 +18,9 @@ function encodeContent(content: JobContent): string {
 function decodeContent(text: string): JobContent | undefined {
   if (!text.startsWith(CONTENT_PREFIX)) return undefined;
   try {
-    const value: unknown = JSON.parse(Buffer.from(text.slice(CONTENT_PREFIX.length), 'base64url').toString('utf8'));
+    const value: unknown = JSON.parse(
+      Buffer.from(text.slice(CONTENT_PREFIX.length), 'base64url').toString('utf8'),
+    );
     if (typeof value !== 'object' || value === null) return undefined;
     const { cmd, params } = value as { cmd?: unknown; params?: unknown };
     if (typeof cmd !== 'string' || typeof params !== 'object' || params === null) return undefined;
@@ -57,7 +59,8 @@ export function jobRoutes(app: App, state: ServiceState): void {
         const job = state.jobs.get(md5);
         return job !== undefined && state.jobStatus(job, toolByAlias(job.alias)) === '0';
       });
-      if (waiting.length >= MAX_WAITING_JOBS) return json({ status: 100, msg: '排队中的任务过多，请稍后再提交' });
+      if (waiting.length >= MAX_WAITING_JOBS)
+        return json({ status: 100, msg: '排队中的任务过多，请稍后再提交' });
       const job = state.createJob(user, tool, form.title, form.ext, content.params);
       return json({ status: 0, msg: '任务已提交，正在排队转换', md5: job.md5 });
     },
@@ -89,7 +92,11 @@ export function jobRoutes(app: App, state: ServiceState): void {
     json({
       status: 0,
       msg: '',
-      q: THREADS.map((name, i) => ({ thread_id: String(i + 1), thread_name: name, thread_state: i === 0 ? '繁忙' : '空闲' })),
+      q: THREADS.map((name, i) => ({
+        thread_id: String(i + 1),
+        thread_name: name,
+        thread_state: i === 0 ? '繁忙' : '空闲',
+      })),
     }),
   );
 
@@ -98,7 +105,8 @@ export function jobRoutes(app: App, state: ServiceState): void {
     if (!job || job.owner !== user.token) return json({ status: 1, msg: '任务不存在' });
     const thread = form.thread ?? '';
     if (!THREADS.includes(thread)) return json({ status: 1, msg: '转换服务器不存在' });
-    if (state.jobStatus(job, toolByAlias(job.alias)) === '1') return json({ status: 1, msg: '任务已转换完成，无需切换服务器' });
+    if (state.jobStatus(job, toolByAlias(job.alias)) === '1')
+      return json({ status: 1, msg: '任务已转换完成，无需切换服务器' });
     if (job.thread === thread) return json({ status: 1, msg: `任务已在${thread}服务器上` });
     if (user.balance < 1) return json({ status: 1, msg: '灵石不足，请先观看视频获取灵石' });
     user.balance -= 1;

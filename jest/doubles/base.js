@@ -1,5 +1,5 @@
 // Test doubles for the native modules behind the platform ports.
-/* eslint-disable no-undef */
+ 
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

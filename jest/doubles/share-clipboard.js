@@ -1,4 +1,4 @@
-/* eslint-disable no-undef */
+ 
 // Share sheet and clipboard: record what the app handed over.
 jest.mock('expo-sharing', () => {
   const shared = [];

@@ -31,6 +31,7 @@ export function HomePage() {
             style={[StyleSheet.absoluteFill, i !== selected && styles.hidden]}
             pointerEvents={i === selected ? 'auto' : 'none'}
             aria-hidden={i !== selected}
+            testID={`tab-screen-${i}`}
           >
             <Screen />
           </View>

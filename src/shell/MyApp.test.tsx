@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { configureSim } from '../platform/sim';
 import { captureLog } from '../testing/logSink';
@@ -194,14 +195,13 @@ describe('home shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: '工具' }));
     expect(screen.getByRole('tab', { name: '工具', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '开始', selected: false })).toBeTruthy();
-    // every tab screen stays in the tree
-    for (const label of ['工具', '开始', '我的']) {
-      expect(screen.getAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThanOrEqual(2);
+    // every tab screen stays mounted; only the selected one is shown
+    for (const i of [0, 1, 2]) {
+      const tab = screen.getByTestId(`tab-screen-${i}`, { includeHiddenElements: true });
+      expect(JSON.stringify(tab.props.style).includes('"display":"none"')).toBe(i !== 0);
     }
-    const toolsLabel = screen
-      .getAllByText('工具')
-      .find((n) => n.props.style?.some?.((s: { color?: string }) => s?.color));
-    expect(JSON.stringify(toolsLabel?.props.style)).toContain('#04850F');
+    const label = within(screen.getByRole('tab', { name: '工具' })).getByText('工具');
+    expect(StyleSheet.flatten(label.props.style).color).toBe('#04850F');
   });
 });
 

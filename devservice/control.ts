@@ -1,0 +1,91 @@
+// Control endpoints under /__dev for end-to-end tests that run the service in another process.
+import { Hono } from 'hono';
+import type { JobStatus } from './data/state';
+import { json, type AppEnv } from './http';
+import type { DevService } from './index';
+import type { ScriptedAnswer } from './record';
+
+async function bodyOf(c: { req: { text(): Promise<string> } }): Promise<Record<string, unknown>> {
+  try {
+    const value: unknown = JSON.parse((await c.req.text()) || '{}');
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function answerOf(value: unknown): ScriptedAnswer | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const v = value as Record<string, unknown>;
+  const answer: ScriptedAnswer = {};
+  if (typeof v.status === 'number') answer.status = v.status;
+  if (typeof v.headers === 'object' && v.headers !== null) {
+    answer.headers = Object.fromEntries(
+      Object.entries(v.headers as Record<string, unknown>).map(([k, h]) => [k, String(h)]),
+    );
+  }
+  if (typeof v.body === 'string') answer.body = v.body;
+  if (typeof v.bodyBase64 === 'string') answer.body = new Uint8Array(Buffer.from(v.bodyBase64, 'base64'));
+  if (typeof v.delayMs === 'number') answer.delayMs = v.delayMs;
+  if (typeof v.times === 'number') answer.times = v.times;
+  if (typeof v.cutAfterBytes === 'number') answer.cutAfterBytes = v.cutAfterBytes;
+  return answer;
+}
+
+export function controlRoutes(service: () => DevService): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  app.get('/record', () => json(service().record));
+  app.delete('/record', () => {
+    service().clearRecord();
+    return json({ ok: true });
+  });
+
+  app.post('/script', async (c) => {
+    const body = await bodyOf(c);
+    const answer = answerOf(body.answer);
+    if (typeof body.method !== 'string' || typeof body.path !== 'string' || !answer)
+      return json({ ok: false, error: 'expected {method, path, answer}' }, 400);
+    service().script(body.method, body.path, answer);
+    return json({ ok: true });
+  });
+  app.delete('/script', () => {
+    service().clearScripts();
+    return json({ ok: true });
+  });
+
+  app.post('/user', async (c) => {
+    const body = await bodyOf(c);
+    return json(service().createUser(typeof body.nickname === 'string' ? body.nickname : undefined));
+  });
+  app.get('/user/:token', (c) => {
+    const user = service().user(c.req.param('token'));
+    return user ? json(user) : json({ ok: false, error: 'no such user' }, 404);
+  });
+  app.post('/user/:token/balance', async (c) => {
+    const body = await bodyOf(c);
+    const ok = typeof body.balance === 'number' && service().setBalance(c.req.param('token'), body.balance);
+    return json({ ok }, ok ? 200 : 400);
+  });
+
+  app.post('/jobdelay', async (c) => {
+    const body = await bodyOf(c);
+    if (typeof body.ms !== 'number') return json({ ok: false, error: 'expected {ms}' }, 400);
+    service().setJobDelay(body.ms);
+    return json({ ok: true });
+  });
+  app.post('/job/:md5', async (c) => {
+    const body = await bodyOf(c);
+    const status = body.status;
+    const ok =
+      (status === '0' || status === '1' || status === '2') &&
+      service().setJobStatus(c.req.param('md5'), status as JobStatus);
+    return json({ ok }, ok ? 200 : 400);
+  });
+  app.post('/version', async (c) => {
+    const body = await bodyOf(c);
+    if (typeof body.latest !== 'string') return json({ ok: false, error: 'expected {latest}' }, 400);
+    service().setLatestVersion(body.latest);
+    return json({ ok: true });
+  });
+  return app;
+}

@@ -1,0 +1,186 @@
+// The file-center host (/fc: uploads, job results, samples), the image host (/img) and the upload configuration.
+import { Readable } from 'node:stream';
+import { toolByAlias } from '../data/catalogue';
+import { sizeMbOf, type Job, type ServiceState } from '../data/state';
+import { colorOf, makePng } from '../files/binary';
+import {
+  extOf,
+  generatedStream,
+  makeApk,
+  makeDocx,
+  makeImageZip,
+  makePdf,
+  makeTxt,
+  MIME,
+} from '../files/documents';
+import { endpoint, json, originOf, type App } from '../http';
+import { BUCKET, type ObjectStore } from '../s3/gateway';
+
+const MB = 1024 * 1024;
+/** What the app sends as its anonymous upload token: nine lower-case letters. */
+const UPLOAD_TOKEN = /^[a-z]{9}$/;
+
+function fileResponse(body: Buffer | ReadableStream, name: string, size: number, mime: string): Response {
+  return new Response(Buffer.isBuffer(body) ? Uint8Array.from(body) : body, {
+    headers: {
+      'Content-Type': mime,
+      'Content-Length': String(size),
+      'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+    },
+  });
+}
+
+function bytesResponse(bytes: Buffer, name: string): Response {
+  return fileResponse(bytes, name, bytes.length, MIME[extOf(name)] ?? MIME.bin ?? 'application/octet-stream');
+}
+
+function streamResponse(size: number, name: string): Response {
+  return fileResponse(
+    generatedStream(size) as unknown as ReadableStream,
+    name,
+    size,
+    MIME.bin ?? 'application/octet-stream',
+  );
+}
+
+function notFound(): Response {
+  return new Response('文件不存在', {
+    status: 404,
+    headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+  });
+}
+
+export function documentOf(
+  ext: string,
+  lines: string[],
+  asciiLines: string[],
+  seed: string,
+): Buffer | undefined {
+  if (ext === 'docx') return makeDocx(lines);
+  if (ext === 'pdf') return makePdf(asciiLines);
+  if (ext === 'txt') return makeTxt(lines);
+  if (ext === 'zip') return makeImageZip(3, seed);
+  return undefined;
+}
+
+function resultOf(job: Job): Response {
+  const tool = toolByAlias(job.alias);
+  const ext = extOf(job.resultName);
+  if (ext === 'bin') return streamResponse(sizeMbOf(job.params) * MB, job.resultName);
+  const params = Object.entries(job.params).map(([k, v]) => `${k}=${v}`);
+  const lines = [
+    '砚舟工具转换结果',
+    `工具：${tool?.name ?? job.alias}`,
+    `源文件：${job.title}`,
+    `文件地址：${job.fileUrl}`,
+    `参数：${params.join('，')}`,
+    `任务编号：${job.md5}`,
+  ];
+  const ascii = [
+    'Tavrino conversion result',
+    `Tool: ${job.alias}`,
+    `Job: ${job.md5}`,
+    `Source: ${job.fileUrl}`,
+    `Parameters: ${params.join(', ')}`,
+  ];
+  const bytes = documentOf(ext, lines, ascii, job.md5);
+  return bytes ? bytesResponse(bytes, job.resultName) : notFound();
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+function imageSize(name: string): number {
+  if (name.startsWith('avatar') || name.startsWith('default_avatar')) return 96;
+  if (name.startsWith('empty') || name.startsWith('illustration')) return 300;
+  if (name.startsWith('logo')) return 160;
+  return 64;
+}
+
+function pngResponse(name: string, size: number): Response {
+  const png = makePng(size, colorOf(name));
+  return new Response(Uint8Array.from(png), {
+    headers: {
+      'Content-Type': 'image/png',
+      'Content-Length': String(png.length),
+      'Cache-Control': 'public, max-age=3600',
+    },
+  });
+}
+
+export function fileRoutes(app: App, state: ServiceState, store: ObjectStore): void {
+  endpoint(app, 'POST', '/file/getUploadTokenWithDogeCloud', (c, form) => {
+    if (!UPLOAD_TOKEN.test(form.vtoken ?? '')) return json({ status: -1, msg: '上传凭证无效' });
+    const credential = store.mintCredentials();
+    return json({
+      status: 0,
+      msg: '',
+      s3Endpoint: originOf(c),
+      s3Bucket: BUCKET,
+      credentials: {
+        accessKeyId: credential.accessKeyId,
+        secretAccessKey: credential.secretAccessKey,
+        sessionToken: credential.sessionToken,
+        expiration: new Date(credential.expiresAt).toISOString(),
+      },
+    });
+  });
+
+  app.get('/fc/result/:md5/:name', (c) => {
+    const job = state.jobs.get(c.req.param('md5'));
+    if (!job || state.jobStatus(job, toolByAlias(job.alias)) !== '1') return notFound();
+    if (decodeSegment(c.req.param('name')) !== job.resultName) return notFound();
+    return resultOf(job);
+  });
+
+  app.get('/fc/sample/:name', (c) => {
+    const name = decodeSegment(c.req.param('name'));
+    const bytes = documentOf(
+      extOf(name),
+      ['砚舟示例文档', `文件名：${name}`],
+      ['Tavrino sample document', `Name: ${encodeURIComponent(name)}`],
+      name,
+    );
+    return bytes ? bytesResponse(bytes, name) : notFound();
+  });
+
+  app.get('/fc/blob/:mb/:name', (c) => {
+    const mb = Number(c.req.param('mb'));
+    if (!Number.isInteger(mb) || mb < 1 || mb > 4096) return notFound();
+    return streamResponse(mb * MB, decodeSegment(c.req.param('name')));
+  });
+
+  app.get('/fc/app/:name', (c) => {
+    const name = decodeSegment(c.req.param('name'));
+    return extOf(name) === 'apk' ? bytesResponse(makeApk(state.latestVersion), name) : notFound();
+  });
+
+  // Anything else under /fc is an uploaded object: /fc/<object key>.
+  app.get('/fc/*', async (c) => {
+    const key = c.req.path.slice('/fc/'.length).split('/').map(decodeSegment).join('/');
+    if (!key) return notFound();
+    const object = await store.fetchObject(key, c.req.method === 'HEAD' ? 'HEAD' : 'GET');
+    if (object.status !== 200) {
+      object.body.resume();
+      return notFound();
+    }
+    const body = c.req.method === 'HEAD' ? null : (Readable.toWeb(object.body) as unknown as ReadableStream);
+    return new Response(body, { headers: object.headers });
+  });
+
+  app.get('/img/:name', (c) => {
+    const name = c.req.param('name');
+    if (!/^[A-Za-z0-9_-]+\.png$/.test(name)) return notFound();
+    return pngResponse(name, imageSize(name));
+  });
+
+  app.get('/project/img/app/:name', (c) => {
+    const name = c.req.param('name');
+    return /^[A-Za-z0-9_-]+\.png$/.test(name) ? pngResponse(`app_${name}`, 48) : notFound();
+  });
+}

@@ -1,0 +1,148 @@
+// The test facilities: the record of requests, scripted answers and their HTTP control endpoints.
+import { request } from 'node:http';
+import { startDevService, type DevService } from './index';
+import { asList, asMap, postForm } from './testClient';
+
+let service: DevService;
+beforeAll(async () => {
+  service = await startDevService();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.clearRecord();
+  service.clearScripts();
+});
+
+test('the record keeps method, path, query, lower-case headers, decoded form fields, body and host, in order', async () => {
+  await postForm(
+    service.origin,
+    '/q/list?category_id',
+    { q_category: '4', from: 'tavrinoapp', q_title: '字数 & 统计+' },
+    { Cookie: 'PHPSESSID=abc', 'X-Trace': 'T1' },
+  );
+  await fetch(`${service.origin}/q/category?x=1`);
+  const notForm = await fetch(`${service.origin}/q/app/item`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain' },
+    body: 'vid=pdf2word',
+  });
+  expect(asMap(await notForm.json()).info).toEqual({});
+  await fetch(`${service.origin}/__dev/record`);
+  const [first, second, third, ...rest] = service.record;
+  expect(rest).toEqual([]);
+  expect(first).toMatchObject({
+    method: 'POST',
+    path: '/q/list',
+    query: { category_id: '' },
+    form: { q_category: '4', from: 'tavrinoapp', q_title: '字数 & 统计+' },
+    host: new URL(service.origin).host,
+    headers: {
+      cookie: 'PHPSESSID=abc',
+      'x-trace': 'T1',
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+  });
+  expect(first?.bodyText).toContain('q_title=');
+  expect(second).toMatchObject({
+    method: 'GET',
+    path: '/q/category',
+    query: { x: '1' },
+    form: {},
+    bodyText: '',
+  });
+  // a body that is not form-encoded is no form, for the record and for the service alike
+  expect(third).toMatchObject({ form: {}, bodyText: 'vid=pdf2word' });
+});
+
+test('scripted answers come before the handler: status, headers, raw body, and only for the times asked', async () => {
+  service.script('POST', '/start/copy', { status: 500, body: 'oops', times: 1 });
+  service.script('post', '/q/list?category_id', {
+    headers: { 'Content-Type': 'application/json' },
+    body: new Uint8Array(Buffer.from('{"status":0,"list":[{"q_name":"é"}]}', 'latin1')),
+  });
+  const first = await fetch(`${service.origin}/start/copy`, { method: 'POST' });
+  expect(first.status).toBe(500);
+  expect(await first.text()).toBe('oops');
+  const second = await postForm(service.origin, '/start/copy', {
+    vtoken: 'x',
+    type: 'text',
+    copycontent: 'a',
+  });
+  expect(second.body.status).toBe(-1);
+
+  const raw = await fetch(`${service.origin}/q/list?category_id`, { method: 'POST' });
+  expect(raw.headers.get('content-type')).toBe('application/json');
+  expect(Buffer.from(await raw.arrayBuffer()).toString('latin1')).toBe(
+    '{"status":0,"list":[{"q_name":"é"}]}',
+  );
+  // the script with a query matches only that query; the plain path still reaches the service
+  const search = await postForm(service.origin, '/q/list', {
+    q_category: 'search',
+    q_title: '',
+    from: 'tavrinoapp',
+  });
+  expect(asList(search.body.list).length).toBeGreaterThan(1);
+  expect(service.record.map((r) => r.path)).toEqual(['/start/copy', '/start/copy', '/q/list', '/q/list']);
+});
+
+test('a scripted delay holds the answer back', async () => {
+  service.script('GET', '/q/category', { body: '{"status":0,"list":[]}', delayMs: 300 });
+  const started = Date.now();
+  const res = await fetch(`${service.origin}/q/category`);
+  expect(await res.json()).toEqual({ status: 0, list: [] });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+});
+
+test('cutAfterBytes sends part of the body under the full Content-Length, then drops the connection', async () => {
+  service.script('GET', '/fc/result/cut/a.docx', {
+    headers: { 'Content-Type': 'application/octet-stream' },
+    body: new Uint8Array(1000).fill(7),
+    cutAfterBytes: 400,
+  });
+  const outcome = await new Promise<{ length: string | undefined; received: number; error: string }>(
+    (resolve) => {
+      const url = new URL(`${service.origin}/fc/result/cut/a.docx`);
+      const req = request({ host: url.hostname, port: url.port, path: url.pathname }, (res) => {
+        let received = 0;
+        res.on('data', (chunk: Buffer) => (received += chunk.length));
+        res.on('error', (e) =>
+          resolve({ length: res.headers['content-length'], received, error: e.message }),
+        );
+        res.on('end', () => resolve({ length: res.headers['content-length'], received, error: '' }));
+      });
+      req.end();
+    },
+  );
+  expect(outcome).toEqual({ length: '1000', received: 400, error: 'aborted' });
+  await expect(
+    fetch(`${service.origin}/fc/result/cut/a.docx`).then((r) => r.arrayBuffer()),
+  ).rejects.toThrow();
+});
+
+test('the control endpoints drive the same record, scripts and users over HTTP', async () => {
+  const dev = (path: string, method: string, body?: unknown) =>
+    fetch(`${service.origin}/__dev${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const user = asMap(await (await dev('/user', 'POST', { nickname: '端到端' })).json());
+  expect(user).toMatchObject({ nickname: '端到端', token: expect.stringMatching(/^[0-9a-f]{32}$/) });
+  expect(
+    (await postForm(service.origin, '/user/myintegral', { vtoken: String(user.token) })).body.status,
+  ).toBe(0);
+
+  await dev('/script', 'POST', {
+    method: 'POST',
+    path: '/user/myintegral',
+    answer: { status: 503, body: '维护中' },
+  });
+  expect((await fetch(`${service.origin}/user/myintegral`, { method: 'POST' })).status).toBe(503);
+  await dev('/script', 'DELETE');
+  expect((await fetch(`${service.origin}/user/myintegral`, { method: 'POST' })).status).toBe(200);
+
+  const recorded = asList(await (await dev('/record', 'GET')).json());
+  expect(recorded.map((r) => r.path)).toEqual(['/user/myintegral', '/user/myintegral', '/user/myintegral']);
+  await dev('/record', 'DELETE');
+  expect(service.record).toEqual([]);
+});
