@@ -45,7 +45,7 @@ module.exports = defineConfig([
   },
   {
     // useDevService() is a per-file test fixture, not a React hook
-    files: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    files: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'bench/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 ]);
