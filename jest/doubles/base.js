@@ -1,5 +1,4 @@
 // Test doubles for the native modules behind the platform ports.
- 
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,4 +1,3 @@
- 
 // Share sheet and clipboard: record what the app handed over.
 jest.mock('expo-sharing', () => {
   const shared = [];
