@@ -1,5 +1,110 @@
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '../platform/debugLog';
+import { wechat } from '../platform/wechat';
+import type { WeChatResponse } from '../platform/wechat/types';
+import { config } from '../service/config';
+import { showMessage } from '../ui/messageBar';
+import { Nav } from '../ui/Nav';
+import { wxAppLogin } from './wxAppLogin';
+
+const LINK_BLUE = '#1E88E5';
+
+const _handleUserAgreementTap = () =>
+  Nav.openweb(`${config.webBase}/index/item/UserAgreement`, '用户服务协议');
+const _handlePrivacyPolicyTap = () => {
+  log('Privacy Policy tapped');
+  Nav.openweb(`${config.webBase}/index/item/PrivacyPolicy`, '用户隐私协议');
+};
+
+/** Sign-in with WeChat: tick the agreement, tap the button, the code is exchanged for the token. */
 export function LoginPage() {
-  return <PlaceholderPage title="登录" detail="微信登录" />;
+  const [agreed, setAgreed] = useState(false);
+  const navigation = useNavigation();
+  const route = useRoute();
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    const onResponse = (response: WeChatResponse) => {
+      if (response.kind !== 'auth') return;
+      if (!response.code) {
+        log('wx------------e', response);
+        return;
+      }
+      log('wxLogin--code:');
+      wxAppLogin(response.code, () => open.current).then(
+        (outcome) => {
+          if (!open.current) return;
+          if (outcome.kind === 'refused') showMessage(outcome.msg);
+          // the sign-in screen itself is replaced, whatever was pushed above it since
+          if (outcome.kind === 'signedIn')
+            navigation.dispatch({ ...StackActions.replace('/home'), source: route.key });
+        },
+        (error: unknown) => log('Error during wxAppLogin: ', error),
+      );
+    };
+    const unsubscribe = wechat.onResponse(onResponse);
+    return () => {
+      open.current = false;
+      unsubscribe();
+    };
+  }, [navigation, route.key]);
+
+  const _handleWeChatLogin = () => {
+    if (!agreed) {
+      showMessage('请先阅读并同意《用户服务协议》和《隐私政策》', 4000);
+      return;
+    }
+    log('开始登录了');
+    void wechat
+      .sendAuth({ scope: 'snsapi_userinfo', state: 'login', nonAutomatic: false })
+      .catch((e: unknown) => log(e));
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.column}>
+        <Image source={require('../../assets/imgs/ic_launcher.png')} style={styles.logo} />
+        <Text style={styles.slogan}>更热衷于发现工具的实用性</Text>
+        <Pressable onPress={_handleWeChatLogin} role="button" aria-label="微信登录" testID="wechat-login">
+          <Image source={require('../../assets/imgs/login.png')} style={styles.wechat} />
+        </Pressable>
+        <View style={styles.agreement}>
+          <Checkbox.Android
+            status={agreed ? 'checked' : 'unchecked'}
+            onPress={() => setAgreed((a) => !a)}
+            color={LINK_BLUE}
+            uncheckedColor="#9E9E9E"
+            testID="agreement-box"
+          />
+          <Text style={styles.agreementText}>
+            已经阅读并同意{' '}
+            <Text style={styles.link} onPress={_handleUserAgreementTap}>
+              《用户服务协议》
+            </Text>
+            和
+            <Text style={styles.link} onPress={_handlePrivacyPolicyTap}>
+              《隐私政策》
+            </Text>
+          </Text>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8F8F8' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 100, height: 100 },
+  slogan: { marginTop: 15, color: 'black', textAlign: 'center' },
+  wechat: { marginTop: 40, width: 200, height: 60 },
+  agreement: { marginTop: 40, flexDirection: 'row', alignItems: 'center' },
+  agreementText: { color: 'black', fontSize: 13 },
+  link: { color: LINK_BLUE },
+});

@@ -6,12 +6,20 @@ import { Appbar } from 'react-native-paper';
  * The app bar of a pushed screen. Screens opened through Nav are full-screen dialogs
  * and lead with a close button; the named routes lead with a back arrow.
  */
-export function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export function AppBar({
+  title,
+  actions,
+  backgroundColor = 'white',
+}: {
+  title: string;
+  actions?: ReactNode;
+  backgroundColor?: string;
+}) {
   const navigation = useNavigation();
   const route = useRoute();
   const dialog = !route.name.startsWith('/');
   return (
-    <Appbar.Header statusBarHeight={0} style={{ backgroundColor: 'white' }} elevated>
+    <Appbar.Header statusBarHeight={0} style={{ backgroundColor }} elevated>
       {navigation.canGoBack() ? (
         dialog ? (
           <Appbar.Action icon="close" accessibilityLabel="Close" onPress={() => navigation.goBack()} />

@@ -1,0 +1,81 @@
+// The Tools tab in headless Chromium on the web build: a category of 5,000 tools against
+// one of 50 (its last 50 records), alternating in one run. Rows in the DOM and time from the tap to the first
+// painted tile. Run: E2E_WEB_ROOT=<web export> npx tsx bench/toolsList.web.ts
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { STRESS_CATEGORY_ID } from '../devservice';
+import { openRoad } from '../e2e/harness';
+
+const ROUNDS = 9;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+async function main() {
+  const road = await openRoad();
+  const { page, service } = road;
+  try {
+    const big = (await (
+      await fetch(`${service.origin}/q/list?category_id`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `q_category=${STRESS_CATEGORY_ID}&from=tavrinoapp`,
+      })
+    ).json()) as { list: unknown[] };
+    const small = JSON.stringify({ status: 0, msg: '', list: big.list.slice(-50) });
+
+    await page.addInitScript(() => localStorage.setItem('privacyPolicyAccepted', 'true'));
+    await page.goto(road.origin + '/');
+    await page.getByRole('tab', { name: '工具' }).click();
+    await page.getByText('全部工具（压力）', { exact: true }).waitFor();
+
+    // Taps a category row and waits, frame by frame, until the first tool's name is painted.
+    // Sent as text: the page must not see helpers that the TypeScript loader adds.
+    const open = (label: string, firstName: string) =>
+      page.evaluate(`(async (text, firstName) => {
+        const row = [...document.querySelectorAll('[data-testid="category-row"]')].find((e) => e.textContent === text);
+        if (!row) throw new Error('no row ' + text);
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        const t0 = performance.now();
+        row.click();
+        for (;;) {
+          await frame();
+          const first = document.querySelector('[data-testid="tool-list"] [data-testid="tool-tile"]');
+          if (first && first.textContent.includes(firstName)) break;
+          if (performance.now() - t0 > 20000) throw new Error('timed out');
+        }
+        return { ms: performance.now() - t0, rows: document.querySelectorAll('[data-testid="tool-tile"]').length };
+      })(${JSON.stringify(label)}, ${JSON.stringify(firstName)})`) as Promise<{ ms: number; rows: number }>;
+
+    const samples: { tools: number; ms: number; rows: number }[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      service.script('POST', '/q/list?category_id', {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: small,
+        times: 1,
+      });
+      samples.push({ tools: 50, ...(await open('文本工具', '压力测试工具4951')) });
+      samples.push({ tools: big.list.length, ...(await open('全部工具（压力）', '压力测试工具0001')) });
+    }
+    await road.shot('bench-tools-5000');
+    const summary = [50, big.list.length].map((tools) => {
+      const of = samples.filter((s) => s.tools === tools);
+      return {
+        tools,
+        rowsInDom: median(of.map((s) => s.rows)),
+        tapToFirstPaintMs: Number(median(of.map((s) => s.ms)).toFixed(1)),
+      };
+    });
+    const out = path.join(__dirname, 'out');
+    fs.mkdirSync(out, { recursive: true });
+    fs.writeFileSync(
+      path.join(out, 'toolsList.web.json'),
+      JSON.stringify({ rounds: ROUNDS, summary, samples }, null, 2),
+    );
+    console.table(summary);
+  } finally {
+    await road.close();
+  }
+}
+
+void main();

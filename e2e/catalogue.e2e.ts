@@ -1,0 +1,83 @@
+import { openRoad, type Road } from './harness';
+
+let road: Road;
+beforeAll(async () => {
+  road = await openRoad();
+});
+afterAll(async () => road?.close());
+
+async function signedIn(token: string) {
+  await road.context.addInitScript((t) => {
+    localStorage.setItem('privacyPolicyAccepted', 'true');
+    localStorage.setItem('secure.usermd5', JSON.stringify(t));
+  }, token);
+}
+
+test('Tools tab → a category → a tool → 收藏 shows the service message', async () => {
+  const { page, service } = road;
+  const user = service.createUser('砚舟测试');
+  await signedIn(user.token);
+  await page.goto(road.origin + '/');
+  await page.getByRole('tab', { name: '工具' }).click();
+  await page.getByText('PDF工具', { exact: true }).waitFor();
+  await page.getByText('PDF转Word', { exact: true }).waitFor();
+  await road.shot('catalogue-01-tools-tab');
+
+  await page.getByText('文本工具', { exact: true }).click();
+  await page.getByText('字数统计', { exact: true }).waitFor();
+  await page.getByText('文本反转', { exact: true }).waitFor();
+  await road.shot('catalogue-02-category');
+
+  await page.getByText('字数统计', { exact: true }).click();
+  await page.getByText('使用工具', { exact: true }).waitFor();
+  await page.getByText('一些常见问题').waitFor();
+  await road.shot('catalogue-03-tool-detail');
+  const item = service.record.filter((r) => r.path === '/q/app/item');
+  expect(item.at(-1)?.form).toEqual({ vid: 'wordcount', plat: 'tavrinoapp' });
+
+  await page.getByText('收藏', { exact: true }).click();
+  await page.getByText('收藏成功，可在“我的工具”中查看').waitFor();
+  await page.waitForTimeout(400);
+  await road.shot('catalogue-04-bookmarked');
+  expect(service.user(user.token)?.bookmarks.map((b) => b.toolId)).toEqual([401]);
+  const mark = service.record.filter((r) => r.path === '/start/addindex');
+  expect(mark.map((r) => r.form)).toEqual([{ vtoken: user.token, qid: '401' }]);
+  expect(road.logs.join('\n')).not.toContain(user.token);
+  expect(road.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a native tool shows its introduction and notice; the 5,000-tool category scrolls; search', async () => {
+  const { page } = road;
+  await page.goto(road.origin + '/');
+  await page.getByRole('tab', { name: '工具' }).click();
+  await page.getByText('PDF转Word', { exact: true }).click();
+  await page.getByText('应用介绍').waitFor();
+  await page.getByText(/服务器维护通知/).waitFor();
+  await road.shot('catalogue-05-native-tool');
+  await page.goBack();
+
+  await page.getByText('全部工具（压力）', { exact: true }).click();
+  await page.getByText('压力测试工具0001', { exact: true }).waitFor();
+  const rows = await page.getByText(/^压力测试工具\d{4}$/).count();
+  expect(rows).toBeLessThan(200);
+  await page.mouse.move(300, 500);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 2000);
+  await page
+    .getByText(/^压力测试工具0[2-9]\d\d$/)
+    .first()
+    .waitFor();
+  await road.shot('catalogue-06-stress-scrolled');
+
+  // the search screen searches with its button only
+  await page.getByRole('button', { name: '搜索工具' }).click();
+  await page.getByText('搜索工具', { exact: true }).waitFor();
+  const field = page.getByPlaceholder('找到你要的工具');
+  await field.fill('压缩');
+  await field.press('Enter');
+  await page.waitForTimeout(300);
+  expect(road.service.record.filter((r) => r.form.q_title === '压缩')).toHaveLength(0);
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await page.getByText('PDF转Word', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('图片压缩', { exact: true }).waitFor();
+  await road.shot('catalogue-07-search');
+});

@@ -1,0 +1,171 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  json,
+  openPage,
+  requestsTo,
+  shownMessages,
+  sleep,
+  stackNames,
+  startApp,
+  topRoute,
+} from '../catalogue/screenTesting';
+import { configureSim } from '../platform/sim';
+import { captureLog } from '../testing/logSink';
+import { secureDouble } from '../testing/reset';
+import { useDevService } from '../testing/service';
+import { navigatorKey } from '../ui/Nav';
+
+const service = useDevService();
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.stop());
+
+const logins = () => requestsTo(service.current, '/login/wxapplogin');
+const secure = (key: string) => secureDouble.__items.get(key);
+
+async function openLogin() {
+  await startApp();
+  openPage('LoginPage', undefined);
+  await screen.findByText('更热衷于发现工具的实用性');
+}
+
+async function tickAndTap() {
+  fireEvent.press(screen.getByTestId('agreement-box'));
+  fireEvent.press(screen.getByTestId('wechat-login'));
+}
+
+describe('LoginPage', () => {
+  it('without the ticked box shows the 4-second message and does not call WeChat', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByTestId('wechat-login'));
+    expect(screen.getByText('请先阅读并同意《用户服务协议》和《隐私政策》')).toBeTruthy();
+    expect(shownMessages()).toEqual([
+      { text: '请先阅读并同意《用户服务协议》和《隐私政策》', duration: 4000 },
+    ]);
+    expect(log.lines.some((l) => l.includes('sendAuth'))).toBe(false);
+    await sleep(50);
+    expect(logins()).toHaveLength(0);
+  });
+
+  it('signs in with the WeChat code: stores the token and profile and opens a new home above the old one', async () => {
+    await openLogin();
+    await tickAndTap();
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/home']));
+    const [req] = logins();
+    expect(Object.keys(req?.form ?? {})).toEqual(['code']);
+    expect(req?.form.code).toMatch(/^simwx-[0-9a-f]{16}$/);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        '开始登录了',
+        '[模拟微信] sendAuth scope=snsapi_userinfo state=login nonAutomatic=false',
+        'wxLogin--code:',
+      ]),
+    );
+    const token = JSON.parse(secure('usermd5') ?? '""') as string;
+    const user = service.current.user(token);
+    expect(user).toBeDefined();
+    expect(await AsyncStorage.getItem('isLoggedIn')).toBe('true');
+    expect(await AsyncStorage.getItem('username')).toBe(JSON.stringify(user?.nickname));
+    expect(await AsyncStorage.getItem('userface')).toBe(
+      JSON.stringify(`${service.current.origin}${user?.facePath}`),
+    );
+    await waitFor(() => expect(secure('user_token')).toBe(JSON.stringify(token)));
+    expect(JSON.parse(JSON.parse(secure('user_info') ?? '""') as string)).toMatchObject({ user_md5: token });
+    expect(log.lines.join('\n')).not.toContain(req?.form.code);
+    expect(log.lines.join('\n')).not.toContain(token);
+  });
+
+  it.each([
+    ['the number 0', 0],
+    ['the text "0"', '0'],
+  ])('signs in when status is %s', async (_name, status) => {
+    service.current.script(
+      'POST',
+      '/login/wxapplogin',
+      json({
+        status,
+        msg: '',
+        user_md5: 'tokenabcdef',
+        user_nickname: '小舟',
+        user_face: 'https://img/f.png',
+      }),
+    );
+    await openLogin();
+    await tickAndTap();
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    expect(secure('usermd5')).toBe('"tokenabcdef"');
+    expect(await AsyncStorage.getItem('username')).toBe('"小舟"');
+  });
+
+  it('shows a refusal message verbatim, stores nothing and stays', async () => {
+    service.current.script(
+      'POST',
+      '/login/wxapplogin',
+      json({ status: 40029, msg: '微信授权码无效，请重新登录' }),
+    );
+    await openLogin();
+    await tickAndTap();
+    expect(await screen.findByText('微信授权码无效，请重新登录')).toBeTruthy();
+    expect(shownMessages()).toEqual([{ text: '微信授权码无效，请重新登录', duration: undefined }]);
+    expect(topRoute()?.name).toBe('LoginPage');
+    expect(secure('usermd5')).toBeUndefined();
+    expect(await AsyncStorage.getItem('isLoggedIn')).toBeNull();
+  });
+
+  it.each([
+    ['HTTP 500', { status: 500, body: 'x' }, 'Error during wxAppLogin: Error: Failed to login: 500'],
+    ['a body that is not JSON', { status: 200, body: 'not json' }, 'Error during wxAppLogin: SyntaxError'],
+    [
+      'a missing user_face',
+      json({ status: 0, user_md5: 'tokenabcdef', user_nickname: 'n' }),
+      'Error during wxAppLogin: Error: user_face is missing or not a text',
+    ],
+  ])('only logs a failed exchange (%s) and stores nothing', async (_name, answer, line) => {
+    service.current.script('POST', '/login/wxapplogin', answer);
+    await openLogin();
+    await tickAndTap();
+    await waitFor(() => expect(log.lines.some((l) => l.startsWith(line))).toBe(true));
+    expect(topRoute()?.name).toBe('LoginPage');
+    expect(shownMessages()).toEqual([]);
+    expect(await AsyncStorage.getItem('isLoggedIn')).toBeNull();
+    expect(secure('usermd5')).toBeUndefined();
+  });
+
+  it('a cancelled authorisation only logs', async () => {
+    await openLogin();
+    configureSim({ wechat: { auth: 'cancel' } });
+    await tickAndTap();
+    await waitFor(() => expect(log.lines.some((l) => l.startsWith('wx------------e'))).toBe(true));
+    await sleep(50);
+    expect(logins()).toHaveLength(0);
+    expect(topRoute()?.name).toBe('LoginPage');
+    expect(shownMessages()).toEqual([]);
+  });
+
+  it('handles no response that arrives after the screen closed', async () => {
+    await openLogin();
+    configureSim({ wechat: { delayMs: 200 } });
+    await tickAndTap();
+    act(() => navigatorKey.goBack());
+    await sleep(400);
+    expect(log.lines).toContain('开始登录了');
+    expect(log.lines).not.toContain('wxLogin--code:');
+    expect(logins()).toHaveLength(0);
+    expect(stackNames()).toEqual(['/home']);
+  });
+
+  it.each([
+    ['《用户服务协议》', '/index/item/UserAgreement', '用户服务协议', false],
+    ['《隐私政策》', '/index/item/PrivacyPolicy', '用户隐私协议', true],
+  ])('%s opens in the in-app browser', async (label, path, title, logged) => {
+    await openLogin();
+    fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'));
+    expect(topRoute()?.params).toEqual({ url: `${service.current.origin}${path}`, title });
+    expect(log.lines.includes('Privacy Policy tapped')).toBe(logged);
+  });
+});

@@ -1,0 +1,48 @@
+// Exchanges a WeChat authorisation code at the service for the user's token and profile.
+import { config } from '../service/config';
+import { type JsonMap, parseJsonMap, statusText, textOf } from '../service/envelope';
+import { postForm } from '../service/http';
+import { PreferenceStore } from '../service/PreferenceStore';
+import { UserInfo } from '../service/UserInfo';
+
+export type LoginOutcome =
+  | { kind: 'signedIn'; body: string }
+  | { kind: 'refused'; msg: string; body: string }
+  /** the screen closed before the answer came: nothing was stored */
+  | { kind: 'dropped'; body: string };
+
+function text(answer: JsonMap, key: string): string {
+  const value = answer[key];
+  if (typeof value !== 'string') throw new Error(`${key} is missing or not a text`);
+  return value;
+}
+
+/**
+ * Sends the code; on success stores the token and the profile and reports it, on a refusal
+ * answers the service's message. Anything else (network, status, shape) is a failure.
+ */
+export async function wxAppLogin(code: string, stillOpen: () => boolean = () => true): Promise<LoginOutcome> {
+  const res = await postForm(
+    `${config.apiBase}/login/wxapplogin`,
+    { code },
+    { 'Content-Type': 'application/x-www-form-urlencoded' },
+  );
+  if (res.status !== 200) throw new Error(`Failed to login: ${res.status}`);
+  const answer = parseJsonMap(res.text);
+  if (statusText(answer) !== '0') {
+    return { kind: 'refused', msg: textOf(answer.msg), body: res.text };
+  }
+  // Read every key before the first write, so a bad answer leaves the store as it was.
+  const usermd5 = text(answer, 'user_md5');
+  const username = text(answer, 'user_nickname');
+  const userface = text(answer, 'user_face');
+  if (!stillOpen()) return { kind: 'dropped', body: res.text };
+  const store = await PreferenceStore.getInstance();
+  await store.setBool('isLoggedIn', true);
+  await store.setString('usermd5', usermd5);
+  await store.setString('username', username);
+  await store.setString('userface', userface);
+  void UserInfo.setToken(usermd5).catch(() => undefined);
+  void UserInfo.setUserInfo(answer).catch(() => undefined);
+  return { kind: 'signedIn', body: res.text };
+}

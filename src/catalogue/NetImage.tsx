@@ -1,0 +1,46 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * A network picture through the memory and disk cache: a grey square while it loads,
+ * a broken-image sign when it cannot be had (also for an empty address).
+ */
+export const NetImage = memo(function NetImage({
+  uri,
+  width,
+  height,
+  fit = 'cover',
+}: {
+  uri: string;
+  width: number;
+  height: number;
+  fit?: 'cover' | 'contain';
+}) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const box = { width, height };
+  if (!uri || failedUri === uri) {
+    return (
+      <View style={[styles.placeholder, box]} testID="net-image-error">
+        <MaterialIcons name="broken-image" size={Math.min(width, height) * 0.6} color="#BDBDBD" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={[styles.placeholder, box]}
+      contentFit={fit}
+      cachePolicy="memory-disk"
+      recyclingKey={uri}
+      transition={100}
+      onError={() => setFailedUri(uri)}
+      testID="net-image"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,98 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { field, type JsonMap } from '../service/envelope';
+import { HtmlFragment } from '../ui/HtmlFragment';
+import { GREY_TEXT } from './colors';
+import { NetImage } from './NetImage';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export function ToolHeader({ record }: { record: JsonMap }) {
+  return (
+    <View style={styles.header}>
+      <NetImage uri={field(record, 'q_icon')} width={80} height={80} fit="contain" />
+      <View style={styles.headerTexts}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {field(record, 'q_name')}
+        </Text>
+        <Text style={styles.desc} numberOfLines={2} ellipsizeMode="tail">
+          {field(record, 'q_desc')}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function ActionButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable style={styles.action} onPress={onPress} role="button" aria-label={label}>
+      <MaterialIcons name={icon} size={22} color="black" />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A white card with a bold heading. */
+export function Card({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** A card whose content is one of the record's HTML fragments; shown only when the key holds text. */
+export function HtmlCard({ title, html }: { title: string; html: unknown }) {
+  if (typeof html !== 'string') return null;
+  return (
+    <Card title={title}>
+      <HtmlFragment html={html} />
+    </Card>
+  );
+}
+
+export function QuestionCard({ entries, onOpen }: { entries: unknown[]; onOpen: (entry: unknown) => void }) {
+  if (entries.length === 0) return null;
+  return (
+    <Card title="一些常见问题">
+      {entries.map((entry, i) => (
+        <Pressable key={i} style={styles.question} onPress={() => onOpen(entry)} role="button">
+          <Text style={styles.questionText} numberOfLines={2} ellipsizeMode="tail">
+            {field(entry, 'v_title')}
+          </Text>
+          <MaterialIcons name="arrow-forward-ios" size={16} color={GREY_TEXT} />
+        </Pressable>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  headerTexts: { flex: 1, marginLeft: 16 },
+  name: { fontSize: 28, color: 'black' },
+  desc: { fontSize: 14, color: GREY_TEXT, marginTop: 4 },
+  action: { alignItems: 'center', paddingVertical: 4, paddingHorizontal: 8 },
+  actionLabel: { fontSize: 13, color: 'black', marginTop: 2 },
+  card: { backgroundColor: 'white', borderRadius: 16, padding: 16, marginHorizontal: 16, marginTop: 16 },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: 'black', marginBottom: 8 },
+  question: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  questionText: { flex: 1, fontSize: 16, color: 'black', marginRight: 8 },
+});

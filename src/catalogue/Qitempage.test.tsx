@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { wechat } from '../platform/wechat';
+import { captureLog } from '../testing/logSink';
+import { useDevService } from '../testing/service';
+import { json, shownMessages, openPage, requestsTo, sleep, startApp, topRoute } from './screenTesting';
+
+const service = useDevService();
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.stop());
+
+const origin = () => service.current.origin;
+
+async function openTool(alias: string, token?: string) {
+  await startApp({ token });
+  openPage('Qitempage', { alias });
+}
+
+/** A tool-item answer of our own for the alias "fixture". */
+function scriptItem(answer: Record<string, unknown>, extra: { status?: number; body?: string } = {}) {
+  service.current.script('POST', '/q/app/item', { ...json(answer), ...extra });
+}
+
+const RECORD = {
+  q_id: 77,
+  q_alias: 'fixture',
+  q_name: '测试工具',
+  q_title: '测试工具 - 砚舟',
+  q_icon: '',
+  q_desc: '一句描述',
+};
+
+describe('Qitempage', () => {
+  it('loads the tool item and shows header, introduction, notice and questions', async () => {
+    await openTool('pdf2word');
+    expect(screen.getByTestId('qitem-loading')).toBeTruthy();
+    await screen.findByText('PDF转Word');
+    expect(requestsTo(service.current, '/q/app/item').map((r) => r.form)).toEqual([
+      { vid: 'pdf2word', plat: 'tavrinoapp' },
+    ]);
+    expect(screen.getByText('把PDF文档转换为可编辑的Word文档，保留原有排版')).toBeTruthy();
+    for (const label of [
+      '收藏',
+      '分享',
+      '无法使用',
+      '优化建议',
+      '使用工具',
+      '应用介绍',
+      '应用公告',
+      '一些常见问题',
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('保留段落、表格与图片')).toBeTruthy();
+    expect(screen.getByText(/服务器维护通知/)).toBeTruthy();
+    expect(screen.getByTestId('ad-block')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('为什么提示转换失败？'));
+    await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'));
+    expect(topRoute()?.params).toEqual({
+      url: expect.stringMatching(new RegExp(`^${origin()}/index/item/[0-9a-f]{32}$`)),
+      title: '为什么提示转换失败？',
+    });
+  });
+
+  it.each([
+    ['no introduction, no notice, no questions', {}, [], []],
+    ['an empty notice', { q_gg: '' }, [], ['应用公告']],
+    ['a null introduction', { q_long_desc: null }, [], []],
+    ['one question', {}, [{ v_title: '问题一', v_md5: 'abc' }], ['一些常见问题', '问题一']],
+  ] as [string, Record<string, unknown>, unknown[], string[]][])(
+    'with %s shows only the sections it has',
+    async (_name, extra, v, shown) => {
+      scriptItem({ info: { ...RECORD, ...extra }, v, autoform: '0' });
+      await openTool('fixture');
+      await screen.findByText('测试工具');
+      for (const label of ['应用介绍', '应用公告', '一些常见问题']) {
+        expect(screen.queryByText(label) !== null).toBe(shown.includes(label));
+      }
+      for (const label of shown) expect(screen.getByText(label)).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['"1" opens the tool form', '1', undefined, 'Autoform', { alias: 'fixture' }],
+    ['"0" signed out opens the web tool with an empty token', '0', undefined, 'WebViewPage', 'empty'],
+    ['"" signed in opens the web tool with the token', '', 'tok123456', 'WebViewPage', 'tok123456'],
+  ])('使用工具 with autoform %s', async (_name, autoform, token, screenName, expected) => {
+    scriptItem({ info: RECORD, v: [], autoform });
+    await openTool('fixture', token);
+    fireEvent.press(await screen.findByText('使用工具'));
+    await waitFor(() => expect(topRoute()?.name).toBe(screenName));
+    const params =
+      typeof expected === 'string'
+        ? {
+            url: `${origin()}/index/app/fixture?kovtoken=${expected === 'empty' ? '' : expected}`,
+            title: '测试工具 - 砚舟',
+          }
+        : expected;
+    expect(topRoute()?.params).toEqual(params);
+    expect(log.lines).toContain(`当前情况${autoform}`);
+  });
+
+  it.each([
+    ['info as an array', { status: 200, body: JSON.stringify({ info: [], v: [], autoform: '0' }) }],
+    ['v as an object', { status: 200, body: JSON.stringify({ info: RECORD, v: {}, autoform: '0' }) }],
+    ['autoform as a number', { status: 200, body: JSON.stringify({ info: RECORD, v: [], autoform: 1 }) }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+    ['status 500', { status: 500, body: '{}' }],
+  ])('stays on the progress indicator for %s; the close button still works', async (_name, answer) => {
+    scriptItem({}, answer);
+    await openTool('fixture');
+    await waitFor(() => expect(requestsTo(service.current, '/q/app/item')).toHaveLength(1));
+    await sleep(100);
+    expect(screen.getByTestId('qitem-loading')).toBeTruthy();
+    expect(screen.queryByText('使用工具')).toBeNull();
+    expect(shownMessages()).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+  });
+});
+
+describe('Qitempage actions', () => {
+  it('bookmarks with the token and the q_id as text, and shows the service message', async () => {
+    const user = service.current.createUser();
+    await openTool('wordcount', user.token);
+    fireEvent.press(await screen.findByText('收藏'));
+    expect(await screen.findByText('收藏成功，可在“我的工具”中查看')).toBeTruthy();
+    const [req] = requestsTo(service.current, '/start/addindex');
+    expect(req?.form).toEqual({ vtoken: user.token, qid: '401' });
+    expect(req?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    fireEvent.press(screen.getByText('收藏'));
+    expect(await screen.findByText('该工具已在我的工具中')).toBeTruthy();
+    expect(shownMessages().map((m) => m.text)).toEqual([
+      '收藏成功，可在“我的工具”中查看',
+      '该工具已在我的工具中',
+    ]);
+  });
+
+  it.each([
+    ['an answer without msg shows an empty message bar', json({ status: 0 }), ['']],
+    ['a failed request shows nothing', { status: 500, body: '{"msg":"x"}' }, []],
+  ])('%s', async (_name, answer, expected) => {
+    await openTool('wordcount');
+    service.current.script('POST', '/start/addindex', answer);
+    fireEvent.press(await screen.findByText('收藏'));
+    await waitFor(() => expect(requestsTo(service.current, '/start/addindex')).toHaveLength(1));
+    await sleep(100);
+    expect(shownMessages().map((m) => m.text)).toEqual(expected);
+    expect(requestsTo(service.current, '/start/addindex')[0]?.form).toEqual({ vtoken: '', qid: '401' });
+    if (expected.length === 0) expect(log.lines).toContain('Error: Failed to add index');
+  });
+
+  it('shares the tool page to one WeChat chat with the icon as thumbnail', async () => {
+    const share = jest.spyOn(wechat, 'shareWebPage');
+    await openTool('wordcount');
+    fireEvent.press(await screen.findByText('分享'));
+    expect(share).toHaveBeenCalledWith({
+      url: `${origin()}/index/app/wordcount`,
+      title: '字数统计 - 砚舟在线工具',
+      description: '统计汉字、英文单词与行数',
+      thumbnail: `${origin()}/img/tool_wordcount.png`,
+      scene: 'session',
+      compressThumbnail: true,
+    });
+    share.mockRestore();
+  });
+
+  it.each(['无法使用', '优化建议'])('%s opens the feedback page', async (label) => {
+    await openTool('wordcount');
+    fireEvent.press(await screen.findByText(label));
+    await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'));
+    expect(topRoute()?.params).toEqual({ url: `${origin()}/bbs/fa`, title: '在线反馈' });
+    await act(async () => undefined);
+  });
+});

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Nav } from '../ui/Nav';
+import { ACCENT } from './colors';
+
+/** Looks like a search field but is a button: a tap anywhere opens the search screen. */
+export function SearchBar() {
+  return (
+    <Pressable
+      style={styles.bar}
+      onPress={() => Nav.openPage('SearchPage')}
+      role="button"
+      aria-label="搜索工具"
+      testID="tools-search-bar"
+    >
+      <Text style={styles.hint} numberOfLines={1}>
+        找到你要的工具
+      </Text>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>搜索</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 2,
+    borderColor: ACCENT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    overflow: 'hidden',
+  },
+  hint: { flex: 1, color: '#9E9E9E', fontSize: 14, paddingHorizontal: 14 },
+  pill: {
+    width: 60,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: -2,
+  },
+  pillText: { color: 'white', fontSize: 14 },
+});

@@ -1,0 +1,70 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureLog } from '../testing/logSink';
+import { useDevService } from '../testing/service';
+import { json, openPage, requestsTo, sleep, startApp } from './screenTesting';
+
+const service = useDevService();
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.stop());
+
+const searches = () => requestsTo(service.current, '/q/list').filter((r) => r.form.q_category === 'search');
+
+async function openSearch() {
+  await startApp();
+  service.current.clearRecord();
+  openPage('SearchPage', undefined);
+  await screen.findByText('搜索工具');
+}
+
+describe('SearchPage', () => {
+  it('searches once with an empty query on opening and shows the answer', async () => {
+    await openSearch();
+    await screen.findByText('PDF转Word');
+    expect(searches().map((r) => r.form)).toEqual([
+      { q_category: 'search', q_title: '', from: 'tavrinoapp' },
+    ]);
+    expect(searches()[0]?.query).toEqual({});
+  });
+
+  it('searches with the button only, once per new query', async () => {
+    await openSearch();
+    await screen.findByText('PDF转Word');
+    const field = screen.getByTestId('search-field');
+    fireEvent.changeText(field, '压缩');
+    fireEvent(field, 'submitEditing');
+    await sleep(100);
+    expect(searches()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(searches()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('PDF转Word')).toBeNull());
+    expect(screen.getByText('图片压缩')).toBeTruthy();
+    expect(log.lines).toContain('搜索内容: 压缩');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await sleep(100);
+    expect(searches().map((r) => r.form.q_title)).toEqual(['', '压缩']);
+  });
+
+  it('shows only the answer to the latest query', async () => {
+    await openSearch();
+    await screen.findByText('PDF转Word');
+    service.current.script('POST', '/q/list', {
+      ...json({ status: 0, list: [{ q_alias: 'late', q_name: '迟到的结果', q_icon: '' }] }),
+      delayMs: 500,
+      times: 1,
+    });
+    const field = screen.getByTestId('search-field');
+    for (const q of ['pdf', 'json']) {
+      fireEvent.changeText(field, q);
+      fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    }
+    await screen.findByText('JSON格式化');
+    await sleep(700);
+    expect(screen.queryByText('迟到的结果')).toBeNull();
+    await waitFor(() => expect(searches().map((r) => r.form.q_title)).toEqual(['', 'pdf', 'json']));
+  });
+});

@@ -1,0 +1,40 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { field, type JsonMap } from '../service/envelope';
+import { Nav } from '../ui/Nav';
+import { GREY_TEXT } from './colors';
+import { NetImage } from './NetImage';
+
+export const TILE_HEIGHT = 56;
+
+/** One tool of a list: icon, name and description; a tap opens its detail screen. */
+export const ToolTile = memo(function ToolTile({ record }: { record: JsonMap }) {
+  const alias = field(record, 'q_alias');
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      onPress={() => Nav.openPage('Qitempage', { alias })}
+      role="button"
+      testID="tool-tile"
+    >
+      <NetImage uri={field(record, 'q_icon')} width={32} height={32} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {field(record, 'q_name')}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail" testID="tool-tile-subtitle">
+          {field(record, 'q_desc')}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { height: TILE_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  pressed: { backgroundColor: '#F0F0F0' },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 14, color: 'black' },
+  subtitle: { fontSize: 11, color: GREY_TEXT, marginTop: 2 },
+});
