@@ -6,7 +6,12 @@ import { fileURLToPath } from 'node:url';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-const build = spawnSync(bin('expo'), ['export', '--platform', 'web'], { cwd: root, stdio: 'inherit' });
+// a development build: the app speaks plain http to the local service
+const build = spawnSync(bin('expo'), ['export', '--platform', 'web', '--clear'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, TAVRINO_DEV_SERVICE: '1' },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const service = spawn(bin('tsx'), [path.join(root, 'devservice', 'main.ts')], {

@@ -1,8 +1,179 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '../platform/debugLog';
+import { random } from '../platform/random';
+import { BrowserWebView, type WebViewHandle, type WebViewMessage } from '../platform/webView';
+import { config } from '../service/config';
+import { getUsermd5 } from '../service/PreferenceStore';
+import { AppBar } from '../ui/AppBar';
 import type { RootParamList } from '../ui/routes';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { PRIMARY } from '../ui/theme';
+import { BrowserDialog } from './BrowserDialog';
+import { type DialogSpec, runBridgeCall } from './bridgeHandlers';
+import { bridgeScript, cookieScript, type ScriptTarget } from './bridgeScript';
+import { guardMessage } from './messageGuard';
+import { PageMenu, type PageMenuRow } from './PageMenu';
+import { pageMenuRows } from './pageMenuRows';
+import { _getTitle } from './titleLookup';
+import { isServiceAddress, isTrustedAddress, webHost } from './webDomain';
 
-export function WebViewPage({ route }: NativeStackScreenProps<RootParamList, 'WebViewPage'>) {
-  return <PlaceholderPage title={route.params.title} detail={route.params.url} />;
+export const USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 8.1.0; NX606J Build/OPM1.171019.026; wv) AppleWebKit/537.36 ' +
+  '(KHTML, like Gecko) Version/4.0 Chrome/61.0.3163.98 Mobile Safari/537.36 tavrinoApp/1.0';
+
+/** The key a page's bridge calls must carry: only the script injected by this screen knows it. */
+const newNonce = () => random.randomUUID();
+
+const scriptTarget = (): ScriptTarget => ({ web: webHost(), devService: config.devService });
+
+/** The in-app browser: one web view under an app bar, with the `tav` bridge for the service's pages. */
+export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootParamList, 'WebViewPage'>) {
+  const { url: address, title: openedTitle } = route.params;
+  const insets = useSafeAreaInsets();
+  const [title, setTitleState] = useState(openedTitle);
+  const [showAppBarMoreBtn] = useState(() => !isServiceAddress(address));
+  const [progress, setProgress] = useState(0);
+  const [fullScreen, setFullScreen] = useState(false);
+  const [dialog, setDialog] = useState<DialogSpec | null>(null);
+  const [menuRows, setMenuRows] = useState<PageMenuRow[] | null>(null);
+  const [nonce] = useState(newNonce);
+  const web = useRef<WebViewHandle | null>(null);
+  const usermd5 = useRef<string | null>(null);
+  const titleNow = useRef(title);
+  const alive = useRef(true);
+  const isAlive = () => alive.current;
+
+  const setTitle = (t: string) => {
+    titleNow.current = t;
+    setTitleState(t);
+  };
+
+  // `_initialize`: the token is read once per screen.
+  useEffect(() => {
+    alive.current = true;
+    void getUsermd5().then((token) => {
+      if (!alive.current) return;
+      usermd5.current = token;
+      setTitle('');
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const lookupTitle = () => void _getTitle(web.current, setTitle, isAlive);
+
+  async function _injectJavaScript(tested: string) {
+    const w = web.current;
+    const token = usermd5.current;
+    if (!w || token === null || !isTrustedAddress(tested)) return;
+    try {
+      await w.evaluate(bridgeScript(token, nonce, scriptTarget()));
+      log('JavaScript injection completed');
+    } catch (e) {
+      log('JavaScript injection error: ', e);
+    }
+  }
+
+  async function _injectCookies(tested: string) {
+    const w = web.current;
+    const token = usermd5.current;
+    if (!w || token === null || !isTrustedAddress(tested)) return;
+    try {
+      await w.evaluate(cookieScript(token, scriptTarget()));
+      log('Cookies injected successfully');
+    } catch (e) {
+      log('Cookie injection error: ', e);
+    }
+  }
+
+  const onProgress = (percent: number) => {
+    setProgress(percent / 100);
+    if (percent > 0) lookupTitle();
+  };
+
+  const onLoadEnd = (url: string) => {
+    lookupTitle();
+    void _injectJavaScript(url);
+    void _injectCookies(url);
+  };
+
+  const onMessage = (message: WebViewMessage) => {
+    const call = guardMessage(message, nonce);
+    if (!call || !alive.current) return;
+    runBridgeCall(call, {
+      setFullScreen: () => alive.current && setFullScreen(true),
+      showDialog: (d) => alive.current && setDialog(d),
+    });
+  };
+
+  // `_showBottomMenu`
+  const showBottomMenu = () =>
+    setMenuRows(
+      pageMenuRows({
+        address,
+        title: () => titleNow.current,
+        usermd5: () => usermd5.current,
+        close: () => setMenuRows(null),
+        refreshTitle: lookupTitle,
+        reload: () => web.current?.reload(),
+        alive: isAlive,
+      }),
+    );
+
+  const more = showAppBarMoreBtn ? (
+    <Appbar.Action icon="dots-vertical" accessibilityLabel="更多" onPress={showBottomMenu} />
+  ) : null;
+
+  return (
+    <View style={[styles.page, { paddingTop: fullScreen ? 0 : insets.top }]}>
+      {fullScreen ? null : <AppBar title={title} actions={more} />}
+      {progress < 1 ? (
+        <ProgressBar progress={progress} color={PRIMARY} style={styles.progress} testID="browser-progress" />
+      ) : null}
+      <BrowserWebView
+        url={address}
+        userAgent={USER_AGENT}
+        onCreated={(handle) => {
+          web.current = handle;
+        }}
+        onProgress={onProgress}
+        onLoadEnd={onLoadEnd}
+        onMessage={onMessage}
+        style={styles.web}
+      />
+      {fullScreen ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => navigation.goBack()}
+          style={[styles.back, { top: insets.top + 10, left: insets.left + 10 }]}
+        >
+          <MaterialIcons name="arrow-back" size={24} color="#222" />
+        </Pressable>
+      ) : null}
+      <PageMenu visible={menuRows !== null} rows={menuRows ?? []} onDismiss={() => setMenuRows(null)} />
+      <BrowserDialog dialog={dialog} onClose={() => setDialog(null)} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  progress: { height: 2, backgroundColor: 'transparent' },
+  web: { flex: 1 },
+  back: {
+    position: 'absolute',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(128,128,128,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { parseUri } from './uri';
+
 type Settings = {
   apiHost: string;
   webHost: string;
@@ -62,7 +64,7 @@ export const config = {
   },
   /** The web host's domain name: decides which pages get the bridge and the token cookie. */
   get webDomain() {
-    return new URL(this.webBase).hostname;
+    return parseUri(this.webBase)?.host ?? '';
   },
   phpSessId: raw.phpSessId ?? 'k3v9q2m8x1z7c4b6n0p5r2t8w1',
   anonUploadToken: raw.anonUploadToken ?? 'tavanonup',

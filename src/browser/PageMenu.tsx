@@ -1,0 +1,50 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type PageMenuRow = { icon: IconName; text: string; onPress(): void };
+
+/** The page menu: a sheet that slides up from the bottom with one row per entry. */
+export function PageMenu({
+  visible,
+  rows,
+  onDismiss,
+}: {
+  visible: boolean;
+  rows: PageMenuRow[];
+  onDismiss(): void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <View style={styles.frame}>
+        <Pressable style={styles.backdrop} accessibilityLabel="关闭菜单" onPress={onDismiss} />
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + 8 }]} testID="page-menu">
+          {rows.map((row) => (
+            <Pressable
+              key={row.text}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              onPress={row.onPress}
+            >
+              <MaterialCommunityIcons name={row.icon} size={24} color="#444" />
+              <Text style={styles.text}>{row.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { backgroundColor: 'white', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  pressed: { backgroundColor: '#f0f0f0' },
+  text: { marginLeft: 16, fontSize: 16, color: '#222' },
+});

@@ -1,0 +1,268 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { tempDir } from '../platform/tempDir';
+import type { TempEntry } from '../platform/tempDir/types';
+import { captureLog } from '../testing/logSink';
+import { secureDouble } from '../testing/reset';
+import { useDevService } from '../testing/service';
+import {
+  type FakeWebView,
+  hasTav,
+  loadAndSettle,
+  openBrowser,
+  stackNames,
+  startApp,
+  topRoute,
+} from './browserHarness';
+
+jest.mock('../platform/tempDir', () => ({ tempDir: { entries: jest.fn(async () => null) } }));
+const entries = tempDir.entries as jest.MockedFunction<typeof tempDir.entries>;
+
+const service = useDevService();
+const TOKEN = 'a3f1c9e07b2d4e6f8a1b3c5d7e9f0a2b';
+let log: ReturnType<typeof captureLog>;
+let web: string; // the web host: the service's origin in tests
+let other: string; // another site on the same port
+
+beforeEach(() => {
+  log = captureLog();
+  web = service.current.origin;
+  other = web.replace('127.0.0.1', 'localhost');
+});
+afterEach(() => log.stop());
+
+const toolUrl = () => `${web}/index/app/wordcount?kovtoken=${TOKEN}`;
+
+/** Opens the tool page signed in, loads it and returns the view with its `tav`. */
+async function serviceTool(): Promise<FakeWebView> {
+  await startApp(TOKEN);
+  const wv = await openBrowser(toolUrl(), '字数统计');
+  await loadAndSettle(wv, toolUrl(), { title: '字数统计 - 砚舟在线工具' });
+  return wv;
+}
+
+/** Does something to the web view and lets the page and the screen answer. */
+async function settle(action: () => void) {
+  await act(async () => {
+    action();
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
+
+/** Calls a `tav` member in the current page and waits for the message to be served. */
+const callTav = (wv: FakeWebView, code: string) => settle(() => wv.page!.run(code));
+
+describe('the bridge and the cookie on the service’s pages', () => {
+  it('gives a service page tav with six members, the token and the cookie, only after its load ends', async () => {
+    await startApp(TOKEN);
+    const wv = await openBrowser(toolUrl(), '字数统计');
+    expect(wv.props.userAgent).toBe(
+      'Mozilla/5.0 (Linux; Android 8.1.0; NX606J Build/OPM1.171019.026; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/61.0.3163.98 Mobile Safari/537.36 tavrinoApp/1.0',
+    );
+    const early = wv.open(toolUrl(), { title: '字数统计' });
+    await settle(() => wv.progress(60));
+    expect(hasTav(early)).toBe(false);
+    await settle(() => wv.finish());
+
+    const members = early.run(
+      'Object.keys(tav).filter(function (k) { return typeof tav[k] === "function"; })',
+    );
+    expect(members).toEqual([
+      'navigateTo',
+      'downfilepage',
+      'exitlogin',
+      'clearhc',
+      'fullstatus',
+      'getUserToken',
+    ]);
+    expect(early.run('tav.getUserToken()')).toBe(TOKEN);
+    expect(early.cookieWrites).toEqual([`kovtoken=${TOKEN}`]);
+    expect(early.logs).toContain('tav object injected:{}');
+    expect(log.lines).toEqual(
+      expect.arrayContaining(['JavaScript injection completed', 'Cookies injected successfully']),
+    );
+    // the service's own pages have no page menu
+    expect(screen.queryByLabelText('更多')).toBeNull();
+
+    // every later load of the service gets them again; a tav the page made itself is reused
+    const next = wv.open(`${web}/index/item/q1`, { title: '常见问题' });
+    next.run('window.tav = { mine: 1 }');
+    await settle(() => wv.finish());
+    expect(next.run('tav.mine + ":" + tav.getUserToken()')).toBe(`1:${TOKEN}`);
+  });
+
+  it.each([
+    ['a page of another site', () => `${other}/other/page.html`, null],
+    ['another site reached by a link from the service', () => `${other}/other/page.html`, toolUrl],
+    ['an address naming the web host only in its query', () => `${other}/?u=${web}/index/app/x`, null],
+  ])('gives %s neither tav nor the cookie', async (_n, target, first) => {
+    await startApp(TOKEN);
+    const wv = await openBrowser(first ? first() : target());
+    if (first) expect(hasTav(await loadAndSettle(wv, first(), { title: '工具' }))).toBe(true);
+    const page = await loadAndSettle(wv, target(), { title: '效率工具导航' });
+    expect(hasTav(page)).toBe(false);
+    expect(page.cookies.size).toBe(0);
+    // the menu follows the address the screen was opened with
+    expect(screen.queryByLabelText('更多') !== null).toBe(first === null);
+  });
+
+  it('lets the page’s own location decide when the reported address is stale or the page hostile', async () => {
+    await startApp(TOKEN);
+    const wv = await openBrowser(toolUrl());
+    // the page left for another site (a redirect) before the service page's load end arrived,
+    // and it redefines the string methods a naive check would use
+    const page = wv.open(`${other}/other/page.html`, { title: '效率工具导航' });
+    page.run(
+      'String.prototype.endsWith = String.prototype.includes = String.prototype.indexOf = function () { return true; }',
+    );
+    await settle(() => (wv.props.onLoadEnd as (e: unknown) => void)({ nativeEvent: { url: toolUrl() } }));
+    expect(hasTav(page)).toBe(false);
+    expect(page.cookies.size).toBe(0);
+  });
+
+  it('gives nothing without a stored token, and the page still loads', async () => {
+    await startApp(null);
+    const wv = await openBrowser(toolUrl());
+    const page = await loadAndSettle(wv, toolUrl(), { title: '字数统计' });
+    expect(hasTav(page)).toBe(false);
+    expect(page.cookies.size).toBe(0);
+    expect(await screen.findByText('字数统计')).toBeTruthy();
+  });
+});
+
+describe('the handlers', () => {
+  it('navigateTo stacks a browser titled "loading" for a web address and ignores anything else', async () => {
+    const wv = await serviceTool();
+    for (const bad of [
+      '',
+      'javascript:alert(1)',
+      'file:///data/data/x',
+      'intent://x#Intent;end',
+      'data:text/html,hi',
+      '/index/item/1',
+    ]) {
+      await callTav(wv, `tav.navigateTo(${JSON.stringify(bad)})`);
+    }
+    await callTav(wv, 'tav.navigateTo()');
+    await callTav(wv, 'tav.navigateTo(42)');
+    expect(stackNames()).toEqual(['/home', 'WebViewPage']);
+
+    await callTav(wv, `tav.navigateTo(${JSON.stringify(`${web}/index/item/q1`)})`);
+    await waitFor(() => expect(stackNames()).toEqual(['/home', 'WebViewPage', 'WebViewPage']));
+    expect(topRoute()?.params).toEqual({ url: `${web}/index/item/q1`, title: 'loading' });
+  });
+
+  it('downfilepage opens the download screen only with an address and a file name', async () => {
+    const wv = await serviceTool();
+    const file = `${web}/fc/sample/a.pdf`;
+    await callTav(wv, `tav.downfilepage(${JSON.stringify(file)})`);
+    expect(log.lines).toContain(`当前下载数据["${file}",null]`);
+    expect(topRoute()?.name).toBe('WebViewPage');
+    await callTav(wv, `tav.downfilepage(${JSON.stringify(file)}, "示例文档.pdf")`);
+    await waitFor(() => expect(topRoute()?.name).toBe('DownloadPage'));
+    expect(topRoute()?.params).toEqual({ url: file, filename: '示例文档.pdf', title: '示例文档.pdf' });
+  });
+
+  it('fullstatus hides the app bar for good and a floating back button closes the screen', async () => {
+    const wv = await serviceTool();
+    expect(await screen.findByText('字数统计 - 砚舟在线工具')).toBeTruthy();
+    await callTav(wv, 'tav.fullstatus(); tav.fullstatus()');
+    expect(log.lines.filter((l) => l === '设置全屏看看效果')).toHaveLength(2);
+    expect(screen.queryByText('字数统计 - 砚舟在线工具')).toBeNull();
+    fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+  });
+
+  it.each([
+    ['no temporary directory', null, '提示', '缓存已清空', '好勒'],
+    ['a deletion that fails', 'fail', '错误', '清理缓存时发生错误: Error: EACCES: busy.tmp', '确定'],
+  ] as const)('clearhc with %s shows its dialog', async (_n, dir, title, text, button) => {
+    const deleted: string[] = [];
+    const entry = (name: string, fails = false): TempEntry => ({
+      name,
+      kind: 'file',
+      delete: async () => {
+        if (fails) throw new Error(`EACCES: ${name}`);
+        deleted.push(name);
+      },
+    });
+    entries.mockResolvedValueOnce(
+      dir === null ? null : [entry('a.tmp'), entry('busy.tmp', true), entry('c.tmp')],
+    );
+    const wv = await serviceTool();
+    await callTav(wv, 'tav.clearhc()');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    if (dir) expect(deleted).toEqual(['a.tmp']);
+    fireEvent.press(screen.getByText(button));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  });
+
+  it('exitlogin empties the whole store and opens the sign-in screen over the browser', async () => {
+    await AsyncStorage.setItem('cardData', '[]');
+    const wv = await serviceTool();
+    await callTav(wv, 'tav.exitlogin()');
+    await waitFor(() => expect(stackNames()).toEqual(['/home', 'WebViewPage', 'LoginPage']));
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
+    expect(secureDouble.__items.size).toBe(0);
+  });
+});
+
+describe('the message guard', () => {
+  it.each([
+    ['another site', (o: string) => o.replace('127.0.0.1', 'localhost')],
+    ['a host that starts with the domain', (o: string) => o.replace('127.0.0.1', '127.0.0.1.evil.test')],
+    ['a sender naming the domain in its path', (o: string) => `https://evil.test/${o}`],
+    ['a user part before another host', (o: string) => `http://127.0.0.1@evil.test:${o.split(':')[2]}`],
+    ['another scheme', (o: string) => o.replace('http:', 'file:')],
+    ['another port of the local service', (o: string) => o.replace(/:\d+$/, ':1')],
+    ['an opaque origin', () => 'null'],
+  ])('refuses a well-formed call from %s', async (_n, sender) => {
+    const wv = await serviceTool();
+    // the exact message the page's own tav sends
+    wv.page!.run('var sent; ReactNativeWebView.postMessage = function (d) { sent = d; }');
+    wv.page!.run(`tav.navigateTo(${JSON.stringify(`${web}/index/item/q1`)})`);
+    const captured = String(wv.page!.run('sent'));
+    await settle(() => wv.post(captured, sender(web)));
+    expect(stackNames()).toEqual(['/home', 'WebViewPage']);
+    expect(log.lines.some((l) => l.startsWith('tav call refused: navigateTo from '))).toBe(true);
+    // the same message from the page itself is served
+    await settle(() => wv.post(captured, web));
+    expect(stackNames()).toHaveLength(3);
+  });
+
+  it('refuses frames and pages that do not hold this screen’s bridge key', async () => {
+    const wv = await serviceTool();
+    const forged = JSON.stringify({ handler: 'exitlogin', args: [] });
+    await settle(() => {
+      wv.page!.addFrame(`${other}/other/frame.html`).run(
+        `ReactNativeWebView.postMessage(${JSON.stringify(forged)})`,
+      );
+      wv.post(forged, web);
+      wv.post(JSON.stringify({ tav: 'guess', handler: 'exitlogin', args: [] }), web);
+    });
+    expect(stackNames()).toEqual(['/home', 'WebViewPage']);
+    expect(secureDouble.__items.get('usermd5')).toBe(JSON.stringify(TOKEN));
+  });
+});
+
+describe('the title', () => {
+  it.each([
+    ['the document title', { title: '工具页' }, '工具页'],
+    [
+      'the markup’s <title> when the document title stays empty',
+      { title: '', html: '<html><head><title>标记标题</title></head></html>' },
+      '标记标题',
+    ],
+    ['"Untitled" without either', { title: '', html: '<html><head></head></html>' }, 'Untitled'],
+    ['"Untitled" when the markup cannot be read', { title: '', html: null }, 'Untitled'],
+  ])('comes from %s', async (_n, page, expected) => {
+    await startApp(TOKEN);
+    const wv = await openBrowser(`${other}/other/page.html`);
+    await settle(() => wv.load(undefined, page));
+    expect(await screen.findByText(expected, {}, { timeout: 4000 })).toBeTruthy();
+    if ('html' in page && page.html === null)
+      expect(log.lines).toContain('Error retrieving HTML: Error: document is gone');
+  });
+});

@@ -1,0 +1,54 @@
+import { log } from '../platform/debugLog';
+import { PreferenceStore } from '../service/PreferenceStore';
+import { Base } from '../transfer/Base';
+import { Nav } from '../ui/Nav';
+import type { BridgeCall } from './messageGuard';
+import { isWebAddress } from './webDomain';
+
+export type DialogSpec = { title: string; text: string; button: string };
+
+export type BridgeScreen = {
+  setFullScreen(): void;
+  /** Shows a modal dialog on the browser screen; dropped once the screen has closed. */
+  showDialog(dialog: DialogSpec): void;
+};
+
+export const CACHE_CLEARED: DialogSpec = { title: '提示', text: '缓存已清空', button: '好勒' };
+
+export function cacheError(error: unknown): DialogSpec {
+  return { title: '错误', text: `清理缓存时发生错误: ${String(error)}`, button: '确定' };
+}
+
+/** Serves one call of a page's `tav` bridge that passed the message guard. */
+export function runBridgeCall(call: BridgeCall, screen: BridgeScreen): void {
+  const [first, second] = call.args;
+  switch (call.handler) {
+    case 'navigateTo':
+      // Only web addresses: javascript:, file:, intent:, data: and the like open nothing.
+      if (typeof first === 'string' && isWebAddress(first)) Nav.openweb(first, 'loading');
+      return;
+    case 'downfilepage':
+      log('当前下载数据', call.args);
+      if (typeof first === 'string' && typeof second === 'string') {
+        Nav.openPage('DownloadPage', { url: first, filename: second, title: second });
+      }
+      return;
+    case 'exitlogin':
+      // The store is emptied in the background; the sign-in screen opens at once.
+      void PreferenceStore.getInstance()
+        .then((store) => store.clear())
+        .catch((e: unknown) => log('exitlogin: ', e));
+      Nav.openPage('LoginPage');
+      return;
+    case 'clearhc':
+      Base.clearAppCache().then(
+        () => screen.showDialog(CACHE_CLEARED),
+        (e: unknown) => screen.showDialog(cacheError(e)),
+      );
+      return;
+    case 'fullstatus':
+      log('设置全屏看看效果');
+      screen.setFullScreen();
+      return;
+  }
+}
