@@ -11,11 +11,6 @@ const esmOnly = [
   'react-navigation',
   '@react-navigation',
   'react-native-.*',
-  '@native-html',
-  '@jsamr',
-  'stringify-entities',
-  'character-entities-html4',
-  'character-entities-legacy',
   'hono',
   '@hono',
 ];
