@@ -1,8 +1,195 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { Ad } from '../ads/Ad';
+import { log } from '../platform/debugLog';
+import { storagePermission } from '../platform/permissions';
+import { type JsonMap, isJsonMap, textOf } from '../service/envelope';
+import { getUsermd5 } from '../service/PreferenceStore';
+import { QApi } from '../service/QApi';
+import { AppBar } from '../ui/AppBar';
+import { HtmlFragment } from '../ui/HtmlFragment';
 import type { RootParamList } from '../ui/routes';
+import { DynamicForm } from './DynamicForm';
+import { PICK_FILES, STEP_PICTURES } from './images';
+import { JobDialog } from './JobDialog';
+import { ACCENT, PAGE_GREY_BLUE, jobStyles } from './styles';
+import { type AutoformScreen, type FormHandle, chooseFile, submitJob } from './submission';
 
-export function Autoform({ route }: NativeStackScreenProps<RootParamList, 'Autoform'>) {
-  return <PlaceholderPage title="工具表单" detail={route.params.alias} />;
+type Props = NativeStackScreenProps<RootParamList, 'Autoform'>;
+
+/** The form screen of a native tool: the file choice, then the tool's form and the submit button. */
+export function Autoform({ route, navigation }: Props) {
+  const { alias, fileurl, filename } = route.params;
+  const [tool, setTool] = useState<JsonMap>({});
+  const [form, setForm] = useState<JsonMap[]>([]);
+  // opened with an uploaded file: its address and stored name from the start
+  const [fileName, setFileName] = useState(() => (fileurl ? (filename ?? '') : ''));
+  const [fileUrl] = useState(() => fileurl ?? '');
+  const [loading, setLoading] = useState(true);
+  const [userToken, setUserToken] = useState('');
+  const [formKey, setFormKey] = useState(0);
+  const [permissionAsked, setPermissionAsked] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const formRef = useRef<FormHandle | null>(null);
+  const alive = useRef(true);
+  const running = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    // _fetchData: a failure is not caught here and leaves the progress indicator up
+    void QApi.get(alias)
+      .then((answer) => {
+        if (!Array.isArray(answer.form) || !answer.form.every(isJsonMap)) {
+          throw new Error('form is not a list of records');
+        }
+        if (!isJsonMap(answer.info)) throw new Error('info is not an object');
+        if (!alive.current) return;
+        setTool(answer.info);
+        setForm(answer.form as JsonMap[]);
+        setFormKey((k) => k + 1);
+        setLoading(false);
+      })
+      .catch((e: unknown) => log(e));
+    void getUsermd5().then((token) => {
+      if (alive.current) setUserToken(token ?? '');
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, [alias]);
+
+  const screen = (): AutoformScreen => ({
+    userToken,
+    tool,
+    fileName,
+    fileUrl,
+    form: formRef.current,
+    setFileName: (name) => alive.current && setFileName(name),
+    showPermissionDialog: () => setPermissionAsked(true),
+    showMessageDialog: setNotice,
+    close: () => navigation.goBack(),
+  });
+
+  const onSubmit = async () => {
+    // one submission at a time: a second press would queue a second (paid) job
+    if (running.current) return;
+    running.current = true;
+    setSubmitting(true);
+    try {
+      await submitJob(screen());
+    } finally {
+      running.current = false;
+      if (alive.current) setSubmitting(false);
+    }
+  };
+
+  const onGrant = async () => {
+    try {
+      await storagePermission.request();
+    } catch (e) {
+      log(e);
+    }
+    if (alive.current) setPermissionAsked(false);
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={textOf(tool.q_name)} backgroundColor={PAGE_GREY_BLUE} />
+      {loading ? (
+        <View style={jobStyles.centred}>
+          <ActivityIndicator size="large" color={ACCENT} testID="autoform-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={jobStyles.scroll}>
+          <Image
+            source={STEP_PICTURES.progress1}
+            style={[jobStyles.stepPicture, styles.step]}
+            contentFit="contain"
+          />
+          <View style={styles.fileBox}>
+            <Image source={PICK_FILES} style={styles.pickPicture} contentFit="contain" />
+            <Button
+              mode="contained"
+              buttonColor={ACCENT}
+              textColor="white"
+              onPress={() => void chooseFile(screen())}
+            >
+              {fileName === '' ? '选择文件' : fileName}
+            </Button>
+          </View>
+          {fileName !== '' ? (
+            <>
+              <View style={jobStyles.card}>
+                <Text style={styles.formHeading}>其他的一些参数</Text>
+                <DynamicForm key={formKey} ref={formRef} form={form} fileName={fileName} />
+              </View>
+              <View style={[jobStyles.card, styles.actions]}>
+                <Button
+                  mode="contained"
+                  buttonColor={ACCENT}
+                  textColor="white"
+                  loading={submitting}
+                  disabled={submitting}
+                  onPress={() => void onSubmit()}
+                  style={styles.action}
+                >
+                  确认转换
+                </Button>
+                <Button mode="outlined" onPress={() => setFileName('')} style={styles.action}>
+                  重新上传文件
+                </Button>
+              </View>
+            </>
+          ) : null}
+          {'q_gg' in tool ? (
+            <View style={jobStyles.card}>
+              <Text style={jobStyles.heading}>应用公告</Text>
+              <HtmlFragment html={textOf(tool.q_gg)} />
+            </View>
+          ) : null}
+          <View style={styles.ad}>{Ad.FlowAd()}</View>
+        </ScrollView>
+      )}
+      <JobDialog
+        visible={permissionAsked}
+        title="权限请求"
+        text="我们需要访问您的文件存储权限以选择文件。"
+        actions={[
+          { label: '拒绝', onPress: () => setPermissionAsked(false) },
+          { label: '同意', onPress: () => void onGrant() },
+        ]}
+      />
+      <JobDialog
+        visible={notice !== null}
+        title="提示"
+        text={notice ?? ''}
+        actions={[{ label: '确定', onPress: () => setNotice(null) }]}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREY_BLUE },
+  step: { marginVertical: 30 },
+  fileBox: {
+    height: 200,
+    backgroundColor: 'white',
+    borderRadius: 12,
+    borderWidth: 2,
+    borderStyle: 'dotted',
+    borderColor: '#9AA5B1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pickPicture: { width: 140, height: 110, marginBottom: 12 },
+  formHeading: { fontSize: 18, fontWeight: 'bold', color: '#000' },
+  actions: { flexDirection: 'row', gap: 12 },
+  action: { flex: 1 },
+  ad: { marginTop: 16 },
+});

@@ -1,8 +1,75 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { Ad } from '../ads/Ad';
+import { AppBar } from '../ui/AppBar';
 import type { RootParamList } from '../ui/routes';
+import { ACCENT, PAGE_GREY, jobStyles } from './styles';
+import { _uploadfile } from './uploadRun';
 
-export function UpdateFile({ route }: NativeStackScreenProps<RootParamList, 'UpdateFile'>) {
-  return <PlaceholderPage title="正在上传..." detail={route.params.name} />;
+type Props = NativeStackScreenProps<RootParamList, 'UpdateFile'>;
+
+/** Puts one local file into object storage, then hands it on to the tool that uses it. */
+export function UpdateFile({ route, navigation }: Props) {
+  const { path, name, alias } = route.params;
+  const [progress, setProgress] = useState(0);
+  // _filename: the object key, set just before the transfer starts
+  const [, setFilename] = useState('');
+  const [failed, setFailed] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void _uploadfile(
+      { path, alias },
+      {
+        alive: () => alive.current,
+        setKey: setFilename,
+        setProgress,
+        setFailed: () => setFailed(true),
+        close: () => navigation.goBack(),
+      },
+    );
+    return () => {
+      alive.current = false;
+    };
+  }, [path, alias, navigation]);
+
+  const _buildDownloadStatus = () => (
+    <View style={styles.progressBox} testID="upload-progress">
+      <ActivityIndicator color={ACCENT} />
+      <Text style={styles.progressText}>{`上传进度: ${progress}%`}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="正在上传..." backgroundColor={PAGE_GREY} />
+      <ScrollView contentContainerStyle={jobStyles.scroll}>
+        <View style={jobStyles.dashedPanel}>
+          <Text style={styles.name}>{name}</Text>
+          {_buildDownloadStatus()}
+          {failed ? <Text style={styles.failed}>上传失败，请返回重试</Text> : null}
+        </View>
+        <View style={styles.ad}>{Ad.FlowAd()}</View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREY },
+  name: { fontSize: 18, color: '#000', textAlign: 'center' },
+  progressBox: {
+    marginTop: 15,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 16,
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  progressText: { marginTop: 10, fontSize: 16, color: '#333' },
+  failed: { marginTop: 10, fontSize: 14, color: '#D32F2F' },
+  ad: { marginTop: 16 },
+});

@@ -237,6 +237,8 @@ describe('HtmlFragment', () => {
       '<object>藏</object>',
       '<object><b>藏</b></p>藏</object>',
       '<iframe>藏</iframe>',
+      '<a<script>藏</script>',
+      '<p class="x"<style>藏</style>',
     ],
     ...[
       '<form>藏<p>藏</p></form>',

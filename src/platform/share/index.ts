@@ -7,8 +7,9 @@ export const shareSheet: ShareSheet = {
   async shareText(text) {
     await Share.share({ message: text });
   },
-  async shareFile(uri, mimeType) {
+  async shareFile(uri, mimeType, text) {
     const fileUri = uri.startsWith('file://') || uri.includes('://') ? uri : `file://${uri}`;
-    await Sharing.shareAsync(fileUri, mimeType ? { mimeType } : undefined);
+    const options = { ...(mimeType ? { mimeType } : {}), ...(text ? { dialogTitle: text } : {}) };
+    await Sharing.shareAsync(fileUri, Object.keys(options).length ? options : undefined);
   },
 };

@@ -8,7 +8,7 @@ export const shareSheet: ShareSheet = {
     if (typeof navigator !== 'undefined' && navigator.share)
       await navigator.share({ text }).catch(() => undefined);
   },
-  async shareFile(uri, mimeType) {
-    log('[分享文件] ', uri, mimeType ? ` ${mimeType}` : '');
+  async shareFile(uri, mimeType, text) {
+    log('[分享文件] ', uri, mimeType ? ` ${mimeType}` : '', text ? ` ${text}` : '');
   },
 };

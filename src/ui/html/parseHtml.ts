@@ -38,8 +38,9 @@ for (const tag of ['thead', 'tbody', 'tfoot', 'caption'])
 /** Open elements at most; deeper start tags are ignored (a dropped one ends the parse). */
 const MAX_DEPTH = 32;
 
-const TAG_NAME = /[^\s/>]+/y;
-const ATTRIBUTE = /([^\s"'/>=][^\s"'/>=]*)(?:\s*=\s*(?:"([^"]*)"?|'([^']*)'?|([^\s>]*)))?/y;
+// A "<" that is not inside a quoted value breaks the tag off: what came before it is text.
+const TAG_NAME = /[^\s/<>]+/y;
+const ATTRIBUTE = /([^\s"'/<>=][^\s"'/<>=]*)(?:\s*=\s*(?:"([^"]*)"?|'([^']*)'?|([^\s<>]*)))?/y;
 const END_TAG = /<\/([a-zA-Z][^\s/>]*)[^>]*>?/y;
 
 /**
@@ -102,6 +103,10 @@ export function parseHtml(html: string, dropped: ReadonlySet<string>): HtmlEleme
       while (p < n && /[\s/]/.test(src.charAt(p))) selfClosing = src.charAt(p++) === '/';
       if (p >= n) return n; // a tag cut off by the end of the input is dropped
       if (src.charAt(p) === '>') break;
+      if (src.charAt(p) === '<') {
+        addText(decodeEntities(src.slice(at - 1, p)));
+        return p;
+      }
       ATTRIBUTE.lastIndex = p;
       const m = ATTRIBUTE.exec(src);
       if (!m) {

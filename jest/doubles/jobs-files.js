@@ -1,0 +1,258 @@
+// The file system of the conversion jobs' test device: a temporary folder laid out like an
+// Android device, with expo-file-system's rule that outside the app's private folders only
+// files that already exist may be written. Downloads and uploads stream over Node's own fetch to whatever the test
+// talks to (the local service), so byte equality and half-sent bodies can be checked.
+
+// ---- expo-file-system: File, Directory, Paths, download and upload tasks ----
+jest.mock('expo-file-system', () => {
+  const fs = require('fs');
+  const os = require('os');
+  const nodePath = require('path');
+  const { Readable } = require('stream');
+
+  const PKG = 'com.tavrino.tools';
+  const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'tavrino-device-'));
+  const state = {
+    root,
+    /** overrides Paths.document (e.g. with a folder that does not exist) */
+    documentUri: null,
+    /** bytes between two progress reports of a download */
+    progressEvery: 64 * 1024,
+    downloads: [],
+    uploads: [],
+    opened: [],
+  };
+  const nodeFetch = () => globalThis.__nodeFetch?.fetch ?? globalThis.fetch;
+
+  const encodePath = (p) => p.split('/').map(encodeURIComponent).join('/');
+  const decodePath = (p) => p.split('/').map(decodeURIComponent).join('/');
+  const pathOf = (uri) => decodePath(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '') || '/';
+  const uriOf = (p) => `file://${encodePath(p)}`;
+
+  /** The path of `new File(a, b, ...)`: a URI, path, File or Directory, then child names. */
+  function joined(parts) {
+    let base = null;
+    for (const part of parts) {
+      const text = typeof part === 'string' ? part : part.uri;
+      if (base === null) base = text.startsWith('file://') ? pathOf(text) : text.replace(/\/+$/, '');
+      else base = nodePath.posix.join(base, text.startsWith('file://') ? pathOf(text) : text);
+    }
+    return base ?? '/';
+  }
+
+  const privateDirs = () => [`${root}/data/user/0/${PKG}/files`, `${root}/data/user/0/${PKG}/cache`];
+  const isPrivate = (p) => privateDirs().some((d) => p === d || p.startsWith(`${d}/`));
+  /** expo-file-system's check: full access inside the private folders, elsewhere only to what exists */
+  function assertWritable(p) {
+    if (!isPrivate(p) && !fs.existsSync(p))
+      throw new Error(`InvalidPermissionException: Missing 'WRITE' permission for accessing the file ${p}`);
+  }
+
+  class Directory {
+    constructor(...uris) {
+      this.path = joined(uris);
+    }
+    get uri() {
+      return `${uriOf(this.path)}/`;
+    }
+    get name() {
+      return nodePath.posix.basename(this.path);
+    }
+    get exists() {
+      return fs.existsSync(this.path) && fs.statSync(this.path).isDirectory();
+    }
+    get parentDirectory() {
+      return new Directory(nodePath.posix.dirname(this.path));
+    }
+    create(options = {}) {
+      assertWritable(this.path);
+      if (this.exists) {
+        if (options.idempotent) return;
+        throw new Error(`Unable to create directory: it already exists`);
+      }
+      fs.mkdirSync(this.path, { recursive: !!options.intermediates });
+    }
+    delete() {
+      fs.rmSync(this.path, { recursive: true, force: true });
+    }
+    list() {
+      return fs.readdirSync(this.path).map((n) => {
+        const p = nodePath.posix.join(this.path, n);
+        return fs.statSync(p).isDirectory() ? new Directory(p) : new File(p);
+      });
+    }
+  }
+
+  class File {
+    constructor(...uris) {
+      this.path = joined(uris);
+    }
+    get uri() {
+      return uriOf(this.path);
+    }
+    get name() {
+      return nodePath.posix.basename(this.path);
+    }
+    get extension() {
+      return nodePath.posix.extname(this.path);
+    }
+    get exists() {
+      return fs.existsSync(this.path) && fs.statSync(this.path).isFile();
+    }
+    get size() {
+      return this.exists ? fs.statSync(this.path).size : 0;
+    }
+    get parentDirectory() {
+      return new Directory(nodePath.posix.dirname(this.path));
+    }
+    /** the file provider covers only the app's private folders, as on a device */
+    get contentUri() {
+      if (!isPrivate(this.path)) throw new Error(`Failed to find configured root that contains ${this.path}`);
+      return `content://${PKG}.FileSystemFileProvider/expo_files${encodePath(this.path)}`;
+    }
+    text() {
+      return Promise.resolve(fs.readFileSync(this.path, 'utf8'));
+    }
+    bytes() {
+      return Promise.resolve(new Uint8Array(fs.readFileSync(this.path)));
+    }
+    write(content) {
+      assertWritable(this.path);
+      fs.writeFileSync(this.path, content);
+    }
+    create(options = {}) {
+      assertWritable(this.path);
+      if (options.intermediates) fs.mkdirSync(nodePath.posix.dirname(this.path), { recursive: true });
+      if (this.exists && !options.overwrite) throw new Error('Unable to create file: it already exists');
+      fs.writeFileSync(this.path, '');
+    }
+    delete() {
+      if (!this.exists) throw new Error(`Unable to delete file: it does not exist`);
+      fs.unlinkSync(this.path);
+    }
+    async copy(destination, options = {}) {
+      const to =
+        destination instanceof Directory
+          ? nodePath.posix.join(destination.path, this.name)
+          : destination.path;
+      assertWritable(to);
+      if (fs.existsSync(to) && !options.overwrite) throw new Error('Destination already exists');
+      fs.copyFileSync(this.path, to);
+    }
+    async move(destination, options = {}) {
+      const to =
+        destination instanceof Directory
+          ? nodePath.posix.join(destination.path, this.name)
+          : destination.path;
+      assertWritable(this.path);
+      assertWritable(to);
+      if (fs.existsSync(to) && !options.overwrite) throw new Error('Destination already exists');
+      fs.renameSync(this.path, to);
+      this.path = to;
+    }
+    rename(newName) {
+      assertWritable(this.path);
+      const to = nodePath.posix.join(nodePath.posix.dirname(this.path), newName);
+      if (fs.existsSync(to)) throw new Error('FileAlreadyExistsException');
+      fs.renameSync(this.path, to);
+      this.path = to;
+    }
+    /** streams the file from disk as the whole request body */
+    async upload(url, options = {}) {
+      if (!this.exists) throw new Error(`File not found: ${this.path}`);
+      const record = {
+        url,
+        path: this.path,
+        method: options.httpMethod ?? 'POST',
+        headers: options.headers ?? {},
+      };
+      state.uploads.push(record);
+      const res = await nodeFetch()(url, {
+        method: record.method,
+        headers: { 'Content-Length': String(this.size), ...record.headers },
+        body: Readable.toWeb(fs.createReadStream(this.path)),
+        duplex: 'half',
+      });
+      // header names in the capitalisation a server might use, not Node's lower case
+      const headers = {};
+      res.headers.forEach((value, name) => {
+        headers[name.replace(/(^|-)([a-z])/g, (_m, d, c) => d + c.toUpperCase()).replace('Etag', 'ETag')] =
+          value;
+      });
+      return { status: res.status, headers, body: await res.text() };
+    }
+    /** a download task that streams into the file; like Android's, it leaves a partial file behind on failure */
+    static createDownloadTask(url, destination, options = {}) {
+      return {
+        async downloadAsync() {
+          const target =
+            destination instanceof Directory
+              ? new File(destination, nodePath.posix.basename(url))
+              : destination;
+          assertWritable(target.path);
+          const record = { url, path: target.path, reports: 0 };
+          state.downloads.push(record);
+          const res = await nodeFetch()(url, { headers: options.headers ?? {} });
+          if (!res.ok) throw new Error(`UnableToDownload: HTTP ${res.status}`);
+          const encoding = res.headers.get('content-encoding');
+          const length = res.headers.get('content-length');
+          const total = encoding && encoding !== 'identity' ? -1 : length === null ? -1 : Number(length);
+          fs.mkdirSync(nodePath.posix.dirname(target.path), { recursive: true });
+          const fd = fs.openSync(target.path, 'w');
+          let written = 0;
+          let reported = 0;
+          const report = (bytes) => {
+            record.reports += 1;
+            options.onProgress?.({ bytesWritten: bytes, totalBytes: total });
+          };
+          try {
+            const reader = res.body.getReader();
+            for (;;) {
+              const { done, value: chunk } = await reader.read();
+              if (done) break;
+              fs.writeSync(fd, chunk);
+              written += chunk.length;
+              while (written - reported >= state.progressEvery) {
+                reported += state.progressEvery;
+                report(reported);
+              }
+            }
+          } catch (e) {
+            throw new Error(`UnableToDownload: ${e.message}`);
+          } finally {
+            fs.closeSync(fd);
+          }
+          if (reported !== written) report(written);
+          return target;
+        },
+      };
+    }
+  }
+
+  class Paths {
+    static get document() {
+      return new Directory(state.documentUri ?? `${root}/data/user/0/${PKG}/files`);
+    }
+    static get cache() {
+      return new Directory(`${root}/data/user/0/${PKG}/cache`);
+    }
+  }
+
+  state.documentDir = () => pathOf(Paths.document.uri);
+  state.reset = () => {
+    fs.rmSync(root, { recursive: true, force: true });
+    fs.mkdirSync(pathOf(Paths.document.uri), { recursive: true });
+    fs.mkdirSync(pathOf(Paths.cache.uri), { recursive: true });
+    Object.assign(state, {
+      documentUri: null,
+      progressEvery: 64 * 1024,
+      downloads: [],
+      uploads: [],
+      opened: [],
+    });
+  };
+  state.reset();
+  process.on('exit', () => fs.rmSync(root, { recursive: true, force: true }));
+
+  return { __state: state, File, Directory, Paths, UploadType: { BINARY_CONTENT: 0, MULTIPART: 1 } };
+});

@@ -1,0 +1,131 @@
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { datePicker } from '../platform/datePicker';
+import { log } from '../platform/debugLog';
+import { type JsonMap, textOf } from '../service/envelope';
+import { EARLIEST_DATE, LATEST_DATE, defaultDate, formatDate, withinRange } from './formValues';
+import type { FormHandle } from './submission';
+
+type Entry = string | Date | null;
+
+const TEXT_TYPES = ['input', 'number', 'textarea'];
+
+/** One entry per record: a text for the text fields, a date for "date", nothing otherwise. */
+function controllersOf(form: JsonMap[], fileName: string): Entry[] {
+  return form.map((record) => {
+    const type = record.q_form_type;
+    if (typeof type === 'string' && TEXT_TYPES.includes(type)) {
+      return record.q_form_name === 'name' ? fileName : textOf(record.q_form_value);
+    }
+    if (type === 'date') return defaultDate(record.q_form_value);
+    return null;
+  });
+}
+
+type Props = { form: JsonMap[]; fileName: string; ref?: Ref<FormHandle> };
+
+/** The tool's own form, one block per field record, in order. */
+export function DynamicForm({ form, fileName, ref }: Props) {
+  const [_controllers, setControllers] = useState<Entry[]>(() => {
+    log('获取生成的情况', form, fileName);
+    return controllersOf(form, fileName);
+  });
+  const shownName = useRef(fileName);
+
+  useEffect(() => {
+    log('文件名称更新了', shownName.current);
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      getFormData() {
+        form.forEach((record, i) => {
+          const entry = _controllers[i];
+          if (typeof entry === 'string') {
+            record.q_form_value = record.q_form_name === 'name' ? fileName : entry;
+          } else if (entry instanceof Date) {
+            record.q_form_value = formatDate(entry);
+          }
+        });
+        return form;
+      },
+    }),
+    [form, _controllers, fileName],
+  );
+
+  const setEntry = (i: number, value: Entry) =>
+    setControllers((list) => list.map((e, j) => (j === i ? value : e)));
+
+  const pick = async (i: number, date: Date) => {
+    const picked = await datePicker.pickDate({
+      value: withinRange(date),
+      minimumDate: EARLIEST_DATE,
+      maximumDate: LATEST_DATE,
+    });
+    if (picked) setEntry(i, picked);
+  };
+
+  return (
+    <View>
+      {form.map((record, i) => {
+        const label = textOf(record.q_form_showname);
+        const name = textOf(record.q_form_name);
+        const type = record.q_form_type;
+        const entry = _controllers[i] ?? null;
+        return (
+          <View key={i} style={styles.block}>
+            <Text style={styles.label}>{label}</Text>
+            {typeof entry === 'string' ? (
+              <TextInput
+                testID={`form-field-${name}`}
+                mode="outlined"
+                label={label}
+                value={entry}
+                onChangeText={(t) => setEntry(i, t)}
+                disabled={type === 'input' && name === 'name'}
+                keyboardType={type === 'number' ? 'numeric' : 'default'}
+                multiline={type === 'textarea'}
+                numberOfLines={type === 'textarea' ? 3 : 1}
+                outlineColor="black"
+                outlineStyle={styles.outline}
+                style={type === 'textarea' ? styles.textarea : styles.input}
+              />
+            ) : entry instanceof Date ? (
+              <Pressable
+                testID={`form-field-${name}`}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => void pick(i, entry)}
+                style={styles.dateBox}
+              >
+                <Text style={styles.dateLabel}>{label}</Text>
+                <Text style={styles.dateText}>{formatDate(entry)}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginVertical: 10 },
+  label: { marginBottom: 10, fontSize: 14, color: '#333' },
+  outline: { borderRadius: 4, borderWidth: 1 },
+  input: { backgroundColor: 'white' },
+  textarea: { backgroundColor: 'white', maxHeight: 96 },
+  dateBox: {
+    borderWidth: 1,
+    borderColor: 'black',
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    backgroundColor: 'white',
+  },
+  dateLabel: { fontSize: 12, color: '#666' },
+  dateText: { fontSize: 16, color: '#000', marginTop: 2 },
+});

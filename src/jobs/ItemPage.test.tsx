@@ -1,0 +1,223 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureLog } from '../testing/logSink';
+import { useDevService } from '../testing/service';
+import {
+  goBack,
+  json,
+  messageBarText,
+  openPage,
+  requestsTo,
+  shown,
+  sleep,
+  startApp,
+  topRoute,
+} from './jobTesting';
+
+const service = useDevService();
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.stop());
+
+/** A job queued on the service the way the tool form queues one. */
+async function queueJob(token: string, delayMs: number): Promise<string> {
+  service.current.setJobDelay(delayMs);
+  const post = async (path: string, form: Record<string, string>) => {
+    const res = await fetch(`${service.current.origin}/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ vtoken: token, ...form }).toString(),
+    });
+    return (await res.json()) as { msg: string; md5: string };
+  };
+  const fileurl = `${service.current.origin}/fc/x.pdf`;
+  const { msg } = await post('pub/getqueuecontent', {
+    cmd: 'pdf2word',
+    type: 'file',
+    backtype: 'url',
+    content: fileurl,
+    name: 'report.pdf',
+  });
+  const { md5 } = await post('queue/creat', {
+    cmdname: 'pdf_to_word',
+    content: msg,
+    title: 'report.pdf',
+    filesize: 'url',
+    filemd5: 'url',
+    ext: fileurl,
+  });
+  service.current.clearRecord();
+  return md5;
+}
+
+async function openJob(delayMs = 60000) {
+  const { token } = service.current.createUser();
+  const md5 = await queueJob(token, delayMs);
+  await startApp({ token });
+  openPage('ItemPage', { md5 });
+  return { token, md5 };
+}
+
+const gets = () => requestsTo(service.current, '/queue/get');
+const threadLists = () => requestsTo(service.current, '/queue/threadlist');
+
+describe('the job screen', () => {
+  it('polls every 3 seconds from waiting to converted and on, listing the servers after each answer', async () => {
+    const { token, md5 } = await openJob(1500);
+    expect(screen.getByText('文件转换中')).toBeTruthy();
+    expect(screen.getByTestId('item-loading')).toBeTruthy();
+    expect(await screen.findByText('正在等待转换')).toBeTruthy();
+    expect(screen.getByText('PDF转Word')).toBeTruthy();
+    expect(screen.getByText('report.pdf')).toBeTruthy();
+    expect(screen.getByTestId('job-spinner')).toBeTruthy();
+    expect(await screen.findByText('华南三号服务器')).toBeTruthy();
+    expect(screen.getByText('切换转换服务器')).toBeTruthy();
+    expect(screen.getByTestId('ad-block')).toBeTruthy();
+    expect(gets()[0]!.form).toEqual({ vtoken: token, md5 });
+    expect(threadLists()[0]!.form).toEqual({ vtoken: token, alias: 'pdf2word' });
+    expect(log.lines.some((l) => l.startsWith('获取服务器列表{"status":0'))).toBe(true);
+
+    expect(await screen.findByText('转换成功', {}, { timeout: 4000 })).toBeTruthy();
+    expect(gets()).toHaveLength(2);
+    await waitFor(() => expect(gets()).toHaveLength(3), { timeout: 4000 });
+    await waitFor(() => expect(threadLists()).toHaveLength(3));
+
+    fireEvent.press(screen.getByText('点击下载'));
+    await waitFor(() => expect(topRoute()?.name).toBe('DownloadPage'));
+    const job = service.current.job(md5)!;
+    expect(topRoute()?.params).toEqual({
+      url: expect.stringMatching(/\/fc\/result\//),
+      filename: job.resultName,
+      title: 'report.pdf',
+    });
+    await waitFor(() => expect(shown('本地预览')).toBe(true)); // the result is saved
+  }, 15000);
+
+  const answer = (extra: Record<string, unknown>) => ({
+    status: 0,
+    queue_title: '题目',
+    tags: { q_name: '某工具' },
+    ...extra,
+  });
+  it.each([
+    [
+      'state 1 as a number',
+      answer({ queue_status: 1, queue_back: 'ORIGIN/out/%E6%96%87.docx?sig=1' }),
+      '转换成功',
+      '文.docx',
+    ],
+    ['state "2"', answer({ queue_status: '2' }), '转换失败', 'spinner'],
+    ['an unknown state', answer({ queue_status: 'paused' }), 'paused', 'spinner'],
+    ['state "1" without a result address', answer({ queue_status: '1' }), '结果文件暂不可用', null],
+  ])('shows %s', async (_n, given, text, below) => {
+    const body = JSON.parse(JSON.stringify(given).replace('ORIGIN', service.current.origin)) as typeof given;
+    service.current.script('POST', '/queue/get', json(body));
+    await openJob();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByText('某工具')).toBeTruthy();
+    expect(screen.queryByTestId('job-spinner') !== null).toBe(below === 'spinner');
+    if (below === null || below === 'spinner') {
+      expect(screen.queryByText('点击下载')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByText('点击下载'));
+    await waitFor(() =>
+      expect(topRoute()?.params).toEqual({
+        url: (body as { queue_back?: string }).queue_back,
+        filename: below,
+        title: '题目',
+      }),
+    );
+    await waitFor(() => expect(shown('下载失败')).toBe(true)); // nothing is served there
+  });
+
+  it.each([
+    ['status "0" as text', json({ status: '0', queue_status: '1' }), null],
+    ['status 1', json({ status: 1, msg: '任务不存在' }), null],
+    ['HTTP 500', { status: 500, body: '{"status":0}' }, null],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, 'JSON parsing error: '],
+    [
+      'a title of the wrong type',
+      json({ status: 0, queue_status: '1', queue_title: 5 }),
+      'JSON parsing error: ',
+    ],
+  ])('ignores a job answer with %s and stays on its spinner', async (_n, body, line) => {
+    service.current.script('POST', '/queue/get', body);
+    await openJob();
+    await waitFor(() => expect(gets()).toHaveLength(1));
+    await sleep(200);
+    expect(screen.getByTestId('item-loading')).toBeTruthy();
+    expect(threadLists()).toHaveLength(0);
+    if (line) expect(log.lines.some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  it('never rolls back to an older answer that arrives late', async () => {
+    service.current.script('POST', '/queue/get', {
+      ...json({ status: 0, queue_status: '0' }),
+      delayMs: 3600,
+      times: 1,
+    });
+    await openJob(0);
+    expect(await screen.findByText('转换成功', {}, { timeout: 4500 })).toBeTruthy();
+    await sleep(1000); // the first, slow answer has arrived by now
+    expect(gets()).toHaveLength(2);
+    expect(screen.getByText('转换成功')).toBeTruthy();
+  }, 10000);
+
+  it('stops polling when closed', async () => {
+    await openJob();
+    await screen.findByText('正在等待转换');
+    goBack();
+    await sleep(3500);
+    expect(gets()).toHaveLength(1);
+  }, 10000);
+});
+
+describe('switching the server', () => {
+  async function openSwitch(token?: string) {
+    const opened = await openJob();
+    fireEvent.press(await screen.findByText('华北二号服务器'));
+    expect(log.lines).toContain('Button pressed: 华北二号服务器');
+    expect(await screen.findByText('确认切换服务器')).toBeTruthy();
+    expect(screen.getByText('确认使用一个灵石切换服务器吗？')).toBeTruthy();
+    return { ...opened, token: token ?? opened.token };
+  }
+
+  it('asks first, then switches for a spirit stone and shows the answer', async () => {
+    const { token, md5 } = await openSwitch();
+    fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(shown('确认切换服务器')).toBe(false));
+    expect(requestsTo(service.current, '/queue/switch')).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('华北二号服务器'));
+    const before = service.current.user(token)!.balance;
+    fireEvent.press(await screen.findByText('确认'));
+    await waitFor(() => expect(shown('确认切换服务器')).toBe(false));
+    expect(requestsTo(service.current, '/queue/switch').map((r) => r.form)).toEqual([
+      { vtoken: token, md5, thread: '华北二号' },
+    ]);
+    expect(log.lines).toContain('切换服务器: 华北二号');
+    expect(messageBarText()).toBe('已切换到华北二号服务器，消耗1灵石');
+    expect(service.current.user(token)!.balance).toBe(before - 1);
+  });
+
+  it.each([
+    [
+      'a refusal still shows its message and closes',
+      json({ status: 1, msg: '灵石不足，请先观看视频获取灵石' }),
+      true,
+    ],
+    ['an answer that is not JSON keeps the dialog', { status: 200, body: 'oops' }, false],
+    ['HTTP 502 keeps the dialog', { status: 502, body: '' }, false],
+  ])('%s', async (_n, body, closes) => {
+    service.current.script('POST', '/queue/switch', body);
+    await openSwitch();
+    fireEvent.press(screen.getByText('确认'));
+    await waitFor(() => expect(requestsTo(service.current, '/queue/switch')).toHaveLength(1));
+    await sleep(150);
+    expect(screen.queryByText('确认切换服务器') === null).toBe(closes);
+    if (closes) expect(messageBarText()).toBe('灵石不足，请先观看视频获取灵石');
+  });
+});

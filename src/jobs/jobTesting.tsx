@@ -1,0 +1,125 @@
+// Shared steps of the conversion-job screen tests: the real app on the local service, the
+// native modules' doubles on a real temporary disk.
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
+import fs from 'fs';
+import path from 'path';
+import { Snackbar } from 'react-native-paper';
+
+import type { DevService, RecordedRequest } from '../../devservice';
+import { kvStore } from '../platform/kvStore';
+import { configureSim } from '../platform/sim';
+import { MyApp } from '../shell/MyApp';
+import { freshDevice, secureDouble } from '../testing/reset';
+import { Nav, navigatorKey } from '../ui/Nav';
+import type { RootParamList, ScreenName } from '../ui/routes';
+
+// The app, the service and the test share one event loop; under a full parallel run a step
+// can take a few seconds.
+configure({ asyncUtilTimeout: 5000 });
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+type FileSystemDouble = {
+  __state: {
+    root: string;
+    documentDir(): string;
+    documentUri: string | null;
+    progressEvery: number;
+    downloads: { url: string; path: string; reports: number }[];
+    uploads: { url: string; path: string; method: string; headers: Record<string, string> }[];
+    reset(): void;
+  };
+};
+export const fsDouble = require('expo-file-system') as FileSystemDouble;
+export const pickerDouble = require('expo-document-picker') as {
+  __state: {
+    next: { path: string; name: string } | { uri: string; name: string } | null;
+    error: Error | null;
+    calls: unknown[];
+  };
+};
+export const permissionDouble =
+  require('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid') as {
+    __state: { granted: Set<string>; answer: 'grant' | 'deny'; requests: string[] };
+  };
+export const calendarDouble = require('@react-native-community/datetimepicker') as {
+  __state: { opened: { value: Date; minimumDate: Date; maximumDate: Date }[] };
+  __respond(answer: Date | null): void;
+};
+export const intentDouble = require('expo-intent-launcher') as {
+  __started: { action: string; data?: string; type?: string; flags?: number }[];
+};
+export const sharingDouble = require('expo-sharing') as {
+  __shared: { uri: string; mimeType?: string; dialogTitle?: string }[];
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** what the storage permission stands for on the test device (Platform.Version is unset: an old Android) */
+export const STORAGE = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/** A fresh device with the app open on its home shell; signed in when a token is given. */
+export async function startApp(options: { token?: string; storage?: boolean } = {}): Promise<void> {
+  await freshDevice();
+  fsDouble.__state.reset();
+  pickerDouble.__state.next = null;
+  pickerDouble.__state.error = null;
+  pickerDouble.__state.calls.length = 0;
+  permissionDouble.__state.granted.clear();
+  permissionDouble.__state.requests.length = 0;
+  permissionDouble.__state.answer = 'grant';
+  if (options.storage !== false) STORAGE.forEach((p) => permissionDouble.__state.granted.add(p));
+  calendarDouble.__state.opened.length = 0;
+  intentDouble.__started.length = 0;
+  sharingDouble.__shared.length = 0;
+  configureSim({ ads: { delayMs: 5 }, wechat: { delayMs: 5 } });
+  await kvStore.set('privacyPolicyAccepted', 'true');
+  if (options.token) secureDouble.__items.set('usermd5', JSON.stringify(options.token));
+  render(<MyApp />);
+  await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+}
+
+export function openPage<N extends ScreenName>(name: N, params: RootParamList[N]): void {
+  act(() => (Nav.openPage as (n: ScreenName, p?: unknown) => void)(name, params));
+}
+
+export const topRoute = () => navigatorKey.getCurrentRoute();
+export const stackNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+export const goBack = () => act(() => navigatorKey.goBack());
+
+export function requestsTo(service: DevService, p: string, method = 'POST'): RecordedRequest[] {
+  return service.record.filter((r) => r.path === p && r.method === method);
+}
+
+// Plain booleans: a failing expectation on an element would print its whole fiber tree,
+// which takes seconds and stalls the event loop the app and the service share.
+export const shown = (text: string) => screen.queryAllByText(text).length > 0;
+export const shownId = (id: string) => screen.queryAllByTestId(id).length > 0;
+
+export function messageBarText(): string | null {
+  const bar = screen.UNSAFE_getByType(Snackbar);
+  if (!bar.props.visible) return null;
+  const text: unknown = bar.props.children;
+  return typeof text === 'string' ? text : JSON.stringify(text);
+}
+
+export const json = (body: unknown, status = 200) => ({
+  status,
+  headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  body: JSON.stringify(body),
+});
+
+export const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+/** A real file on disk, outside the app's folders, as a document the user can pick. */
+export function userFile(name: string, content: string | Uint8Array = `内容 of ${name}`): string {
+  const dir = path.join(fsDouble.__state.root, 'sdcard', `${Date.now()}-${Math.random()}`);
+  fs.mkdirSync(dir, { recursive: true });
+  const p = path.join(dir, name);
+  fs.writeFileSync(p, content);
+  return p;
+}
+
+/** The download folder of the double's device. */
+export const downloadFolder = () => `${fsDouble.__state.documentDir()}/tavrino/files`;

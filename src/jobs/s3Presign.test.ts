@@ -1,0 +1,50 @@
+import { SignatureV4 } from '@smithy/signature-v4';
+
+import { presignPut, uriEscape } from './s3Presign';
+import { Sha256 } from './sha256';
+
+const credentials = { accessKeyId: 'AKIDTEST', secretAccessKey: 'c2VjcmV0/+=', sessionToken: 'tok/en+=' };
+const signingDate = new Date('2026-12-19T22:15:00Z');
+
+// The reference signer of the AWS SDK, with the unsigned payload hoisted into the query.
+async function reference(host: string, path: string): Promise<Record<string, string>> {
+  const signer = new SignatureV4({
+    credentials,
+    region: 'us-east-1',
+    service: 's3',
+    sha256: Sha256,
+    uriEscapePath: false,
+  });
+  const signed = await signer.presign(
+    {
+      method: 'PUT',
+      protocol: 'https:',
+      hostname: host,
+      path,
+      query: {},
+      headers: { host, 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD' },
+    },
+    { expiresIn: 3600, signingDate },
+  );
+  return signed.query as Record<string, string>;
+}
+
+describe('presignPut', () => {
+  it.each([
+    ['a plain key', '1b4e28ba-2fa1-41d2-883f-0016d3cca427.PDF'],
+    ['a key with characters to escape', '1b4e28ba-2fa1-41d2-883f-0016d3cca427.文档 (1)'],
+  ])('signs %s exactly as the reference signer', async (_n, key) => {
+    const url = await presignPut({
+      scheme: 'https',
+      host: 's3.example.com',
+      bucket: 'tavrino-upload',
+      key,
+      credentials,
+      signingDate,
+    });
+    const path = `/tavrino-upload/${uriEscape(key)}`;
+    expect(url.startsWith(`https://s3.example.com${path}?`)).toBe(true);
+    const query = Object.fromEntries(new URLSearchParams(url.slice(url.indexOf('?') + 1)));
+    expect(query).toEqual(await reference('s3.example.com', path));
+  });
+});

@@ -1,0 +1,86 @@
+// Puts one local file into the service's object storage with the temporary credentials of
+// the upload configuration.
+import { random } from '../platform/random';
+import { uploader } from '../platform/upload';
+import { config } from '../service/config';
+import { type JsonMap, field, isJsonMap } from '../service/envelope';
+import { parseUri } from '../service/uri';
+import { keySuffixOf, lastSegment, mimeTypeOf } from './fileNames';
+import { presignPut, type PresignRequest } from './s3Presign';
+
+export type ObjectStore = Omit<PresignRequest, 'key'>;
+
+const LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** A host the client accepts: a domain name or an IPv4 address. */
+export function isValidHost(host: string): boolean {
+  if (IPV4.test(host)) return true;
+  if (host.length === 0 || host.length > 253) return false;
+  const labels = host.split('.');
+  if (labels.every((l) => /^\d+$/.test(l))) return false;
+  return labels.every((l) => LABEL.test(l));
+}
+
+/**
+ * The store's address from `s3Endpoint`: every "https://" is removed and the rest must be a
+ * host name, reached over TLS on port 443. A development build also accepts the local
+ * service's own plain-http origin. Anything else is refused.
+ */
+export function storeEndpoint(s3Endpoint: string): Pick<ObjectStore, 'scheme' | 'host'> {
+  const host = s3Endpoint.split('https://').join('');
+  if (isValidHost(host)) return { scheme: 'https', host };
+  if (config.devService) {
+    const given = parseUri(s3Endpoint.replace(/\/+$/, ''));
+    const local = parseUri(config.apiBase);
+    if (
+      given &&
+      local &&
+      given.scheme === 'http' &&
+      local.scheme === 'http' &&
+      given.host === local.host &&
+      given.port === local.port &&
+      given.path === '' &&
+      given.query === null &&
+      given.userInfo === ''
+    ) {
+      return { scheme: 'http', host: given.port ? `${given.host}:${given.port}` : given.host };
+    }
+  }
+  throw new Error(`Invalid endpoint: ${s3Endpoint}`);
+}
+
+/** The store of an upload configuration (the answer of S3.getConfig). */
+export function storeOf(configAnswer: JsonMap): ObjectStore {
+  const credentials = configAnswer.credentials;
+  if (!isJsonMap(credentials)) throw new Error('Upload configuration without credentials');
+  return {
+    ...storeEndpoint(field(configAnswer, 's3Endpoint')),
+    bucket: field(configAnswer, 's3Bucket'),
+    credentials: {
+      accessKeyId: field(credentials, 'accessKeyId'),
+      secretAccessKey: field(credentials, 'secretAccessKey'),
+      sessionToken: field(credentials, 'sessionToken'),
+    },
+  };
+}
+
+/** A fresh key for a local file: a random v4 UUID followed by the file's extension. */
+export function objectKeyFor(localPath: string): string {
+  return random.randomUUID() + keySuffixOf(lastSegment(localPath));
+}
+
+/** Uploads the file under the key; resolves with the store's entity tag without its quotes. */
+export async function putObject(store: ObjectStore, key: string, localPath: string): Promise<string> {
+  const url = await presignPut({ ...store, key });
+  const answer = await uploader.put(localPath, url, {
+    'Content-Type': mimeTypeOf(lastSegment(localPath)),
+  });
+  if (answer.status < 200 || answer.status >= 300) {
+    // the store's error names its code; the rest of it may quote the signed request
+    const code = /<Code>([^<]*)<\/Code>/.exec(answer.body)?.[1] ?? '';
+    throw new Error(`Upload failed with HTTP ${answer.status} ${code}`.trim());
+  }
+  const etag = Object.entries(answer.headers).find(([name]) => name.toLowerCase() === 'etag')?.[1];
+  return (etag ?? '').replace(/"/g, '');
+}

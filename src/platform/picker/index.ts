@@ -1,0 +1,41 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { pathOfUri } from '../files/paths';
+import { random } from '../random';
+import type { FilePicker } from './types';
+
+/** A name that can stand as the last segment of a path, or null. */
+function usableName(name: string): string | null {
+  const clean = name.replace(/[/\u0000-\u001f\u007f]/g, '_');
+  return clean === '' || clean === '.' || clean === '..' ? null : clean;
+}
+
+// The picker copies the chosen document into the cache under a generated name. The copy is
+// moved into a folder of its own under its real name, so that its path ends in that name.
+async function underOwnName(uri: string, name: string): Promise<string> {
+  const own = usableName(name);
+  if (!own) return uri;
+  const folder = new Directory(Paths.cache, 'picked', random.randomUUID());
+  folder.create({ intermediates: true, idempotent: true });
+  const target = new File(folder, own);
+  await new File(uri).move(target);
+  return target.uri;
+}
+
+export const picker: FilePicker = {
+  async pickSingleFile() {
+    const result = await DocumentPicker.getDocumentAsync({
+      type: '*/*',
+      copyToCacheDirectory: true,
+      multiple: false,
+      base64: false,
+    });
+    if (result.canceled) return null;
+    const asset = result.assets[0];
+    if (!asset) return null;
+    const size = typeof asset.size === 'number' ? asset.size : null;
+    if (!asset.uri.startsWith('file://')) return { path: null, name: asset.name, size };
+    return { path: pathOfUri(await underOwnName(asset.uri, asset.name)), name: asset.name, size };
+  },
+};

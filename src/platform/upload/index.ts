@@ -1,0 +1,17 @@
+import { File, UploadType } from 'expo-file-system';
+
+import { fileUriOf } from '../files/paths';
+import type { Uploader } from './types';
+
+export const uploader: Uploader = {
+  async put(path, url, headers) {
+    const file = new File(fileUriOf(path));
+    if (!file.exists) throw new Error(`File not found: ${path}`);
+    const answer = await file.upload(url, {
+      httpMethod: 'PUT',
+      uploadType: UploadType.BINARY_CONTENT,
+      headers,
+    });
+    return { status: answer.status, headers: answer.headers, body: answer.body };
+  },
+};
