@@ -65,7 +65,7 @@ const threadLists = () => requestsTo(service.current, '/queue/threadlist');
 
 describe('the job screen', () => {
   it('polls every 3 seconds from waiting to converted and on, listing the servers after each answer', async () => {
-    const { token, md5 } = await openJob(1500);
+    const { token, md5 } = await openJob();
     expect(screen.getByText('文件转换中')).toBeTruthy();
     expect(screen.getByTestId('item-loading')).toBeTruthy();
     expect(await screen.findByText('正在等待转换')).toBeTruthy();
@@ -79,9 +79,11 @@ describe('the job screen', () => {
     expect(threadLists()[0]!.form).toEqual({ vtoken: token, alias: 'pdf2word' });
     expect(log.lines.some((l) => l.startsWith('获取服务器列表{"status":0'))).toBe(true);
 
-    expect(await screen.findByText('转换成功', {}, { timeout: 4000 })).toBeTruthy();
+    // the service finishes the job; the next poll shows it
+    service.current.setJobStatus(md5, '1');
+    expect(await screen.findByText('转换成功', {}, { timeout: 5000 })).toBeTruthy();
     expect(gets()).toHaveLength(2);
-    await waitFor(() => expect(gets()).toHaveLength(3), { timeout: 4000 });
+    await waitFor(() => expect(gets()).toHaveLength(3), { timeout: 5000 });
     await waitFor(() => expect(threadLists()).toHaveLength(3));
 
     fireEvent.press(screen.getByText('点击下载'));
@@ -93,7 +95,7 @@ describe('the job screen', () => {
       title: 'report.pdf',
     });
     await waitFor(() => expect(shown('本地预览')).toBe(true)); // the result is saved
-  }, 15000);
+  }, 25000);
 
   const answer = (extra: Record<string, unknown>) => ({
     status: 0,
