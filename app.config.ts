@@ -54,10 +54,15 @@ const config: ExpoConfig = {
         category: ['BROWSABLE', 'DEFAULT'],
         data: [{ scheme: 'https' }, { scheme: 'http' }],
       },
+      // "Open with": another app hands a file over as a content (or file) address, which
+      // reaches the app as its start link or a later link.
       {
-        action: 'SEND',
+        action: 'VIEW',
         category: ['DEFAULT'],
-        data: [{ mimeType: '*/*' }],
+        data: [
+          { scheme: 'content', mimeType: '*/*' },
+          { scheme: 'file', mimeType: '*/*' },
+        ],
       },
     ],
   },
