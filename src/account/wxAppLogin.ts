@@ -22,11 +22,7 @@ function text(answer: JsonMap, key: string): string {
  * answers the service's message. Anything else (network, status, shape) is a failure.
  */
 export async function wxAppLogin(code: string, stillOpen: () => boolean = () => true): Promise<LoginOutcome> {
-  const res = await postForm(
-    `${config.apiBase}/login/wxapplogin`,
-    { code },
-    { 'Content-Type': 'application/x-www-form-urlencoded' },
-  );
+  const res = await postForm(`${config.apiBase}/login/wxapplogin`, { code });
   if (res.status !== 200) throw new Error(`Failed to login: ${res.status}`);
   const answer = parseJsonMap(res.text);
   if (statusText(answer) !== '0') {

@@ -1,5 +1,6 @@
 import { log } from '../platform/debugLog';
 import type { WebViewMessage } from '../platform/webView/types';
+import { isJsonMap } from '../service/envelope';
 import { HANDLER_NAMES, type HandlerName } from './bridgeScript';
 import { isTrustedAddress } from './webDomain';
 
@@ -17,8 +18,8 @@ export function guardMessage(message: WebViewMessage, nonce: string): BridgeCall
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  const m = parsed as Record<string, unknown>;
+  if (!isJsonMap(parsed)) return null;
+  const m = parsed;
   const handler = HANDLER_NAMES.find((h) => h === m.handler);
   if (!handler || !Array.isArray(m.args)) return null;
   if (!isTrustedAddress(message.url) || m.tav !== nonce) {

@@ -1,7 +1,7 @@
 import { log } from '../platform/debugLog';
 import { urlLauncher } from '../platform/urlLauncher';
 import { config } from '../service/config';
-import { parseJson, statusText } from '../service/envelope';
+import { isJsonMap, parseJson, statusText } from '../service/envelope';
 import { postForm } from '../service/http';
 import { parseUri } from '../service/uri';
 import { showMessage } from '../ui/messageBar';
@@ -32,8 +32,7 @@ export async function markurl(
       if (screen.alive()) showMessage('收藏成功', 2000);
       return;
     }
-    const msg =
-      typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>).msg : undefined;
+    const msg = isJsonMap(answer) ? answer.msg : undefined;
     if (typeof msg !== 'string') throw new Error('the answer has no text msg');
     if (screen.alive()) showMessage(msg, 2000);
   } catch (e) {

@@ -1,5 +1,5 @@
 import { config } from '../service/config';
-import { parseUri } from '../service/uri';
+import { parseUri, type Uri } from '../service/uri';
 
 // Which pages are the service's own. A host is on the web host's domain when it is the
 // domain name or ends with "." and that name; the rest of an address (user part, path,
@@ -24,6 +24,15 @@ function samePort(a: string, b: string, scheme: string): boolean {
   return (a || DEFAULT_PORT[scheme]) === (b || DEFAULT_PORT[scheme]);
 }
 
+/** An address read strictly; a backslash or white space (a separator to browsers, not to RFC 3986) refuses it. */
+function readAddress(address: string): Uri | null {
+  return /[\\\s]/.test(address) ? null : parseUri(address);
+}
+
+function onWebDomain(u: Uri | null, web: WebHost): u is Uri {
+  return !!u && u.hasAuthority && hostOnDomain(u.host, web.host);
+}
+
 /**
  * Whether an address (or a sender's origin) may have the bridge and the token cookie:
  * https on the domain; plain http only for the local service of a development build.
@@ -33,24 +42,19 @@ export function isTrustedAddress(
   web: WebHost = webHost(),
   devService = config.devService,
 ): boolean {
-  // A backslash or white space is read as a separator by browsers but not by RFC 3986.
-  if (/[\\\s]/.test(address)) return false;
-  const u = parseUri(address);
-  if (!u || !u.hasAuthority || !hostOnDomain(u.host, web.host)) return false;
+  const u = readAddress(address);
+  if (!onWebDomain(u, web)) return false;
   if (u.scheme === 'https') return true;
   return devService && web.scheme === 'http' && u.scheme === 'http' && samePort(u.port, web.port, 'http');
 }
 
 /** Whether an address is on the web host's domain at all, whatever its scheme (no page menu then). */
 export function isServiceAddress(address: string, web: WebHost = webHost()): boolean {
-  if (/[\\\s]/.test(address)) return false;
-  const u = parseUri(address);
-  return !!u && u.hasAuthority && hostOnDomain(u.host, web.host);
+  return onWebDomain(readAddress(address), web);
 }
 
 /** An absolute http or https address: the only kind `tav.navigateTo` opens. */
 export function isWebAddress(address: string): boolean {
-  if (/[\\\s]/.test(address)) return false;
-  const u = parseUri(address);
+  const u = readAddress(address);
   return !!u && (u.scheme === 'http' || u.scheme === 'https') && u.hasAuthority && u.host !== '';
 }

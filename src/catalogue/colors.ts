@@ -1,4 +1,4 @@
 // Colours of the catalogue screens.
-export const ACCENT = '#5AAC2C';
+export { ACCENT } from '../ui/theme';
 export const LIGHT_GREY = '#F5F5F5';
 export const GREY_TEXT = '#757575';

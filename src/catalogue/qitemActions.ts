@@ -31,11 +31,10 @@ export function _gouse(kind: string, record: JsonMap, usermd5: string): void {
 
 /** Bookmarks the tool; answers the service's message, whatever its status. */
 export async function _mark(record: JsonMap, usermd5: string): Promise<string> {
-  const res = await postForm(
-    `${config.apiBase}/start/addindex`,
-    { vtoken: usermd5, qid: field(record, 'q_id') },
-    { 'Content-Type': 'application/x-www-form-urlencoded' },
-  );
+  const res = await postForm(`${config.apiBase}/start/addindex`, {
+    vtoken: usermd5,
+    qid: field(record, 'q_id'),
+  });
   if (res.status !== 200) throw new Error('Failed to add index');
   return field(parseJsonMap(res.text), 'msg');
 }

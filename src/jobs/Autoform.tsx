@@ -28,7 +28,7 @@ export function Autoform({ route, navigation }: Props) {
   const [form, setForm] = useState<JsonMap[]>([]);
   // opened with an uploaded file: its address and stored name from the start
   const [fileName, setFileName] = useState(() => (fileurl ? (filename ?? '') : ''));
-  const [fileUrl] = useState(() => fileurl ?? '');
+  const fileUrl = fileurl ?? '';
   const [loading, setLoading] = useState(true);
   const [userToken, setUserToken] = useState('');
   const [formKey, setFormKey] = useState(0);
@@ -152,7 +152,7 @@ export function Autoform({ route, navigation }: Props) {
               <HtmlFragment html={textOf(tool.q_gg)} />
             </View>
           ) : null}
-          <View style={styles.ad}>{Ad.FlowAd()}</View>
+          <View style={jobStyles.ad}>{Ad.FlowAd()}</View>
         </ScrollView>
       )}
       <JobDialog
@@ -191,5 +191,4 @@ const styles = StyleSheet.create({
   formHeading: { fontSize: 18, fontWeight: 'bold', color: '#000' },
   actions: { flexDirection: 'row', gap: 12 },
   action: { flex: 1 },
-  ad: { marginTop: 16 },
 });

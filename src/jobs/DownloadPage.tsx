@@ -77,21 +77,21 @@ export function DownloadPage({ route }: Props) {
       .catch((e: unknown) => log(e));
 
   const _buildDownloadStatus = () => (
-    <View style={styles.statusBox}>
+    <View style={jobStyles.statusBox}>
       {downloading ? (
         <>
           <ActivityIndicator color={ACCENT} />
-          <Text style={styles.statusText}>{`下载进度: ${progress}%`}</Text>
+          <Text style={jobStyles.statusText}>{`下载进度: ${progress}%`}</Text>
         </>
       ) : done ? (
         <>
           <MaterialIcons name="check-circle" size={64} color={ACCENT} />
-          <Text style={styles.statusText}>下载成功</Text>
+          <Text style={jobStyles.statusText}>下载成功</Text>
         </>
       ) : (
         <>
           <MaterialIcons name="error" size={64} color="#D32F2F" />
-          <Text style={styles.statusText}>下载失败</Text>
+          <Text style={jobStyles.statusText}>下载失败</Text>
           {problem ? <Text style={styles.problem}>{problem}</Text> : null}
         </>
       )}
@@ -106,7 +106,7 @@ export function DownloadPage({ route }: Props) {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={jobStyles.greyPage}>
       <AppBar
         title={downloading ? '正在下载...' : done ? '下载成功' : '下载失败'}
         backgroundColor={PAGE_GREY}
@@ -114,29 +114,18 @@ export function DownloadPage({ route }: Props) {
       <ScrollView contentContainerStyle={jobStyles.scroll}>
         <Image source={STEP_PICTURES.progress3} style={jobStyles.stepPicture} contentFit="contain" />
         <View style={[jobStyles.dashedPanel, styles.card]}>
-          <Text style={styles.title}>{title}</Text>
+          <Text style={jobStyles.fileTitle}>{title}</Text>
           {_buildDownloadStatus()}
           {done ? _buildShareAndOpenSection() : null}
         </View>
-        <View style={styles.ad}>{Ad.FlowAd()}</View>
+        <View style={jobStyles.ad}>{Ad.FlowAd()}</View>
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
   card: { marginTop: 8 },
-  title: { fontSize: 18, color: '#000', textAlign: 'center' },
-  statusBox: {
-    marginTop: 15,
-    backgroundColor: 'white',
-    borderRadius: 10,
-    padding: 16,
-    alignItems: 'center',
-    alignSelf: 'stretch',
-  },
-  statusText: { marginTop: 10, fontSize: 16, color: '#333' },
   problem: { marginTop: 6, fontSize: 14, color: '#D32F2F' },
   actions: { flexDirection: 'row', gap: 12, marginTop: 16, alignSelf: 'stretch' },
   action: {
@@ -151,5 +140,4 @@ const styles = StyleSheet.create({
   actionPlain: { backgroundColor: 'white', borderWidth: 1, borderColor: '#CCC' },
   actionFilled: { backgroundColor: ACCENT },
   actionText: { fontSize: 15 },
-  ad: { marginTop: 16 },
 });

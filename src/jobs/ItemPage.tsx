@@ -154,7 +154,7 @@ export function ItemPage({ route }: Props) {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={jobStyles.greyPage}>
       <AppBar title="文件转换中" backgroundColor={PAGE_GREY} />
       {loading ? (
         <View style={jobStyles.centred}>
@@ -166,7 +166,7 @@ export function ItemPage({ route }: Props) {
           <Text style={styles.toolName}>{field(detail.tags, 'q_name')}</Text>
           {_buildCard()}
           {_bulidSwitch()}
-          <View style={styles.ad}>{Ad.BannerAd()}</View>
+          <View style={jobStyles.ad}>{Ad.BannerAd()}</View>
         </ScrollView>
       )}
       <JobDialog
@@ -187,7 +187,6 @@ export function ItemPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
   toolName: { fontSize: 26, color: '#000', marginVertical: 12 },
   statusCard: { marginTop: 4 },
   statusText: { fontSize: 18, color: 'grey', textAlign: 'center' },
@@ -197,5 +196,4 @@ const styles = StyleSheet.create({
   serverRow: { height: 80 },
   serverRowContent: { alignItems: 'center', gap: 10 },
   server: { borderColor: ACCENT, borderRadius: 6, backgroundColor: 'white' },
-  ad: { marginTop: 16 },
 });

@@ -37,39 +37,27 @@ export function UpdateFile({ route, navigation }: Props) {
   }, [path, alias, navigation]);
 
   const _buildDownloadStatus = () => (
-    <View style={styles.progressBox} testID="upload-progress">
+    <View style={jobStyles.statusBox} testID="upload-progress">
       <ActivityIndicator color={ACCENT} />
-      <Text style={styles.progressText}>{`上传进度: ${progress}%`}</Text>
+      <Text style={jobStyles.statusText}>{`上传进度: ${progress}%`}</Text>
     </View>
   );
 
   return (
-    <View style={styles.page}>
+    <View style={jobStyles.greyPage}>
       <AppBar title="正在上传..." backgroundColor={PAGE_GREY} />
       <ScrollView contentContainerStyle={jobStyles.scroll}>
         <View style={jobStyles.dashedPanel}>
-          <Text style={styles.name}>{name}</Text>
+          <Text style={jobStyles.fileTitle}>{name}</Text>
           {_buildDownloadStatus()}
           {failed ? <Text style={styles.failed}>上传失败，请返回重试</Text> : null}
         </View>
-        <View style={styles.ad}>{Ad.FlowAd()}</View>
+        <View style={jobStyles.ad}>{Ad.FlowAd()}</View>
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
-  name: { fontSize: 18, color: '#000', textAlign: 'center' },
-  progressBox: {
-    marginTop: 15,
-    backgroundColor: 'white',
-    borderRadius: 10,
-    padding: 16,
-    alignItems: 'center',
-    alignSelf: 'stretch',
-  },
-  progressText: { marginTop: 10, fontSize: 16, color: '#333' },
   failed: { marginTop: 10, fontSize: 14, color: '#D32F2F' },
-  ad: { marginTop: 16 },
 });

@@ -1,12 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-export const ACCENT = '#5AAC2C';
+import { STEP_ASPECT } from './images';
+
+export { ACCENT } from '../ui/theme';
 export const PAGE_GREY_BLUE = '#EEF2F7';
 export const PAGE_GREY = '#F2F2F2';
 
 export const jobStyles = StyleSheet.create({
   scroll: { padding: 16 },
-  stepPicture: { width: '100%', height: undefined, aspectRatio: 5 },
+  stepPicture: { width: '100%', height: undefined, aspectRatio: STEP_ASPECT },
   card: {
     backgroundColor: 'white',
     borderRadius: 12,
@@ -24,4 +26,18 @@ export const jobStyles = StyleSheet.create({
   },
   heading: { fontSize: 18, color: '#000', marginBottom: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  greyPage: { flex: 1, backgroundColor: PAGE_GREY },
+  /** the name of the file a transfer screen is moving */
+  fileTitle: { fontSize: 18, color: '#000', textAlign: 'center' },
+  /** the box of a transfer's progress or outcome */
+  statusBox: {
+    marginTop: 15,
+    backgroundColor: 'white',
+    borderRadius: 10,
+    padding: 16,
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  statusText: { marginTop: 10, fontSize: 16, color: '#333' },
+  ad: { marginTop: 16 },
 });

@@ -9,7 +9,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 /** A value's text form: numbers and booleans as written, text as is, anything else empty. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : String(value);
+  if (typeof value === 'number') return String(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   return '';
 }
