@@ -12,17 +12,13 @@ import {
   topRoute,
 } from '../catalogue/screenTesting';
 import { configureSim } from '../platform/sim';
-import { captureLog } from '../testing/logSink';
+import { useLogCapture } from '../testing/logSink';
 import { secureDouble } from '../testing/reset';
 import { useDevService } from '../testing/service';
 import { navigatorKey } from '../ui/Nav';
 
 const service = useDevService();
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = useLogCapture();
 
 const logins = () => requestsTo(service.current, '/login/wxapplogin');
 const secure = (key: string) => secureDouble.__items.get(key);

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { wechat } from '../platform/wechat';
-import { captureLog } from '../testing/logSink';
+import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import { json, shownMessages, openPage, requestsTo, sleep, startApp, topRoute } from './screenTesting';
 
 const service = useDevService();
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = useLogCapture();
 
 const origin = () => service.current.origin;
 

@@ -1,15 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLog } from '../testing/logSink';
+import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import { json, openPage, requestsTo, sleep, startApp } from './screenTesting';
 
 const service = useDevService();
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = useLogCapture();
 
 const searches = () => requestsTo(service.current, '/q/list').filter((r) => r.form.q_category === 'search');
 

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { STRESS_CATEGORY_ID } from '../../devservice';
-import { captureLog } from '../testing/logSink';
+import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import { json, requestsTo, showToolsTab, sleep, startApp, topRoute } from './screenTesting';
 
 const service = useDevService();
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = useLogCapture();
 
 const listRequests = () => requestsTo(service.current, '/q/list');
 const rowStyle = (name: string) => JSON.stringify(screen.getByText(name).props.style);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLog } from '../testing/logSink';
+import { useLogCapture } from '../testing/logSink';
 import * as messageBar from '../ui/messageBar';
 import { useDevService } from '../testing/service';
 import {
@@ -17,11 +17,7 @@ import {
 } from './jobTesting';
 
 const service = useDevService();
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = useLogCapture();
 
 const FILE_URL = 'http://files.example/fc/6f1c-report.pdf';
 const today = () => {

@@ -3,7 +3,7 @@ import crypto from 'crypto';
 import fs from 'fs';
 import zlib from 'zlib';
 
-import { captureLog } from '../testing/logSink';
+import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import {
   downloadFolder,
@@ -19,11 +19,7 @@ import {
 } from './jobTesting';
 
 const service = useDevService();
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = useLogCapture();
 
 const sha = (bytes: Uint8Array) => crypto.createHash('sha256').update(bytes).digest('hex');
 const folderEntries = () => (fs.existsSync(downloadFolder()) ? fs.readdirSync(downloadFolder()).sort() : []);

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureLog } from '../testing/logSink';
+import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import {
   goBack,
@@ -15,11 +15,7 @@ import {
 } from './jobTesting';
 
 const service = useDevService();
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = useLogCapture();
 
 /** A job queued on the service the way the tool form queues one. */
 async function queueJob(token: string, delayMs: number): Promise<string> {

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import crypto from 'crypto';
 import fs from 'fs';
 
-import { captureLog } from '../testing/logSink';
+import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import {
   fsDouble,
@@ -19,11 +19,7 @@ import {
 } from './jobTesting';
 
 const service = useDevService();
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = useLogCapture();
 
 const KEY = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.PDF$/;
 const sha = (bytes: Uint8Array | undefined) =>

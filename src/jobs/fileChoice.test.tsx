@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'fs';
 
-import { captureLog } from '../testing/logSink';
+import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import {
   STORAGE,
@@ -18,11 +18,7 @@ import {
 import { type AutoformScreen, checkAndSetFileName } from './submission';
 
 const service = useDevService();
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  log = captureLog();
-});
-afterEach(() => log.stop());
+const log = useLogCapture();
 
 async function openBlankForm(options: { signedIn?: boolean; storage?: boolean } = {}) {
   const token = options.signedIn === false ? undefined : service.current.createUser().token;

@@ -7,3 +7,17 @@ export function captureLog(): { lines: string[]; stop: () => void } {
   const stop = addLogSink((l) => lines.push(l));
   return { lines, stop };
 }
+
+/** Captures the debug log in every test of the file; `log.lines` holds the current test's lines. */
+export function useLogCapture(): { readonly lines: string[] } {
+  let capture: ReturnType<typeof captureLog> | null = null;
+  beforeEach(() => {
+    capture = captureLog();
+  });
+  afterEach(() => capture?.stop());
+  return {
+    get lines() {
+      return capture?.lines ?? [];
+    },
+  };
+}
