@@ -1,17 +1,14 @@
 // Shared steps of the conversion-job screen tests: the real app on the local service, the
 // native modules' doubles on a real temporary disk.
-import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
+import { configure, screen } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
 import { Snackbar } from 'react-native-paper';
 
-import type { DevService, RecordedRequest } from '../../devservice';
-import { kvStore } from '../platform/kvStore';
-import { configureSim } from '../platform/sim';
-import { MyApp } from '../shell/MyApp';
-import { freshDevice, secureDouble } from '../testing/reset';
-import { Nav, navigatorKey } from '../ui/Nav';
-import type { RootParamList, ScreenName } from '../ui/routes';
+import { launchHome } from '../testing/app';
+import { freshDevice } from '../testing/reset';
+
+export { goBack, json, openPage, requestsTo, sleep, stackNames, topRoute } from '../testing/app';
 
 // The app, the service and the test share one event loop; under a full parallel run a step
 // can take a few seconds.
@@ -73,23 +70,7 @@ export async function startApp(options: { token?: string; storage?: boolean } = 
   calendarDouble.__state.opened.length = 0;
   intentDouble.__started.length = 0;
   sharingDouble.__shared.length = 0;
-  configureSim({ ads: { delayMs: 5 }, wechat: { delayMs: 5 } });
-  await kvStore.set('privacyPolicyAccepted', 'true');
-  if (options.token) secureDouble.__items.set('usermd5', JSON.stringify(options.token));
-  render(<MyApp />);
-  await waitFor(() => expect(topRoute()?.name).toBe('/home'));
-}
-
-export function openPage<N extends ScreenName>(name: N, params: RootParamList[N]): void {
-  act(() => (Nav.openPage as (n: ScreenName, p?: unknown) => void)(name, params));
-}
-
-export const topRoute = () => navigatorKey.getCurrentRoute();
-export const stackNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
-export const goBack = () => act(() => navigatorKey.goBack());
-
-export function requestsTo(service: DevService, p: string, method = 'POST'): RecordedRequest[] {
-  return service.record.filter((r) => r.path === p && r.method === method);
+  await launchHome(options);
 }
 
 // Plain booleans: a failing expectation on an element would print its whole fiber tree,
@@ -103,14 +84,6 @@ export function messageBarText(): string | null {
   const text: unknown = bar.props.children;
   return typeof text === 'string' ? text : JSON.stringify(text);
 }
-
-export const json = (body: unknown, status = 200) => ({
-  status,
-  headers: { 'Content-Type': 'application/json; charset=utf-8' },
-  body: JSON.stringify(body),
-});
-
-export const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 /** A real file on disk, outside the app's folders, as a document the user can pick. */
 export function userFile(name: string, content: string | Uint8Array = `内容 of ${name}`): string {
