@@ -28,17 +28,17 @@ async function openOutside(path: string): Promise<void> {
   }
 }
 
-type Phase = 'checking' | 'asking' | 'declined';
+type Phase = 'checking' | 'asking' | 'closed' | 'declined';
 
 export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, '/checksign'>) {
   const [phase, setPhase] = useState<Phase>('checking');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const decided = useRef(false);
+  // Set when the open dialog has been answered, so a second tap or a back press
+  // arriving before the dialog is gone answers nothing twice.
+  const answered = useRef(false);
 
   const afterDialog = useCallback(
     async (accepted: boolean | undefined) => {
-      if (decided.current) return;
-      decided.current = true;
       if (accepted === true) {
         const store = await PreferenceStore.getInstance();
         await store.setBool('privacyPolicyAccepted', true);
@@ -50,8 +50,19 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
     [navigation],
   );
 
+  /** Closes the dialog with its result (undefined for the back key) and acts on it. */
+  const closeDialog = useCallback(
+    (accepted: boolean | undefined) => {
+      if (answered.current) return;
+      answered.current = true;
+      setPhase('closed');
+      afterDialog(accepted).catch((e: unknown) => log(e));
+    },
+    [afterDialog],
+  );
+
   const _showInitialDialog = useCallback(() => {
-    decided.current = false;
+    answered.current = false;
     setPhase('asking');
   }, []);
 
@@ -68,18 +79,10 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
     return () => cancelAnimationFrame(frame);
   }, [_checkPrivacyPolicyAccepted]);
 
-  // The back key closes the dialog without a result, which counts as a decline.
-  useEffect(() => {
-    if (phase !== 'asking') return;
-    return backKey.subscribe(() => {
-      void afterDialog(undefined);
-      return true;
-    });
-  }, [phase, afterDialog]);
-
   const accept = () => {
+    if (answered.current) return;
     void _register(rebuild);
-    void afterDialog(true);
+    closeDialog(true);
   };
 
   if (phase === 'declined') {
@@ -107,7 +110,13 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
       <View style={{ height: 16 }} />
       <ActivityIndicator />
       <Portal>
-        <Dialog visible={phase === 'asking'} dismissable={false} dismissableBackButton={false}>
+        {/* A tap outside keeps the dialog; the back key closes it without a result. */}
+        <Dialog
+          visible={phase === 'asking'}
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={() => closeDialog(undefined)}
+        >
           <Dialog.Title>隐私政策提示</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.text}>
@@ -123,7 +132,7 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => void afterDialog(false)}>我拒绝</Button>
+            <Button onPress={() => closeDialog(false)}>我拒绝</Button>
             <Button onPress={accept}>我同意</Button>
           </Dialog.Actions>
         </Dialog>

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { configureSim } from '../platform/sim';
 import { captureLog } from '../testing/logSink';
@@ -30,6 +30,7 @@ const GOOD_START = [
 
 const sdkCalls = () => log.lines.filter((l) => l.startsWith('[模拟广告]') || l.startsWith('[模拟统计]'));
 const appLines = () => log.lines.filter((l) => !l.startsWith('['));
+const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 const topRoute = () => navigatorKey.getCurrentRoute();
 const stackNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
@@ -51,10 +52,15 @@ describe('first launch and the consent gate', () => {
     expect(sdkCalls()).toEqual([]);
   });
 
-  it('stores nothing and starts no SDK on decline, and asks again on request', async () => {
+  it.each([
+    ['"我拒绝"', () => fireEvent.press(screen.getByText('我拒绝'))],
+    ['the back key', pressBack],
+  ])('stores nothing and starts no SDK on %s, and asks again on request', async (_way, decline) => {
     render(<MyApp />);
-    fireEvent.press(await screen.findByText('我拒绝'));
+    await screen.findByText('隐私政策提示');
+    decline();
     expect(await screen.findByTestId('consent-declined')).toBeTruthy();
+    expect(screen.queryByText('隐私政策提示')).toBeNull();
     expect(await AsyncStorage.getItem('privacyPolicyAccepted')).toBeNull();
     expect(sdkCalls()).toEqual([]);
     fireEvent.press(screen.getByText('重新选择'));
@@ -71,7 +77,11 @@ describe('first launch and the consent gate', () => {
       return unhook(...items);
     };
     render(<MyApp />);
-    fireEvent.press(await screen.findByText('我同意'));
+    const accept = await screen.findByText('我同意');
+    // a second tap (or a back press) before the dialog is gone answers nothing twice
+    fireEvent.press(accept);
+    fireEvent.press(accept);
+    pressBack();
     await waitFor(() => expect(topRoute()?.name).toBe('/home'));
     expect(await AsyncStorage.getItem('privacyPolicyAccepted')).toBe('true');
     expect(flagAtRegister).toBeNull();
@@ -79,6 +89,7 @@ describe('first launch and the consent gate', () => {
     expect(screen.getByRole('tab', { name: '开始', selected: true })).toBeTruthy();
     // the consent screen left the stack
     expect(stackNames()).toEqual(['/home']);
+    expect(log.lines.filter((l) => l.startsWith('[模拟广告] register'))).toHaveLength(1);
   });
 
   it('opens the agreements outside the app and keeps the dialog open; a refused launch only logs', async () => {
@@ -185,6 +196,20 @@ describe('Loading', () => {
     act(() => Loading.hideLoading());
     expect(Loading.isLoading).toBe(false);
   });
+
+  it('closes on the back key and clears its flag, leaving the screen below in place', async () => {
+    await acceptedBefore();
+    render(<MyApp />);
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    act(() => Loading.showLoading());
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    expect(Loading.isLoading).toBe(false);
+    expect(topRoute()?.name).toBe('/home');
+    act(() => Loading.showLoading());
+    expect(screen.getAllByTestId('loading-dialog')).toHaveLength(1);
+    act(() => Loading.hideLoading());
+  });
 });
 
 describe('home shell', () => {
@@ -192,6 +217,8 @@ describe('home shell', () => {
     await acceptedBefore();
     render(<MyApp />);
     await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    const bar = screen.getAllByRole('tab');
+    ['工具', '开始', '我的'].forEach((label, i) => expect(within(bar[i]!).queryByText(label)).toBeTruthy());
     fireEvent.press(screen.getByRole('tab', { name: '工具' }));
     expect(screen.getByRole('tab', { name: '工具', selected: true })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '开始', selected: false })).toBeTruthy();

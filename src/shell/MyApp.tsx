@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { log } from '../platform/debugLog';
 import { wechat } from '../platform/wechat';
 import { config } from '../service/config';
 import { PreferenceStore } from '../service/PreferenceStore';
@@ -53,16 +54,19 @@ export function MyApp() {
   // Started once, in this order, none awaited: the consent check, the WeChat
   // registration and the deep-link start.
   useEffect(() => {
-    void _checkPrivacyPolicyAccepted(rebuild).catch(() => undefined);
-    void wechat
+    // A failure of any of them only ends that operation and reaches the debug log.
+    _checkPrivacyPolicyAccepted(rebuild).catch((e: unknown) => log(e));
+    wechat
       .registerApp({ appId: config.wechatAppId, universalLink: `${config.webBase}/appleapp/` })
-      .catch(() => undefined);
+      .catch((e: unknown) => log(e));
     let unsubscribe: (() => void) | null = null;
     let disposed = false;
-    void startDeepLinks(linkState.current).then((u) => {
-      if (disposed) u();
-      else unsubscribe = u;
-    });
+    startDeepLinks(linkState.current)
+      .then((u) => {
+        if (disposed) u();
+        else unsubscribe = u;
+      })
+      .catch((e: unknown) => log(e));
     return () => {
       disposed = true;
       unsubscribe?.();

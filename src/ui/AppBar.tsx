@@ -4,7 +4,8 @@ import { Appbar } from 'react-native-paper';
 
 /**
  * The app bar of a pushed screen. Screens opened through Nav are full-screen dialogs
- * and lead with a close button; the named routes lead with a back arrow.
+ * and lead with a close button; the named routes lead with a back arrow. The bar reaches
+ * up under the transparent status bar in its own colour, its content below it.
  */
 export function AppBar({
   title,
@@ -19,7 +20,7 @@ export function AppBar({
   const route = useRoute();
   const dialog = !route.name.startsWith('/');
   return (
-    <Appbar.Header statusBarHeight={0} style={{ backgroundColor }} elevated>
+    <Appbar.Header style={{ backgroundColor }} elevated>
       {navigation.canGoBack() ? (
         dialog ? (
           <Appbar.Action icon="close" accessibilityLabel="Close" onPress={() => navigation.goBack()} />

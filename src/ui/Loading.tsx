@@ -1,8 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
-
-import { backKey } from '../platform/backKey';
 
 // One process-wide modal wait. The flag and the dialog always agree: the back key
 // closes the dialog and clears the flag.
@@ -35,17 +33,16 @@ function subscribe(l: () => void) {
 
 export function LoadingHost() {
   const visible = useSyncExternalStore(subscribe, () => loading);
-  useEffect(() => {
-    if (!visible) return;
-    return backKey.subscribe(() => {
-      Loading.hideLoading();
-      return true;
-    });
-  }, [visible]);
   return (
     <Portal>
       {visible ? (
-        <Modal visible dismissable={false} contentContainerStyle={styles.box}>
+        <Modal
+          visible
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={Loading.hideLoading}
+          contentContainerStyle={styles.box}
+        >
           <View style={styles.row} testID="loading-dialog">
             <ActivityIndicator />
             <Text style={styles.text}>Loading...</Text>
