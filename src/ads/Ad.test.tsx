@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { configureSim } from '../platform/sim';
@@ -30,16 +30,31 @@ describe('ad blocks', () => {
       Ad.FlowAd,
       [400, 600],
       [400, 480],
-      ['动态信息流广告显示', '动态信息流广告曝光', '动态信息流广告竞价  ecpmLevel=1  ecpm=12'],
+      [
+        '[模拟广告] feed 1000000000000003 400x600',
+        '动态信息流广告显示',
+        '动态信息流广告曝光',
+        '动态信息流广告竞价  ecpmLevel=1  ecpm=12',
+        '动态信息流广告点击',
+      ],
     ],
-    ['banner', Ad.BannerAd, [500, 100], [500, 80], ['Banner广告显示', 'Banner广告曝光']],
+    [
+      'banner',
+      Ad.BannerAd,
+      [500, 100],
+      [500, 80],
+      ['[模拟广告] banner 1000000000000002 500x100', 'Banner广告显示', 'Banner广告曝光', 'Banner广告点击'],
+    ],
   ] as const)(
-    '%s: requested size, then the size the show event reports',
+    '%s: requested size, then the size the show event reports; every event logged once',
     async (_k, Block, requested, shown, lines) => {
-      render(<Block />);
+      const { rerender } = render(<Block />);
       expect(viewSize()).toEqual(requested);
       await waitFor(() => expect(viewSize()).toEqual(shown));
-      expect(log.lines.filter((l) => !l.startsWith('['))).toEqual(lines);
+      // a rebuilt screen keeps the same ad in the same place
+      rerender(<Block />);
+      fireEvent.press(screen.getByTestId('ad-creative'));
+      expect(log.lines).toEqual(lines);
     },
   );
 

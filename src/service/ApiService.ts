@@ -1,8 +1,10 @@
 import { log } from '../platform/debugLog';
 import { config } from './config';
 import { type JsonMap, parseJson, recordList } from './envelope';
-import { type FormFields, getUrl, postForm } from './http';
+import { type FormFields, getUrl, postForm, sendOrFail } from './http';
 import { getUsermd5 } from './PreferenceStore';
+
+const LOAD_FAILED = 'Failed to load menu items';
 
 function listOrFail(text: string): JsonMap[] {
   const list = recordList(parseJson(text));
@@ -13,15 +15,15 @@ function listOrFail(text: string): JsonMap[] {
 export class ApiService {
   /** POSTs a list request; answers the records of `list`. */
   async post(url: string, fields: FormFields): Promise<JsonMap[]> {
-    const res = await postForm(url, fields);
-    if (res.status !== 200) throw new Error('Failed to load menu items');
+    const res = await sendOrFail(() => postForm(url, fields), LOAD_FAILED);
+    if (res.status !== 200) throw new Error(LOAD_FAILED);
     return listOrFail(res.text);
   }
 
   /** The category list. */
   async get(): Promise<JsonMap[]> {
-    const res = await getUrl(`${config.apiBase}/q/category`);
-    if (res.status !== 200) throw new Error('Failed to load menu items');
+    const res = await sendOrFail(() => getUrl(`${config.apiBase}/q/category`), LOAD_FAILED);
+    if (res.status !== 200) throw new Error(LOAD_FAILED);
     return listOrFail(res.text);
   }
 
@@ -29,9 +31,9 @@ export class ApiService {
   static async kovpost(path: string, fields: FormFields): Promise<string> {
     const token = await getUsermd5();
     const body: FormFields = { vtoken: token, ...fields };
-    const res = await postForm(`${config.apiBase}/${path}`, body);
+    const res = await sendOrFail(() => postForm(`${config.apiBase}/${path}`, body), LOAD_FAILED);
     log(res.text);
-    if (res.status !== 200) throw new Error('Failed to load menu items');
+    if (res.status !== 200) throw new Error(LOAD_FAILED);
     return res.text;
   }
 }

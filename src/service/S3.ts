@@ -1,14 +1,20 @@
 import { config } from './config';
 import { type JsonMap, parseJsonMap } from './envelope';
-import { postForm } from './http';
+import { postForm, sendOrFail } from './http';
+
+const LOAD_FAILED = 'Failed to load config';
 
 export const S3 = {
   /** Temporary upload credentials; always asked with the anonymous upload token. */
   async getConfig(): Promise<JsonMap> {
-    const res = await postForm(`${config.apiBase}/file/getUploadTokenWithDogeCloud`, {
-      vtoken: config.anonUploadToken,
-    });
-    if (res.status !== 200) throw new Error('Failed to load config');
+    const res = await sendOrFail(
+      () =>
+        postForm(`${config.apiBase}/file/getUploadTokenWithDogeCloud`, {
+          vtoken: config.anonUploadToken,
+        }),
+      LOAD_FAILED,
+    );
+    if (res.status !== 200) throw new Error(LOAD_FAILED);
     return parseJsonMap(res.text);
   },
 };

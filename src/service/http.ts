@@ -1,16 +1,23 @@
 // Form POST and GET with the service's conventions, and charset-aware answer decoding.
 
+import { Platform } from 'react-native';
+
+import { config } from './config';
+
 export type FormFields = Record<string, string | null | undefined>;
 
 export type HttpAnswer = { status: number; headers: Headers; bytes: Uint8Array; text: string };
+
+/** A request that cannot be built because a field has no text value; nothing was sent. */
+export class FormFieldError extends Error {}
 
 export function encodeForm(fields: FormFields): string {
   const parts: string[] = [];
   for (const [name, value] of Object.entries(fields)) {
     if (value === null || value === undefined) {
-      throw new Error(`Missing value for form field "${name}"`);
+      throw new FormFieldError(`Missing value for form field "${name}"`);
     }
-    if (typeof value !== 'string') throw new Error(`Form field "${name}" is not text`);
+    if (typeof value !== 'string') throw new FormFieldError(`Form field "${name}" is not text`);
     parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
   }
   return parts.join('&').replace(/%20/g, '+');
@@ -118,4 +125,27 @@ export async function postForm(
 export async function getUrl(url: string, headers: Record<string, string> = {}): Promise<HttpAnswer> {
   const res = await fetch(url, { method: 'GET', headers });
   return answer(res);
+}
+
+/**
+ * Sends one request of a service utility. A request that never got an answer (no network,
+ * a refused connection, a broken body) fails with the utility's own message, as a status
+ * other than 200 does; a request that could not be built keeps its own error.
+ */
+export async function sendOrFail(send: () => Promise<HttpAnswer>, failure: string): Promise<HttpAnswer> {
+  try {
+    return await send();
+  } catch (e) {
+    if (e instanceof FormFieldError) throw e;
+    throw new Error(failure, { cause: e });
+  }
+}
+
+/** The fixed session cookie that the card list, the update check and the note endpoints take. */
+export function sessionCookie(): Record<string, string> {
+  const cookie = `PHPSESSID=${config.phpSessId}`;
+  // A browser drops a Cookie header set by a page; on the web build, whose service shares
+  // the page's origin, the cookie goes out from the document's cookie jar instead.
+  if (Platform.OS === 'web' && typeof document !== 'undefined') document.cookie = `${cookie}; path=/`;
+  return { Cookie: cookie };
 }

@@ -5,7 +5,8 @@ import { captureLog } from '../testing/logSink';
 import { freshDevice, secureDouble } from '../testing/reset';
 import { useDevService } from '../testing/service';
 import { ApiService } from './ApiService';
-import { config } from './config';
+import { config, setLocalOriginForTests } from './config';
+import { postForm, sessionCookie } from './http';
 import { PreferenceStore } from './PreferenceStore';
 import { QApi } from './QApi';
 import { S3 } from './S3';
@@ -109,6 +110,38 @@ describe('QApi and S3', () => {
     svc.current.script('POST', '/file/getUploadTokenWithDogeCloud', { status: 403, body: '' });
     await expect(S3.getConfig()).rejects.toThrow('Failed to load config');
   });
+});
+
+describe('transport failures', () => {
+  // nothing listens on port 1 of loopback: the connection is refused
+  beforeEach(() => setLocalOriginForTests('http://127.0.0.1:1'));
+  afterEach(() => setLocalOriginForTests(svc.current.origin));
+
+  it.each([
+    ['ApiService.get', () => new ApiService().get(), 'Failed to load menu items'],
+    [
+      'ApiService.post',
+      () => new ApiService().post(`${config.apiBase}/q/list`, {}),
+      'Failed to load menu items',
+    ],
+    [
+      'ApiService.kovpost',
+      () => ApiService.kovpost('queue/creat', { vtoken: 't' }),
+      'Failed to load menu items',
+    ],
+    ['QApi.get', () => QApi.get('x'), 'Failed to load data'],
+    ['S3.getConfig', () => S3.getConfig(), 'Failed to load config'],
+  ])('a refused connection fails %s with its message', async (_n, call, message) => {
+    await expect(call()).rejects.toThrow(message);
+  });
+});
+
+it('the session cookie goes out as PHPSESSID with the configured value', async () => {
+  const res = await postForm(`${config.apiBase}/start/nologin`, { vtoken: '0' }, sessionCookie());
+  expect(res.status).toBe(200);
+  expect(svc.current.record.at(-1)!.headers.cookie).toBe(`PHPSESSID=${config.phpSessId}`);
+  expect(config.phpSessId).toMatch(/^[a-z0-9]{26}$/);
+  expect(JSON.parse(res.text)).toMatchObject({ status: 0 });
 });
 
 describe('answer decoding', () => {

@@ -1,38 +1,46 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { log } from '../debugLog';
 import { sim } from '../sim';
 import type { AdSdk, AdViewEvent, AdViewProps, RewardEvent, SplashViewProps } from './types';
 
 // Simulated Tencent ad SDK. Views play a scripted life (show, expose, ECPM, then stay,
-// fail or close, as the simulation is set) and write each call to the debug log.
+// fail or close, as the simulation is set), report a click when their creative is tapped,
+// and write each call to the debug log.
 
+/** Plays one view's life once per mounted view; answers the view's click reporter. */
 function useScript(
+  created: string,
   run: (emit: (e: AdViewEvent) => void, at: (ms: number, f: () => void) => void) => void,
   onEvent: (e: AdViewEvent) => void,
-) {
+): () => void {
   const handler = useRef(onEvent);
+  const alive = useRef(false);
   useLayoutEffect(() => {
     handler.current = onEvent;
   });
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
-    let alive = true;
+    alive.current = true;
     const emit = (e: AdViewEvent) => {
-      if (alive) handler.current(e);
+      if (alive.current) handler.current(e);
     };
+    log(created);
     run(emit, (ms, f) => timers.push(setTimeout(f, ms)));
     return () => {
-      alive = false;
+      alive.current = false;
       timers.forEach(clearTimeout);
     };
     // one life per mounted view
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  return () => {
+    if (alive.current) handler.current({ type: 'click' });
+  };
 }
 
-function playView(kind: string, width: number, height: number) {
+function playView(width: number, height: number) {
   return (emit: (e: AdViewEvent) => void, at: (ms: number, f: () => void) => void) => {
     const d = sim.ads.delayMs;
     const outcome = sim.ads.view;
@@ -48,51 +56,54 @@ function playView(kind: string, width: number, height: number) {
       emit({ type: 'ecpm', level: ecpm >= 1 ? '1' : '0', ecpm });
     });
     if (outcome === 'close') at(d * 2, () => emit({ type: 'close' }));
-    log('[模拟广告] ', kind, ' 展示');
   };
 }
 
-function Creative({ label }: { label: string }) {
+function Creative({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <View style={styles.creative} testID="ad-creative">
+    <Pressable style={styles.creative} onPress={onPress} testID="ad-creative">
       <Text style={styles.text}>{label}</Text>
-    </View>
+    </Pressable>
   );
 }
 
+const describeView = (kind: string, p: AdViewProps) =>
+  `[模拟广告] ${kind} ${p.androidId} ${p.width}x${p.height}`;
+
 function BannerView(props: AdViewProps) {
-  log('[模拟广告] banner ', props.androidId, ' ', props.width, 'x', props.height);
-  useScript(playView('banner', props.width, props.height), props.onEvent);
-  return <Creative label="广告 · Banner（模拟）" />;
+  const click = useScript(describeView('banner', props), playView(props.width, props.height), props.onEvent);
+  return <Creative label="广告 · Banner（模拟）" onPress={click} />;
 }
 
 function FeedView(props: AdViewProps) {
-  log('[模拟广告] feed ', props.androidId, ' ', props.width, 'x', props.height);
-  useScript(playView('feed', props.width, props.height), props.onEvent);
-  return <Creative label="广告 · 信息流（模拟）" />;
+  const click = useScript(describeView('feed', props), playView(props.width, props.height), props.onEvent);
+  return <Creative label="广告 · 信息流（模拟）" onPress={click} />;
 }
 
 function SplashView(props: SplashViewProps) {
-  log('[模拟广告] splash ', props.androidId, ' fetchDelay=', props.fetchDelay);
-  useScript((emit, at) => {
-    const d = sim.ads.delayMs;
-    if (sim.ads.view === 'fail') {
-      at(d, () => emit({ type: 'fail', code: 4005, message: '开屏广告拉取超时' }));
-      return;
-    }
-    const ecpm = sim.ads.ecpm;
-    at(d, () => {
-      emit({ type: 'ecpm', level: ecpm >= 1 ? '1' : '0', ecpm });
-      emit({ type: 'show', width: 0, height: 0 });
-      emit({ type: 'expose' });
-    });
-    const ticks = sim.ads.splashTicks;
-    for (let i = 0; i < ticks; i++) {
-      at(d + i * sim.ads.tickMs, () => emit({ type: 'tick', timeLeft: (ticks - i) * 1000 }));
-    }
-    at(d + ticks * sim.ads.tickMs, () => emit({ type: 'close' }));
-  }, props.onEvent);
-  return <Creative label="开屏广告（模拟）" />;
+  const click = useScript(
+    `[模拟广告] splash ${props.androidId} fetchDelay=${props.fetchDelay}`,
+    (emit, at) => {
+      const d = sim.ads.delayMs;
+      if (sim.ads.view === 'fail') {
+        at(d, () => emit({ type: 'fail', code: 4005, message: '开屏广告拉取超时' }));
+        return;
+      }
+      const ecpm = sim.ads.ecpm;
+      at(d, () => {
+        emit({ type: 'ecpm', level: ecpm >= 1 ? '1' : '0', ecpm });
+        emit({ type: 'show', width: 0, height: 0 });
+        emit({ type: 'expose' });
+      });
+      const ticks = sim.ads.splashTicks;
+      for (let i = 0; i < ticks; i++) {
+        at(d + i * sim.ads.tickMs, () => emit({ type: 'tick', timeLeft: (ticks - i) * 1000 }));
+      }
+      at(d + ticks * sim.ads.tickMs, () => emit({ type: 'close' }));
+    },
+    props.onEvent,
+  );
+  return <Creative label="开屏广告（模拟）" onPress={click} />;
 }
 
 const rewardListeners = new Set<(e: RewardEvent) => void>();
@@ -152,7 +163,10 @@ export const adSdk: AdSdk = {
     rewardLoaded = false;
     const d = sim.ads.delayMs;
     const outcome = sim.ads.reward;
-    setTimeout(() => emitReward({ rewarded: true, type: 'show' }), d);
+    setTimeout(() => {
+      emitReward({ rewarded: true, type: 'show' });
+      emitReward({ rewarded: true, type: 'expose' });
+    }, d);
     if (outcome === 'finish') {
       setTimeout(() => {
         emitReward({

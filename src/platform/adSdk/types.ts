@@ -38,7 +38,7 @@ export type SplashViewProps = {
 };
 
 export type RewardEvent =
-  | { rewarded: boolean; type: 'ready' | 'unready' | 'show' | 'click' | 'close' | 'finish' }
+  | { rewarded: boolean; type: 'ready' | 'unready' | 'show' | 'expose' | 'click' | 'close' | 'finish' }
   | { rewarded: boolean; type: 'fail'; code: number; message: string }
   | { rewarded: boolean; type: 'ecpm'; level: string; ecpm: number }
   | { rewarded: boolean; type: 'verify'; transId: string; rewardName: string; rewardAmount: number };
