@@ -12,6 +12,7 @@ import {
   topRoute,
 } from '../catalogue/screenTesting';
 import { configureSim } from '../platform/sim';
+import { PreferenceStore } from '../service/PreferenceStore';
 import { useLogCapture } from '../testing/logSink';
 import { secureDouble } from '../testing/reset';
 import { useDevService } from '../testing/service';
@@ -48,9 +49,18 @@ describe('LoginPage', () => {
   });
 
   it('signs in with the WeChat code: stores the token and profile and opens a new home above the old one', async () => {
+    const setBool = jest.spyOn(PreferenceStore.prototype, 'setBool');
+    const setString = jest.spyOn(PreferenceStore.prototype, 'setString');
     await openLogin();
     await tickAndTap();
     await waitFor(() => expect(stackNames()).toEqual(['/home', '/home']));
+    const writes = [setBool, setString]
+      .flatMap((spy) => spy.mock.calls.map((call, i) => [spy.mock.invocationCallOrder[i]!, call[0]] as const))
+      .sort((a, b) => a[0] - b[0])
+      .map(([, key]) => key);
+    expect(writes).toEqual(['isLoggedIn', 'usermd5', 'username', 'userface', 'user_token', 'user_info']);
+    setBool.mockRestore();
+    setString.mockRestore();
     const [req] = logins();
     expect(Object.keys(req?.form ?? {})).toEqual(['code']);
     expect(req?.form.code).toMatch(/^simwx-[0-9a-f]{16}$/);

@@ -71,7 +71,13 @@ export function LoginPage() {
       <View style={styles.column}>
         <Image source={require('../../assets/imgs/ic_launcher.png')} style={styles.logo} />
         <Text style={styles.slogan}>更热衷于发现工具的实用性</Text>
-        <Pressable onPress={_handleWeChatLogin} role="button" aria-label="微信登录" testID="wechat-login">
+        <Pressable
+          onPress={_handleWeChatLogin}
+          style={styles.wechatButton}
+          role="button"
+          aria-label="微信登录"
+          testID="wechat-login"
+        >
           <Image source={require('../../assets/imgs/login.png')} style={styles.wechat} />
         </Pressable>
         <View style={styles.agreement}>
@@ -103,7 +109,9 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100 },
   slogan: { marginTop: 15, color: 'black', textAlign: 'center' },
-  wechat: { marginTop: 40, width: 200, height: 60 },
+  // the gap above the button is not part of it
+  wechatButton: { marginTop: 40 },
+  wechat: { width: 200, height: 60 },
   agreement: { marginTop: 40, flexDirection: 'row', alignItems: 'center' },
   agreementText: { color: 'black', fontSize: 13 },
   link: { color: LINK_BLUE },

@@ -1,4 +1,5 @@
 // Exchanges a WeChat authorisation code at the service for the user's token and profile.
+import { log } from '../platform/debugLog';
 import { config } from '../service/config';
 import { type JsonMap, parseJsonMap, statusText, textOf } from '../service/envelope';
 import { postForm } from '../service/http';
@@ -38,7 +39,7 @@ export async function wxAppLogin(code: string, stillOpen: () => boolean = () => 
   await store.setString('usermd5', usermd5);
   await store.setString('username', username);
   await store.setString('userface', userface);
-  void UserInfo.setToken(usermd5).catch(() => undefined);
-  void UserInfo.setUserInfo(answer).catch(() => undefined);
+  void UserInfo.setToken(usermd5).catch((e: unknown) => log(e));
+  void UserInfo.setUserInfo(answer).catch((e: unknown) => log(e));
   return { kind: 'signedIn', body: res.text };
 }
