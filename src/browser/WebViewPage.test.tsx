@@ -93,10 +93,11 @@ describe('the bridge and the cookie on the service’s pages', () => {
   });
 
   it.each([
-    ['a page of another site', () => `${other}/other/page.html`, null],
-    ['another site reached by a link from the service', () => `${other}/other/page.html`, toolUrl],
-    ['an address naming the web host only in its query', () => `${other}/?u=${web}/index/app/x`, null],
-  ])('gives %s neither tav nor the cookie', async (_n, target, first) => {
+    ['a page of another site', () => `${other}/other/page.html`, null, true],
+    ['another site reached by a link from the service', () => `${other}/other/page.html`, toolUrl, false],
+    // the address names the web host, so the screen has no menu, yet the page is not the service's
+    ['an address naming the web host only in its query', () => `${other}/?u=${web}/index/app/x`, null, false],
+  ])('gives %s neither tav nor the cookie', async (_n, target, first, menu) => {
     await startApp(TOKEN);
     const wv = await openBrowser(first ? first() : target());
     if (first) expect(hasTav(await loadAndSettle(wv, first(), { title: '工具' }))).toBe(true);
@@ -104,7 +105,7 @@ describe('the bridge and the cookie on the service’s pages', () => {
     expect(hasTav(page)).toBe(false);
     expect(page.cookies.size).toBe(0);
     // the menu follows the address the screen was opened with
-    expect(screen.queryByLabelText('更多') !== null).toBe(first === null);
+    expect(screen.queryByLabelText('更多') !== null).toBe(menu);
   });
 
   it('lets the page’s own location decide when the reported address is stale or the page hostile', async () => {
@@ -116,9 +117,15 @@ describe('the bridge and the cookie on the service’s pages', () => {
     page.run(
       'String.prototype.endsWith = String.prototype.includes = String.prototype.indexOf = function () { return true; }',
     );
+    // and it replaces the functions that run code from text, to read what the app evaluates
+    page.run(
+      'var seen = []; eval = function (s) { seen.push(String(s)); return true; };' +
+        'Function = function () { seen.push([].join.call(arguments)); return function () {}; };',
+    );
     await settle(() => (wv.props.onLoadEnd as (e: unknown) => void)({ nativeEvent: { url: toolUrl() } }));
     expect(hasTav(page)).toBe(false);
     expect(page.cookies.size).toBe(0);
+    expect(page.run('seen')).toEqual([]);
   });
 
   it('gives nothing without a stored token, and the page still loads', async () => {
@@ -264,5 +271,27 @@ describe('the title', () => {
     expect(await screen.findByText(expected, {}, { timeout: 4000 })).toBeTruthy();
     if ('html' in page && page.html === null)
       expect(log.lines).toContain('Error retrieving HTML: Error: document is gone');
+  });
+});
+
+describe('the progress bar', () => {
+  it('shows the load progress, goes at 100 and comes back with the next load; a failed load adds nothing', async () => {
+    await startApp(TOKEN);
+    const wv = await openBrowser(`${other}/other/page.html`);
+    const bar = () => screen.queryByTestId('browser-progress');
+    expect(bar()?.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    wv.open(undefined, { title: '效率工具导航' });
+    await settle(() => wv.progress(60));
+    expect(bar()?.props.accessibilityValue).toMatchObject({ now: 60 });
+    await settle(() => wv.finish());
+    expect(bar()).toBeNull();
+    wv.open(`${other}/other/second.html`, { title: '第二页' });
+    await settle(() => wv.progress(20));
+    expect(bar()?.props.accessibilityValue).toMatchObject({ now: 20 });
+
+    // a load that fails keeps the web view's own error page: the library's overlay is refused
+    const preventDefault = jest.fn();
+    (wv.props.onError as (e: unknown) => void)({ preventDefault, nativeEvent: { code: -2 } });
+    expect(preventDefault).toHaveBeenCalled();
   });
 });

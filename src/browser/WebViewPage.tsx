@@ -20,7 +20,7 @@ import { guardMessage } from './messageGuard';
 import { PageMenu, type PageMenuRow } from './PageMenu';
 import { pageMenuRows } from './pageMenuRows';
 import { _getTitle } from './titleLookup';
-import { isServiceAddress, isTrustedAddress, webHost } from './webDomain';
+import { isTrustedAddress, mentionsWebHost, webHost } from './webDomain';
 
 export const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 8.1.0; NX606J Build/OPM1.171019.026; wv) AppleWebKit/537.36 ' +
@@ -36,7 +36,7 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
   const { url: address, title: openedTitle } = route.params;
   const insets = useSafeAreaInsets();
   const [title, setTitleState] = useState(openedTitle);
-  const [showAppBarMoreBtn] = useState(() => !isServiceAddress(address));
+  const [showAppBarMoreBtn] = useState(() => !mentionsWebHost(address));
   const [progress, setProgress] = useState(0);
   const [fullScreen, setFullScreen] = useState(false);
   const [dialog, setDialog] = useState<DialogSpec | null>(null);
@@ -131,16 +131,25 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
   ) : null;
 
   return (
-    <View style={[styles.page, { paddingTop: fullScreen ? 0 : insets.top }]}>
+    <View style={styles.page}>
       {fullScreen ? null : <AppBar title={title} actions={more} />}
       {progress < 1 ? (
-        <ProgressBar progress={progress} color={PRIMARY} style={styles.progress} testID="browser-progress" />
+        // The frame holds the bar to its 2 units: on the web build the bar's own container fills its parent.
+        <View style={styles.progressFrame}>
+          <ProgressBar
+            progress={progress}
+            color={PRIMARY}
+            style={styles.progress}
+            testID="browser-progress"
+          />
+        </View>
       ) : null}
       <BrowserWebView
         url={address}
         userAgent={USER_AGENT}
         onCreated={(handle) => {
           web.current = handle;
+          void _injectJavaScript(address);
         }}
         onProgress={onProgress}
         onLoadEnd={onLoadEnd}
@@ -165,6 +174,7 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'white' },
+  progressFrame: { height: 2, overflow: 'hidden' },
   progress: { height: 2, backgroundColor: 'transparent' },
   web: { flex: 1 },
   back: {

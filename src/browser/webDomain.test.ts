@@ -1,4 +1,4 @@
-import { isServiceAddress, isTrustedAddress, isWebAddress, type WebHost } from './webDomain';
+import { isTrustedAddress, isWebAddress, mentionsWebHost, type WebHost } from './webDomain';
 
 const PROD: WebHost = { scheme: 'https', host: 'tavrino.com', port: '' };
 const LOCAL: WebHost = { scheme: 'http', host: 'localhost', port: '8080' };
@@ -55,10 +55,12 @@ describe('the other address tests', () => {
   it.each([
     ['http://tavrino.com/a', false],
     ['https://m.tavrino.com/a', false],
-    ['https://evil.test/?u=tavrino.com', true],
-    ['https://tavrino.com.evil.test/', true],
+    ['https://evil.test/?u=tavrino.com', false],
+    ['https://tavrino.com.evil.test/', false],
+    ['https://evil.test/', true],
+    ['https://tavrino.co/', true],
   ])('the page menu shows for %s: %s', (address, menu) => {
-    expect(!isServiceAddress(address, PROD)).toBe(menu);
+    expect(!mentionsWebHost(address, PROD)).toBe(menu);
   });
 
   it.each([

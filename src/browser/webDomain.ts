@@ -48,9 +48,12 @@ export function isTrustedAddress(
   return devService && web.scheme === 'http' && u.scheme === 'http' && samePort(u.port, web.port, 'http');
 }
 
-/** Whether an address is on the web host's domain at all, whatever its scheme (no page menu then). */
-export function isServiceAddress(address: string, web: WebHost = webHost()): boolean {
-  return onWebDomain(readAddress(address), web);
+/**
+ * Whether an address names the web host's domain anywhere in its text. Such a screen has
+ * no page menu; this decides nothing about the bridge or the cookie.
+ */
+export function mentionsWebHost(address: string, web: WebHost = webHost()): boolean {
+  return web.host !== '' && address.includes(web.host);
 }
 
 /** An absolute http or https address: the only kind `tav.navigateTo` opens. */

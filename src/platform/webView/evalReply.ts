@@ -1,5 +1,9 @@
 // Script evaluation with a result over the page-to-app message channel: the script is
 // wrapped so that the page posts its result back under a one-time id.
+//
+// The script is an expression (a trailing ";" is allowed) and is placed into the wrapper
+// as code. It never passes through the page's `eval` or `Function`, which a page can
+// replace to read the text of what the app evaluates (the token in the bridge script).
 
 const PREFIX = '__tavEval';
 
@@ -11,6 +15,7 @@ export function newEvalId(): string {
 }
 
 export function wrapForResult(id: string, script: string): string {
+  const expression = script.replace(/[\s;]+$/, '');
   return `(function () {
   var id = ${JSON.stringify(id)};
   function send(m) {
@@ -18,12 +23,16 @@ export function wrapForResult(id: string, script: string): string {
     try { text = JSON.stringify(m); } catch (e) { text = JSON.stringify({ ${PREFIX}: id, ok: true, value: null }); }
     window.ReactNativeWebView.postMessage(text);
   }
+  var value;
   try {
-    var value = (0, eval)(${JSON.stringify(script)});
-    send({ ${PREFIX}: id, ok: true, value: value === undefined ? null : value });
+    value = (
+${expression}
+    );
   } catch (e) {
     send({ ${PREFIX}: id, ok: false, error: String(e && e.message ? e.message : e) });
+    return;
   }
+  send({ ${PREFIX}: id, ok: true, value: value === undefined ? null : value });
 })();
 true;`;
 }

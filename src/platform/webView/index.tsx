@@ -14,7 +14,7 @@ type Pending = { resolve(v: unknown): void; reject(e: Error): void; timer: Retur
 /**
  * The Android web view (react-native-webview). Scripts on, media may play without a
  * gesture, no page zoom, one window; every address loads inside the view, none is
- * handed to another app.
+ * handed to another app; a page that fails to load shows the web view's own error page.
  */
 export function BrowserWebView(props: BrowserWebViewProps) {
   const view = useRef<WebView>(null);
@@ -90,6 +90,8 @@ export function BrowserWebView(props: BrowserWebViewProps) {
       originWhitelist={['*']}
       onLoadProgress={(e) => latest.current.onProgress(Math.round(e.nativeEvent.progress * 100))}
       onLoadEnd={(e) => latest.current.onLoadEnd(e.nativeEvent.url)}
+      // A failed load keeps the web view's own error page instead of the library's overlay.
+      onError={(e) => e.preventDefault()}
       onMessage={onMessage}
       style={props.style}
     />

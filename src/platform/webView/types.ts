@@ -2,7 +2,10 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /** The page shown in a web view, as the app drives it. */
 export interface WebViewHandle {
-  /** Evaluates a script in the page's main frame and resolves with its result. */
+  /**
+   * Evaluates a script in the page's main frame and resolves with its result. The script
+   * is one expression (a trailing ";" is allowed), such as a function called in place.
+   */
   evaluate(script: string): Promise<unknown>;
   /** The current document's title ("" when it has none). */
   getTitle(): Promise<string>;
