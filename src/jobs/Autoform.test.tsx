@@ -5,6 +5,7 @@ import * as messageBar from '../ui/messageBar';
 import { useDevService } from '../testing/service';
 import {
   calendarDouble,
+  goBack,
   json,
   messageBarText,
   openPage,
@@ -212,6 +213,17 @@ describe('submitting the job', () => {
     if (route === 'ItemPage')
       expect(topRoute()?.params).toEqual({ md5: String((answer as { md5: unknown }).md5) });
     if (route === 'LoginPage') expect(stackNames()).toEqual(['/home', 'Autoform', 'LoginPage']);
+  });
+
+  it('opens nothing when the form was closed before the job was created', async () => {
+    service.current.script('POST', '/queue/creat', { ...json({ status: 0, md5: 'late-job' }), delayMs: 300 });
+    await openForm();
+    fireEvent.press(screen.getByText('确认转换'));
+    await waitFor(() => expect(composeForms()).toHaveLength(1));
+    goBack();
+    await sleep(600);
+    expect(createForms()).toHaveLength(1);
+    expect(stackNames()).toEqual(['/home']);
   });
 
   it('sends one job for a double press and allows a new try after a failed compose', async () => {

@@ -72,6 +72,7 @@ export function Autoform({ route, navigation }: Props) {
     setFileName: (name) => alive.current && setFileName(name),
     showPermissionDialog: () => setPermissionAsked(true),
     showMessageDialog: setNotice,
+    alive: () => alive.current,
     close: () => navigation.goBack(),
   });
 
@@ -176,7 +177,8 @@ export function Autoform({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY_BLUE },
-  step: { marginVertical: 30 },
+  // the picture keeps its proportions inside a margin of 30 on every side
+  step: { width: undefined, alignSelf: 'stretch', margin: 30 },
   fileBox: {
     height: 200,
     backgroundColor: 'white',

@@ -86,10 +86,25 @@ describe('the download screen', () => {
     fireEvent.press(screen.getByText('分享文件'));
     await waitFor(() => expect(sharingDouble.__shared).toHaveLength(1));
     expect(sharingDouble.__shared[0]).toEqual({
-      uri: `file://${downloadFolder()}/样例.bin`,
+      uri: expect.stringMatching(/^file:\/\/\/.*\/%E6%A0%B7%E4%BE%8B\.bin$/),
       mimeType: 'application/octet-stream',
       dialogTitle: 'Sharing file: 样例.bin',
     });
+  });
+
+  it('shares a file whose name holds "#", "%" and a blank under an address that names that file', async () => {
+    const name = '报告#1 100%.pdf';
+    serveFile('/r/odd.pdf', Buffer.from('%PDF-odd'));
+    await download('/r/odd.pdf', name);
+    finished('下载成功');
+    fireEvent.press(screen.getByText('分享文件'));
+    await waitFor(() => expect(sharingDouble.__shared).toHaveLength(1));
+    const shared = new URL(sharingDouble.__shared[0]!.uri);
+    expect(shared.hash + shared.search).toBe('');
+    const sharedPath = decodeURIComponent(shared.pathname);
+    expect(sharedPath).toBe(`${downloadFolder()}/${name}`);
+    expect(fs.readFileSync(sharedPath, 'utf8')).toBe('%PDF-odd');
+    expect(sharingDouble.__shared[0]!.dialogTitle).toBe(`Sharing file: ${name}`);
   });
 
   it('replaces a file of the same name, and a compressed answer counts as unknown size', async () => {

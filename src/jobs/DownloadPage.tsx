@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { Ad } from '../ads/Ad';
 import { log } from '../platform/debugLog';
 import { fileOpener } from '../platform/fileOpener';
+import { files } from '../platform/files';
 import { shareSheet } from '../platform/share';
 import { AppBar } from '../ui/AppBar';
 import type { RootParamList } from '../ui/routes';
@@ -73,7 +74,7 @@ export function DownloadPage({ route }: Props) {
     void fileOpener.open(savedPath, mimeTypeOf(savedName)).catch((e: unknown) => log(e));
   const _shareFile = () =>
     void shareSheet
-      .shareFile(savedPath, mimeTypeOf(savedName), `Sharing file: ${savedName}`)
+      .shareFile(files.uriOf(savedPath), mimeTypeOf(savedName), `Sharing file: ${savedName}`)
       .catch((e: unknown) => log(e));
 
   const _buildDownloadStatus = () => (

@@ -121,6 +121,7 @@ describe('checkAndSetFileName', () => {
       setFileName: (n) => seen.push(`name:${n}`),
       showPermissionDialog: () => seen.push('permission'),
       showMessageDialog: (t) => seen.push(`dialog:${t}`),
+      alive: () => true,
       close: () => seen.push('close'),
     };
     checkAndSetFileName(

@@ -21,6 +21,8 @@ export type AutoformScreen = {
   setFileName(name: string): void;
   showPermissionDialog(): void;
   showMessageDialog(text: string): void;
+  /** false once the user has left the form screen */
+  alive(): boolean;
   /** closes the form screen itself */
   close(): void;
 };
@@ -101,6 +103,8 @@ export async function submitJob(screen: AutoformScreen): Promise<void> {
     log('继续合并的参数', job);
     const created = parseJsonMap(await ApiService.kovpost('queue/creat', job));
     log(created);
+    // the user has left the form meanwhile: the answer opens nothing
+    if (!screen.alive()) return;
     const status = statusText(created);
     if (status === '0') {
       screen.close();

@@ -45,4 +45,6 @@ export const files: Files = {
       throw e;
     }
   },
+
+  uriOf: fileUriOf,
 };

@@ -45,4 +45,7 @@ export const files: Files = {
       throw e;
     }
   },
+
+  // the web share sheet takes the app path as it is
+  uriOf: (path) => path,
 };

@@ -16,4 +16,10 @@ export interface Files {
    * status outside 2xx.
    */
   downloadTo(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
+  /**
+   * The address under which another app (the share sheet) finds a file of the app: on
+   * Android its file:// URI with each segment percent-encoded, so that a name holding "#",
+   * "%" or "?" still names that file.
+   */
+  uriOf(path: string): string;
 }
