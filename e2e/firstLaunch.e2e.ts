@@ -65,6 +65,13 @@ test('consent gate, home shell and tabs across reloads', async () => {
   await waitForLines(logs, GOOD_START);
   expect(logs).not.toContain('pageerror');
   await road.shot('06-reload-home');
+
+  // a link handed to the app at start opens in the in-app browser
+  const link = `${road.origin}/index/app/wordcount`;
+  await page.goto(`${road.origin}/?link=${encodeURIComponent(link)}`);
+  await page.locator('iframe[title="web-page"]').waitFor();
+  expect(await page.locator('iframe[title="web-page"]').getAttribute('src')).toBe(link);
+  await road.shot('07-start-link');
 });
 
 async function waitForLines(logs: string[], expected: string[]) {
