@@ -47,7 +47,9 @@ describe('first launch and the consent gate', () => {
     expect(screen.getByText('《服务协议》')).toBeTruthy();
     expect(screen.getByText('《隐私政策》')).toBeTruthy();
     expect(screen.getByText('我拒绝')).toBeTruthy();
-    expect(log.lines).toContain('[模拟微信] registerApp wx0123456789abcdef http://10.0.2.2:8080/appleapp/');
+    expect(log.lines).toContain(
+      '[模拟微信] registerApp wx0123456789abcdef http://10.0.2.2:8080/appleapp/ android=true ios=true',
+    );
     expect(log.lines).toContain('开始读取链接');
     expect(sdkCalls()).toEqual([]);
   });

@@ -57,7 +57,12 @@ export function MyApp() {
     // A failure of any of them only ends that operation and reaches the debug log.
     _checkPrivacyPolicyAccepted(rebuild).catch((e: unknown) => log(e));
     wechat
-      .registerApp({ appId: config.wechatAppId, universalLink: `${config.webBase}/appleapp/` })
+      .registerApp({
+        appId: config.wechatAppId,
+        universalLink: `${config.webBase}/appleapp/`,
+        onAndroid: true,
+        onIOS: true,
+      })
       .catch((e: unknown) => log(e));
     let unsubscribe: (() => void) | null = null;
     let disposed = false;

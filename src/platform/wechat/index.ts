@@ -16,8 +16,8 @@ function hex(n: number): string {
 }
 
 export const wechat: WeChatBridge = {
-  async registerApp({ appId, universalLink }) {
-    log('[模拟微信] registerApp ', appId, ' ', universalLink);
+  async registerApp({ appId, universalLink, onAndroid, onIOS }) {
+    log('[模拟微信] registerApp ', appId, ' ', universalLink, ' android=', onAndroid, ' ios=', onIOS);
     return true;
   },
   async sendAuth({ scope, state, nonAutomatic }) {

@@ -13,7 +13,13 @@ export type WeChatShare = {
 
 /** The WeChat OpenSDK as the app uses it. */
 export interface WeChatBridge {
-  registerApp(options: { appId: string; universalLink: string }): Promise<boolean>;
+  /** Registers the app with WeChat on the platforms named (the SDK skips the others). */
+  registerApp(options: {
+    appId: string;
+    universalLink: string;
+    onAndroid: boolean;
+    onIOS: boolean;
+  }): Promise<boolean>;
   sendAuth(options: { scope: string; state: string; nonAutomatic: boolean }): Promise<boolean>;
   /** Every response goes to each listener present when it arrives. Returns unsubscribe. */
   onResponse(listener: (response: WeChatResponse) => void): () => void;
