@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -36,6 +37,9 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
   // Set when the open dialog has been answered, so a second tap or a back press
   // arriving before the dialog is gone answers nothing twice.
   const answered = useRef(false);
+  // The dialog belongs to this screen: a screen pushed above it (a link at first launch)
+  // covers it until that screen closes.
+  const focused = useIsFocused();
 
   const afterDialog = useCallback(
     async (accepted: boolean | undefined) => {
@@ -112,7 +116,7 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
       <Portal>
         {/* A tap outside keeps the dialog; the back key closes it without a result. */}
         <Dialog
-          visible={phase === 'asking'}
+          visible={phase === 'asking' && focused}
           dismissable={false}
           dismissableBackButton
           onDismiss={() => closeDialog(undefined)}

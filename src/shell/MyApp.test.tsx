@@ -167,6 +167,18 @@ describe('deep links', () => {
     if (name === 'WebViewPage') expect(appLines()).toEqual(expect.arrayContaining(['获取的网址', link]));
   });
 
+  it('a link at first launch opens above the consent gate, whose dialog comes back when it closes', async () => {
+    linkingDouble.__state.initial = 'https://example.com/a';
+    render(<MyApp />);
+    expect(await screen.findByText('隐私政策提示')).toBeTruthy();
+    await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'), { timeout: 3000 });
+    expect(stackNames()).toEqual(['/checksign', 'WebViewPage']);
+    await waitFor(() => expect(screen.queryByText('隐私政策提示')).toBeNull());
+    act(() => navigatorKey.goBack());
+    expect(await screen.findByText('隐私政策提示')).toBeTruthy();
+    expect(sdkCalls()).toEqual([]);
+  });
+
   it('ignores a failing start link and routes later links in arrival order', async () => {
     await acceptedBefore();
     linkingDouble.__state.initialError = new Error('no intent');
