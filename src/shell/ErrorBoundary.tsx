@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { log } from '../platform/debugLog';
+import { Loading } from '../ui/Loading';
 
 type Props = { children: (generation: number) => ReactNode };
 type State = { failed: boolean; generation: number };
@@ -17,6 +18,8 @@ export class RootErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown): void {
     log(error);
+    // A wait left open by the failed screen would cover the way back.
+    Loading.hideLoading();
   }
 
   private restart = () => {
