@@ -180,9 +180,11 @@ describe('transfers', () => {
     ).body;
     expect(found).toMatchObject({
       status: 0,
-      goods: { price: expect.any(Number), buy_price: expect.any(Number) },
+      goods: { name: expect.any(String), cover: expect.any(String), price: 9.9, buy_price: 19.9 },
       appurl: expect.stringContaining(service.origin),
     });
+    for (const address of [String(asMap(found.goods).cover), String(found.appurl)])
+      expect((await fetch(address)).status).toBe(200);
     const plain = (await post('/start/goods', { copycontent: '今天天气不错', type: 'text', vtoken: token }))
       .body;
     expect(plain).toMatchObject({ status: 1, msg: expect.any(String) });
@@ -196,6 +198,54 @@ test('cards need the session cookie; all four templates are composed for both ki
   const all = ['kovItemStyleA', 'kovItemStyleB', 'kovItemStyleCNews', 'kovItemStyleCsz'];
   expect(await templates('/start/nologin', '0')).toEqual(expect.arrayContaining(all));
   expect(await templates('/start/mycard', service.createUser().token)).toEqual(expect.arrayContaining(all));
+});
+
+/** The item keys each card template reads, all texts; "md5|url" is either key. */
+const ITEM_KEYS: Record<string, string[]> = {
+  kovItemStyleA: ['cover', 'title', 'q_alias'],
+  kovItemStyleB: ['cover', 'title', 'md5|url'],
+  kovItemStyleCNews: ['title', 'url'],
+  kovItemStyleCsz: ['cover', 'title', 'q_type', 'q_ext', 'q_alias', 'fileurl'],
+};
+
+test('card items carry their template’s keys as texts, and every address a card holds is served', async () => {
+  const { token } = service.createUser();
+  await post('/start/addindex', { vtoken: token, qid: '101' });
+  const job = await submitJob(
+    service.origin,
+    token,
+    { alias: 'pdf2word', cmdname: 'pdf_to_word' },
+    `${service.origin}/fc/a.pdf`,
+  );
+  const addresses = new Set<string>();
+  for (const [path, vtoken] of [
+    ['/start/nologin', '0'],
+    ['/start/mycard', token],
+  ] as const) {
+    const cards = asList((await post(path, { vtoken }, { Cookie: SESSION_COOKIE })).body.list);
+    for (const card of cards) {
+      const tpl = String(card.card_tpl);
+      if (card.card_is_more === '1') {
+        expect(card).toMatchObject({ card_more_text: expect.any(String), card_more_url: expect.any(String) });
+        addresses.add(String(card.card_more_url));
+      }
+      for (const item of asList(card.value)) {
+        for (const keys of ITEM_KEYS[tpl] ?? ['?']) {
+          const present = keys.split('|').filter((k) => typeof item[k] === 'string');
+          expect(`${path} ${tpl} ${keys}: ${present.length > 0}`).toBe(`${path} ${tpl} ${keys}: true`);
+        }
+        if (typeof item.cover === 'string') addresses.add(item.cover);
+        if (typeof item.url === 'string' && item.md5 === undefined) addresses.add(item.url);
+      }
+    }
+    if (path === '/start/mycard') {
+      const items = cards.flatMap((c) => asList(c.value));
+      expect(items).toContainEqual(expect.objectContaining({ q_alias: 'pdf2word' }));
+      expect(items).toContainEqual(expect.objectContaining({ md5: job.md5 }));
+    }
+  }
+  for (const address of addresses)
+    expect(`${address} ${(await fetch(address)).status}`).toBe(`${address} 200`);
 });
 
 test('the update check offers an update only to an older reported version', async () => {

@@ -12,6 +12,7 @@ import {
   topRoute,
 } from '../catalogue/screenTesting';
 import { configureSim } from '../platform/sim';
+import { wechat } from '../platform/wechat';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { useLogCapture } from '../testing/logSink';
 import { secureDouble } from '../testing/reset';
@@ -64,13 +65,12 @@ describe('LoginPage', () => {
     const [req] = logins();
     expect(Object.keys(req?.form ?? {})).toEqual(['code']);
     expect(req?.form.code).toMatch(/^simwx-[0-9a-f]{16}$/);
-    expect(log.lines).toEqual(
-      expect.arrayContaining([
-        '开始登录了',
-        '[模拟微信] sendAuth scope=snsapi_userinfo state=login nonAutomatic=false',
-        'wxLogin--code:',
-      ]),
-    );
+    const steps = [
+      '开始登录了',
+      '[模拟微信] sendAuth scope=snsapi_userinfo state=login nonAutomatic=false',
+      'wxLogin--code:',
+    ];
+    expect(log.lines.filter((l) => steps.includes(l))).toEqual(steps);
     const token = JSON.parse(secure('usermd5') ?? '""') as string;
     const user = service.current.user(token);
     expect(user).toBeDefined();
@@ -141,6 +141,24 @@ describe('LoginPage', () => {
     expect(secure('usermd5')).toBeUndefined();
   });
 
+  it('ignores a response that is not an authorisation', async () => {
+    await openLogin();
+    await act(async () => {
+      await wechat.shareWebPage({
+        url: 'https://x/',
+        title: 't',
+        description: 'd',
+        thumbnail: 'https://x/i.png',
+        scene: 'session',
+        compressThumbnail: true,
+      });
+    });
+    await sleep(50);
+    expect(log.lines.some((l) => l.startsWith('wx------------e') || l === 'wxLogin--code:')).toBe(false);
+    expect(logins()).toHaveLength(0);
+    expect(topRoute()?.name).toBe('LoginPage');
+  });
+
   it('a cancelled authorisation only logs', async () => {
     await openLogin();
     configureSim({ wechat: { auth: 'cancel' } });
@@ -152,16 +170,32 @@ describe('LoginPage', () => {
     expect(shownMessages()).toEqual([]);
   });
 
-  it('handles no response that arrives after the screen closed', async () => {
+  it.each([
+    ['a WeChat response', 'wechat', 0],
+    ['the service’s answer', 'service', 1],
+  ] as const)('changes nothing with %s that arrives after the screen closed', async (_n, late, sent) => {
     await openLogin();
-    configureSim({ wechat: { delayMs: 200 } });
+    if (late === 'wechat') configureSim({ wechat: { delayMs: 200 } });
+    else
+      service.current.script('POST', '/login/wxapplogin', {
+        ...json({
+          status: 0,
+          user_md5: 'tokenabcdef',
+          user_nickname: '小舟',
+          user_face: 'https://img/f.png',
+        }),
+        delayMs: 200,
+      });
     await tickAndTap();
+    if (late === 'service') await waitFor(() => expect(log.lines).toContain('wxLogin--code:'));
     act(() => navigatorKey.goBack());
     await sleep(400);
     expect(log.lines).toContain('开始登录了');
-    expect(log.lines).not.toContain('wxLogin--code:');
-    expect(logins()).toHaveLength(0);
+    expect(log.lines.includes('wxLogin--code:')).toBe(late === 'service');
+    expect(logins()).toHaveLength(sent);
     expect(stackNames()).toEqual(['/home']);
+    expect(secure('usermd5')).toBeUndefined();
+    expect(await AsyncStorage.getItem('isLoggedIn')).toBeNull();
   });
 
   it.each([

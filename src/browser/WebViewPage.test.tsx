@@ -6,6 +6,7 @@ import type { TempEntry } from '../platform/tempDir/types';
 import { captureLog } from '../testing/logSink';
 import { secureDouble } from '../testing/reset';
 import { useDevService } from '../testing/service';
+import { navigatorKey } from '../ui/Nav';
 import {
   type FakeWebView,
   hasTav,
@@ -207,8 +208,12 @@ describe('the handlers', () => {
   });
 
   it('exitlogin empties the whole store and opens the sign-in screen over the browser', async () => {
-    await AsyncStorage.setItem('cardData', '[]');
     const wv = await serviceTool();
+    // the consent flag goes too, so the next start asks for consent again
+    await AsyncStorage.multiSet([
+      ['privacyPolicyAccepted', 'true'],
+      ['cardData', '[]'],
+    ]);
     await callTav(wv, 'tav.exitlogin()');
     await waitFor(() => expect(stackNames()).toEqual(['/home', 'WebViewPage', 'LoginPage']));
     await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
@@ -271,6 +276,16 @@ describe('the title', () => {
     expect(await screen.findByText(expected, {}, { timeout: 4000 })).toBeTruthy();
     if ('html' in page && page.html === null)
       expect(log.lines).toContain('Error retrieving HTML: Error: document is gone');
+  });
+
+  it('is dropped when the screen closes while the lookup retries', async () => {
+    await startApp(TOKEN);
+    const wv = await openBrowser(`${other}/other/page.html`);
+    await settle(() => wv.load(undefined, { title: '', html: '<html></html>' }));
+    await settle(() => navigatorKey.goBack());
+    await act(() => new Promise((r) => setTimeout(r, 2800)));
+    expect(stackNames()).toEqual(['/home']);
+    expect(log.lines.filter((l) => l.startsWith('Error retrieving HTML'))).toEqual([]);
   });
 });
 

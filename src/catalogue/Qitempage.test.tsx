@@ -150,6 +150,20 @@ describe('Qitempage actions', () => {
     if (expected.length === 0) expect(log.lines).toContain('Error: Failed to add index');
   });
 
+  it('shows nothing for a bookmark answer that arrives after the screen closed', async () => {
+    await openTool('wordcount');
+    service.current.script('POST', '/start/addindex', {
+      ...json({ status: 0, msg: '收藏成功' }),
+      delayMs: 200,
+    });
+    fireEvent.press(await screen.findByText('收藏'));
+    await waitFor(() => expect(requestsTo(service.current, '/start/addindex')).toHaveLength(1));
+    fireEvent.press(screen.getByLabelText('Close'));
+    await sleep(400);
+    expect(topRoute()?.name).toBe('/home');
+    expect(shownMessages()).toEqual([]);
+  });
+
   it('shares the tool page to one WeChat chat with the icon as thumbnail', async () => {
     const share = jest.spyOn(wechat, 'shareWebPage');
     await openTool('wordcount');

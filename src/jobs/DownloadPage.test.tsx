@@ -8,6 +8,7 @@ import { useDevService } from '../testing/service';
 import {
   downloadFolder,
   fsDouble,
+  goBack,
   intentDouble,
   openPage,
   permissionDouble,
@@ -15,6 +16,7 @@ import {
   sharingDouble,
   shown,
   sleep,
+  stackNames,
   startApp,
 } from './jobTesting';
 
@@ -137,6 +139,25 @@ describe('the download screen', () => {
     expect(log.lines.some((l) => l.startsWith('Download failed: '))).toBe(true);
     expect(folderEntries()).toEqual(['report.pdf']);
     expect(saved('report.pdf').toString()).toBe('the good old file');
+  });
+
+  it('goes on saving after the screen was left, and opens nothing', async () => {
+    service.current.script('GET', '/r/late.pdf', {
+      status: 200,
+      headers: { 'Content-Type': 'application/pdf' },
+      body: Buffer.from('%PDF-late'),
+      delayMs: 300,
+    });
+    openPage('DownloadPage', {
+      url: `${service.current.origin}/r/late.pdf`,
+      filename: 'late.pdf',
+      title: 'late',
+    });
+    await waitFor(() => expect(requestsTo(service.current, '/r/late.pdf', 'GET')).toHaveLength(1));
+    goBack();
+    await sleep(700);
+    expect(saved('late.pdf').toString()).toBe('%PDF-late');
+    expect(stackNames()).toEqual(['/home']);
   });
 
   it('saves a name given with folders under its last segment', async () => {

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
+import * as messageBar from '../ui/messageBar';
 import {
   goBack,
   json,
@@ -164,13 +165,26 @@ describe('the job screen', () => {
     expect(screen.getByText('转换成功')).toBeTruthy();
   }, 10000);
 
-  it('stops polling when closed', async () => {
+  it('shows an empty server list as a card without buttons, keeps its view over a failed poll, and stops polling when closed', async () => {
+    service.current.script('POST', '/queue/threadlist', json({ status: 0, q: [] }));
     await openJob();
     await screen.findByText('正在等待转换');
+    await waitFor(() => expect(threadLists()).toHaveLength(1));
+    await sleep(100);
+    expect(screen.getByText('切换转换服务器')).toBeTruthy();
+    expect(screen.queryAllByText(/^.+号服务器$/)).toHaveLength(0);
+
+    service.current.script('POST', '/queue/get', { status: 500, body: 'down' });
+    await waitFor(() => expect(gets()).toHaveLength(2), { timeout: 5000 });
+    await sleep(100);
+    expect(screen.getByText('正在等待转换')).toBeTruthy();
+    expect(screen.getByText('report.pdf')).toBeTruthy();
+    expect(threadLists()).toHaveLength(1);
+
     goBack();
     await sleep(3500);
-    expect(gets()).toHaveLength(1);
-  }, 10000);
+    expect(gets()).toHaveLength(2);
+  }, 15000);
 });
 
 describe('switching the server', () => {
@@ -199,6 +213,19 @@ describe('switching the server', () => {
     expect(log.lines).toContain('切换服务器: 华北二号');
     expect(messageBarText()).toBe('已切换到华北二号服务器，消耗1灵石');
     expect(service.current.user(token)!.balance).toBe(before - 1);
+  });
+
+  it('shows nothing when the switch answer arrives after the screen closed', async () => {
+    service.current.script('POST', '/queue/switch', { ...json({ status: 0, msg: '已切换' }), delayMs: 300 });
+    await openSwitch();
+    const messages = jest.spyOn(messageBar, 'showMessage');
+    fireEvent.press(screen.getByText('确认'));
+    await waitFor(() => expect(requestsTo(service.current, '/queue/switch')).toHaveLength(1));
+    goBack();
+    await sleep(600);
+    expect(messages).not.toHaveBeenCalled();
+    expect(topRoute()?.name).toBe('/home');
+    messages.mockRestore();
   });
 
   it.each([

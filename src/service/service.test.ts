@@ -87,9 +87,12 @@ describe('ApiService', () => {
     await expect(ApiService.kovpost('queue/creat', {})).rejects.toThrow('Failed to load menu items');
   });
 
-  it('kovpost without a stored token fails before anything is sent', async () => {
+  it('kovpost without a stored token fails before anything is sent; a stored empty token is sent', async () => {
     await expect(ApiService.kovpost('queue/creat', { title: 'x' })).rejects.toThrow();
     expect(svc.current.record).toHaveLength(0);
+    await signIn('');
+    await ApiService.kovpost('queue/creat', { title: 'x' });
+    expect(svc.current.record.at(-1)!.form).toEqual({ vtoken: '', title: 'x' });
   });
 });
 

@@ -4,10 +4,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { configureSim } from '../platform/sim';
+import { PreferenceStore } from '../service/PreferenceStore';
 import { captureLog } from '../testing/logSink';
 import { freshDevice, linkingDouble } from '../testing/reset';
 import { Loading } from '../ui/Loading';
-import { navigatorKey } from '../ui/Nav';
+import { Nav, navigatorKey } from '../ui/Nav';
 import { MyApp } from './MyApp';
 
 let log: ReturnType<typeof captureLog>;
@@ -39,7 +40,20 @@ async function acceptedBefore() {
 }
 
 describe('first launch and the consent gate', () => {
-  it('asks for consent with the dialog texts and calls no ad or statistics SDK until accepted', async () => {
+  it.each([
+    ['a fresh device', async () => undefined],
+    [
+      'a device whose store the sign-out emptied',
+      async () => {
+        const store = await PreferenceStore.getInstance();
+        await store.setBool('privacyPolicyAccepted', true);
+        await store.setString('usermd5', 'tok-before-signout');
+        await store.clear();
+        PreferenceStore.resetForTests();
+      },
+    ],
+  ])('on %s asks for consent with the dialog texts and calls no ad or statistics SDK', async (_n, before) => {
+    await before();
     render(<MyApp />);
     expect(await screen.findByText('隐私政策提示')).toBeTruthy();
     expect(screen.getByText('Loading...')).toBeTruthy();
@@ -96,6 +110,8 @@ describe('first launch and the consent gate', () => {
 
   it('opens the agreements outside the app and keeps the dialog open; a refused launch only logs', async () => {
     render(<MyApp />);
+    // a tap outside the dialog does not close it
+    fireEvent.press(await screen.findByTestId('modal-backdrop'));
     fireEvent.press(await screen.findByText('《服务协议》'));
     await waitFor(() =>
       expect(linkingDouble.__state.opened).toEqual(['http://10.0.2.2:8080/index/item/UserAgreement']),
@@ -107,14 +123,18 @@ describe('first launch and the consent gate', () => {
     );
     expect(linkingDouble.__state.opened).toHaveLength(1);
     expect(screen.getByText('隐私政策提示')).toBeTruthy();
+    expect(screen.queryByTestId('consent-declined')).toBeNull();
   });
 });
 
 describe('launch with consent given', () => {
   it('forwards to the home shell without the dialog and starts the SDKs once, in order', async () => {
     await acceptedBefore();
+    // a screen asked for before the stack exists is dropped, not pushed later
+    Nav.openweb('https://example.com/early', 'early');
     render(<MyApp />);
     await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    expect(stackNames()).toEqual(['/home']);
     expect(screen.queryByText('隐私政策提示')).toBeNull();
     await waitFor(() => expect(appLines().filter((l) => GOOD_START.includes(l))).toEqual(GOOD_START));
     expect(log.lines.filter((l) => l.startsWith('[模拟广告] register'))).toHaveLength(1);
@@ -252,9 +272,14 @@ describe('failures', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(<MyApp />);
     await waitFor(() => expect(topRoute()?.name).toBe('/home'));
-    // a browser screen pushed without its parameters cannot draw
-    act(() => navigatorKey.dispatch(StackActions.push('WebViewPage')));
+    // a browser screen pushed without its parameters cannot draw, under a wait left open
+    act(() => {
+      Loading.showLoading();
+      navigatorKey.dispatch(StackActions.push('WebViewPage'));
+    });
     expect(await screen.findByText('页面出错了，请返回首页重试')).toBeTruthy();
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(Loading.isLoading).toBe(false);
     expect(log.lines.some((l) => l.startsWith('TypeError'))).toBe(true);
     fireEvent.press(screen.getByText('返回首页'));
     await waitFor(() => expect(topRoute()?.name).toBe('/home'));
