@@ -44,13 +44,11 @@ export async function replaceWith(
       await movable.move(name);
       return;
     } catch {
-      // an engine that will not move onto an existing file: clear the way and retry
-      await dir.removeEntry(name).catch(() => undefined);
-      await movable.move(name);
-      return;
+      // an engine that will not move onto an existing file: copy over it instead, so the
+      // file that stands there stays whole until the new one is complete
     }
   }
-  // no move(): stream the copy; the writable commits its swap file only on close()
+  // stream the copy; the writable commits its swap file only on close()
   const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
   await (await temp.getFile()).stream().pipeTo(out);
   await dir.removeEntry(tempName).catch(() => undefined);
