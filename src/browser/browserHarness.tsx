@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { freshDevice, secureDouble } from '../testing/reset';
 import { MessageBarHost } from '../ui/messageBar';
+import { stackNames, topRoute } from '../testing/app';
 import { Nav, navigatorKey } from '../ui/Nav';
 import type { RootParamList } from '../ui/routes';
 import { theme } from '../ui/theme';
@@ -41,8 +42,7 @@ export type FakeWebView = {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const webviews = (require('react-native-webview') as { __webviews: FakeWebView[] }).__webviews;
 
-export const topRoute = () => navigatorKey.getCurrentRoute();
-export const stackNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+export { stackNames, topRoute };
 
 const Stack = createNativeStackNavigator<RootParamList>();
 const StandIn = () => null;

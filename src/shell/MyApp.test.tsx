@@ -5,6 +5,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { configureSim } from '../platform/sim';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { stackNames, topRoute } from '../testing/app';
 import { captureLog } from '../testing/logSink';
 import { freshDevice, linkingDouble } from '../testing/reset';
 import { Loading } from '../ui/Loading';
@@ -32,8 +33,6 @@ const GOOD_START = [
 const sdkCalls = () => log.lines.filter((l) => l.startsWith('[模拟广告]') || l.startsWith('[模拟统计]'));
 const appLines = () => log.lines.filter((l) => !l.startsWith('['));
 const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
-const topRoute = () => navigatorKey.getCurrentRoute();
-const stackNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 async function acceptedBefore() {
   await AsyncStorage.setItem('privacyPolicyAccepted', 'true');
