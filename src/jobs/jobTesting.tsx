@@ -1,6 +1,6 @@
 // Shared steps of the conversion-job screen tests: the real app on the local service, the
 // native modules' doubles on a real temporary disk.
-import { configure, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
 import { Snackbar } from 'react-native-paper';
@@ -9,10 +9,6 @@ import { launchHome } from '../testing/app';
 import { freshDevice } from '../testing/reset';
 
 export { goBack, json, openPage, requestsTo, sleep, stackNames, topRoute } from '../testing/app';
-
-// The app, the service and the test share one event loop; under a full parallel run a step
-// can take a few seconds.
-configure({ asyncUtilTimeout: 5000 });
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 type FileSystemDouble = {

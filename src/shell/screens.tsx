@@ -8,10 +8,16 @@ import { Autoform } from '../jobs/Autoform';
 import { DownloadPage } from '../jobs/DownloadPage';
 import { ItemPage } from '../jobs/ItemPage';
 import { UpdateFile } from '../jobs/UpdateFile';
+import { MyfilePage } from '../mine/MyfilePage';
+import { MytoolsPage } from '../mine/MytoolsPage';
+import { SignPage } from '../mine/SignPage';
 import { Filecenter } from '../transfer/Filecenter';
+import { LinkCenter } from '../transfer/LinkCenter';
+import { Textcenter } from '../transfer/Textcenter';
 import type { ScreenName } from '../ui/routes';
 import { CheckSign } from './CheckSign';
 import { HomePage } from './HomePage';
+import { SplashPage } from './SplashPage';
 
 // Every screen of the root stack under its own name.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -21,7 +27,13 @@ export const SCREENS: Record<ScreenName, ComponentType<any>> = {
   '/login': LoginPage,
   LoginPage,
   WebViewPage,
+  SplashPage,
+  Textcenter,
   Filecenter,
+  LinkCenter,
+  MyfilePage,
+  MytoolsPage,
+  SignPage,
   SearchPage,
   Qitempage,
   Autoform,
@@ -37,7 +49,13 @@ export const WEB_PATHS: Record<ScreenName, string> = {
   '/login': 'login',
   LoginPage: 'LoginPage',
   WebViewPage: 'WebViewPage',
+  SplashPage: 'SplashPage',
+  Textcenter: 'Textcenter',
   Filecenter: 'Filecenter',
+  LinkCenter: 'LinkCenter',
+  MyfilePage: 'MyfilePage',
+  MytoolsPage: 'MytoolsPage',
+  SignPage: 'SignPage',
   SearchPage: 'SearchPage',
   Qitempage: 'Qitempage',
   Autoform: 'Autoform',

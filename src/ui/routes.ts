@@ -7,7 +7,13 @@ export type RootParamList = {
   '/login': undefined;
   LoginPage: undefined;
   WebViewPage: { url: string; title: string };
+  SplashPage: undefined;
+  Textcenter: { text: string };
   Filecenter: { uri: string };
+  LinkCenter: { text: string };
+  MyfilePage: undefined;
+  MytoolsPage: undefined;
+  SignPage: undefined;
   SearchPage: undefined;
   Qitempage: { alias: string };
   Autoform: { alias: string; fileurl?: string; filename?: string };

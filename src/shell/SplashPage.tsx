@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+/** The splash ad over the home shell. */
+export function SplashPage() {
+  return <View />;
+}
