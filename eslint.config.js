@@ -27,7 +27,26 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: nativeLibraries, message: 'Use the port in src/platform instead.' }] },
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Avatar', 'Drawer', 'List'],
+              message: 'Not in the bundle (see src/ui/paperIndex.js).',
+            },
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one icon family: @expo/vector-icons/MaterialIcons.',
+            },
+          ],
+          patterns: [
+            { group: nativeLibraries, message: 'Use the port in src/platform instead.' },
+            {
+              group: ['@expo/vector-icons/MaterialCommunityIcons'],
+              message: 'The app draws its icons from MaterialIcons.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -44,6 +44,15 @@ jest.mock('expo-intent-launcher', () => {
   };
 });
 
+// the native module the app's own launcher calls, forwarding to the double above
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => {
+  const launcher = jest.requireMock('expo-intent-launcher');
+  return {
+    __esModule: true,
+    default: { startActivity: (action, params) => launcher.startActivityAsync(action, params) },
+  };
+});
+
 // ---- expo-crypto: Node's cryptographic source ----
 jest.mock('expo-crypto', () => {
   const crypto = require('crypto');

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type PageMenuRow = { icon: IconName; text: string; onPress(): void };
 
@@ -30,7 +30,7 @@ export function PageMenu({
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               onPress={row.onPress}
             >
-              <MaterialCommunityIcons name={row.icon} size={24} color="#444" />
+              <MaterialIcons name={row.icon} size={24} color="#444" />
               <Text style={styles.text}>{row.text}</Text>
             </Pressable>
           ))}

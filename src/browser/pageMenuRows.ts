@@ -43,7 +43,7 @@ export function pageMenuRows(s: MenuScreen): PageMenuRow[] {
       },
     },
     {
-      icon: 'email-mark-as-unread',
+      icon: 'mark-email-unread',
       text: '收藏到砚舟灵识',
       onPress: () => {
         void markurl(s.title(), s.address, {
@@ -55,7 +55,7 @@ export function pageMenuRows(s: MenuScreen): PageMenuRow[] {
       },
     },
     {
-      icon: 'web',
+      icon: 'open-in-browser',
       text: '用系统浏览器打开',
       onPress: () => {
         void openurl(s.address);
@@ -63,7 +63,7 @@ export function pageMenuRows(s: MenuScreen): PageMenuRow[] {
       },
     },
     {
-      icon: 'share-variant',
+      icon: 'share',
       text: '分享到其他软件',
       onPress: () => {
         shareSheet.shareText(`${s.address}\n${s.title()}`).catch(ignore);

@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
 
 import { fileUriOf } from '../files/paths';
+import { startActivity } from '../startActivity';
 import type { FileHandlingChannel } from './types';
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -13,7 +13,7 @@ export const fileHandling: FileHandlingChannel = {
   readFile: (uri) => new File(uri).bytes(),
   async installApk(path) {
     const data = new File(fileUriOf(path)).contentUri;
-    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+    await startActivity('android.intent.action.VIEW', {
       data,
       type: APK_TYPE,
       flags: FLAG_GRANT_READ_URI_PERMISSION,

@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
 
 import { log } from '../debugLog';
 import { fileUriOf } from '../files/paths';
+import { startActivity } from '../startActivity';
 import { random } from '../random';
 import type { FileOpener } from './types';
 
@@ -26,7 +26,7 @@ async function contentUriOf(path: string): Promise<string> {
 export const fileOpener: FileOpener = {
   async open(path, mimeType) {
     const data = await contentUriOf(path);
-    IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+    startActivity('android.intent.action.VIEW', {
       data,
       type: mimeType,
       flags: FLAG_GRANT_READ_URI_PERMISSION,
