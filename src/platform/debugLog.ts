@@ -58,6 +58,7 @@ function show(value: unknown): string {
 
 /** Writes one line; several parts are joined without a separator. */
 export function log(...parts: unknown[]): void {
+  if (!toConsole && sinks.size === 0) return;
   const line = mask(parts.map(show).join(''));
   if (toConsole) console.log(line);
   for (const sink of sinks) sink(line);

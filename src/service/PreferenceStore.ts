@@ -27,46 +27,79 @@ function decode(raw: string | null): Value | undefined {
   }
 }
 
+export type PlainKey = (typeof PLAIN_KEYS)[number];
+
+/** The store before its secrets are read: the plain keys only. */
+export type PlainPreferences = {
+  getBool(key: PlainKey): boolean | null;
+  getString(key: PlainKey): string | null;
+  setBool(key: PlainKey, value: boolean): Promise<void>;
+  setString(key: PlainKey, value: string): Promise<void>;
+};
+
 /**
  * Opened once per process; from then on reads come from the in-memory copy and
- * writes are visible at once and reach storage asynchronously.
+ * writes are visible at once and reach storage asynchronously. The plain keys are read
+ * first and alone (the consent gate needs nothing else); the secure store, a Keystore read
+ * on Android for each key, is read only when a caller first needs the whole store.
  */
-export class PreferenceStore {
+export class PreferenceStore implements PlainPreferences {
+  private static plainOpening: Promise<PreferenceStore> | null = null;
   private static opening: Promise<PreferenceStore> | null = null;
   private readonly values = new Map<PrefKey, Value>();
 
+  /** The store with its plain keys read; no secure-store read. */
+  static getPlain(): Promise<PlainPreferences> {
+    return PreferenceStore.plain();
+  }
+
   static getInstance(): Promise<PreferenceStore> {
     if (!PreferenceStore.opening) {
-      PreferenceStore.opening = PreferenceStore.open().catch((e: unknown) => {
-        PreferenceStore.opening = null;
-        throw e;
-      });
+      PreferenceStore.opening = PreferenceStore.plain()
+        .then((store) => store.readSecrets())
+        .catch((e: unknown) => {
+          PreferenceStore.opening = null;
+          throw e;
+        });
     }
     return PreferenceStore.opening;
   }
 
   /** Forgets the in-memory copy, as a new process would. */
   static resetForTests(): void {
+    PreferenceStore.plainOpening = null;
     PreferenceStore.opening = null;
   }
 
-  private static async open(): Promise<PreferenceStore> {
+  private static plain(): Promise<PreferenceStore> {
+    if (!PreferenceStore.plainOpening) {
+      PreferenceStore.plainOpening = PreferenceStore.openPlain().catch((e: unknown) => {
+        PreferenceStore.plainOpening = null;
+        throw e;
+      });
+    }
+    return PreferenceStore.plainOpening;
+  }
+
+  private static async openPlain(): Promise<PreferenceStore> {
     const store = new PreferenceStore();
-    const [plain, ...secret] = await Promise.all([
-      kvStore.getMany(PLAIN_KEYS).catch(() => ({}) as Record<string, string | null>),
-      ...SECRET_KEYS.map((k) => secureStore.get(k).catch(() => null)),
-    ]);
+    const plain = await kvStore.getMany(PLAIN_KEYS).catch(() => ({}) as Record<string, string | null>);
     for (const key of PLAIN_KEYS) {
       const v = decode(plain[key] ?? null);
       if (v !== undefined) store.values.set(key, v);
     }
-    SECRET_KEYS.forEach((key, i) => {
-      const v = decode((secret[i] as string | null | undefined) ?? null);
-      if (v !== undefined) store.values.set(key, v);
-    });
-    const token = store.getString('usermd5');
-    if (token) addSecret(token);
     return store;
+  }
+
+  private async readSecrets(): Promise<PreferenceStore> {
+    const secret = await Promise.all(SECRET_KEYS.map((k) => secureStore.get(k).catch(() => null)));
+    SECRET_KEYS.forEach((key, i) => {
+      const v = decode(secret[i] ?? null);
+      if (v !== undefined) this.values.set(key, v);
+    });
+    const token = this.getString('usermd5');
+    if (token) addSecret(token);
+    return this;
   }
 
   getBool(key: PrefKey): boolean | null {

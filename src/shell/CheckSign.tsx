@@ -44,7 +44,7 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
   const afterDialog = useCallback(
     async (accepted: boolean | undefined) => {
       if (accepted === true) {
-        const store = await PreferenceStore.getInstance();
+        const store = await PreferenceStore.getPlain();
         await store.setBool('privacyPolicyAccepted', true);
         navigation.replace('/home');
       } else {
@@ -71,7 +71,7 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
   }, []);
 
   const _checkPrivacyPolicyAccepted = useCallback(async () => {
-    const store = await PreferenceStore.getInstance();
+    const store = await PreferenceStore.getPlain();
     if (store.getBool('privacyPolicyAccepted') === true) navigation.replace('/home');
     else _showInitialDialog();
   }, [navigation, _showInitialDialog]);

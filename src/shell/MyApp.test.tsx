@@ -139,6 +139,19 @@ describe('launch with consent given', () => {
     expect(log.lines.filter((l) => l.startsWith('[模拟广告] register'))).toHaveLength(1);
   });
 
+  it('forwards on the consent flag alone, while the secure store has not answered', async () => {
+    const secure = jest.requireMock('expo-secure-store') as { getItemAsync: jest.Mock };
+    const read = secure.getItemAsync.getMockImplementation();
+    secure.getItemAsync.mockImplementation(() => new Promise(() => undefined));
+    try {
+      await acceptedBefore();
+      render(<MyApp />);
+      await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    } finally {
+      secure.getItemAsync.mockImplementation(read);
+    }
+  });
+
   it.each([
     ['an empty statistics answer counts as false', { stats: { answer: null } }, '初始化是否成功：false'],
     ['a missing ad SDK ends the sequence', { ads: { missing: true } }, null],

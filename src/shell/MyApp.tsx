@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -43,7 +43,7 @@ if (Platform.OS === 'web' && typeof history !== 'undefined' && location.pathname
 }
 
 export async function _checkPrivacyPolicyAccepted(rebuild: () => void): Promise<void> {
-  const store = await PreferenceStore.getInstance();
+  const store = await PreferenceStore.getPlain();
   if (store.getBool('privacyPolicyAccepted') === true) void _register(rebuild);
 }
 
@@ -78,6 +78,13 @@ export function MyApp() {
     };
   }, []);
 
+  // A rebuild of the application object (the SDK start-up asks for one) changes nothing
+  // visible: the frame below is made once, so a rebuild does not re-render the whole tree.
+  const frame = useMemo(() => <AppFrame />, []);
+  return frame;
+}
+
+function AppFrame() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
@@ -90,7 +97,7 @@ export function MyApp() {
                 screenOptions={{ headerShown: false, animation: 'slide_from_right', headerBackTitle: '返回' }}
               >
                 {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
-                  <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+                  <Stack.Screen key={name} name={name} getComponent={SCREENS[name]} />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

@@ -1,65 +1,35 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
-import { LoginPage } from '../account/LoginPage';
-import { WebViewPage } from '../browser/WebViewPage';
-import { Qitempage } from '../catalogue/Qitempage';
-import { SearchPage } from '../catalogue/SearchPage';
-import { Autoform } from '../jobs/Autoform';
-import { DownloadPage } from '../jobs/DownloadPage';
-import { ItemPage } from '../jobs/ItemPage';
-import { UpdateFile } from '../jobs/UpdateFile';
-import { MyfilePage } from '../mine/MyfilePage';
-import { MytoolsPage } from '../mine/MytoolsPage';
-import { SignPage } from '../mine/SignPage';
-import { Filecenter } from '../transfer/Filecenter';
-import { LinkCenter } from '../transfer/LinkCenter';
-import { Textcenter } from '../transfer/Textcenter';
 import type { ScreenName } from '../ui/routes';
 import { CheckSign } from './CheckSign';
 import { HomePage } from './HomePage';
-import { SplashPage } from './SplashPage';
 
-// Every screen of the root stack under its own name.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const SCREENS: Record<ScreenName, ComponentType<any>> = {
-  '/checksign': CheckSign,
-  '/home': HomePage,
-  '/login': LoginPage,
-  LoginPage,
-  WebViewPage,
-  SplashPage,
-  Textcenter,
-  Filecenter,
-  LinkCenter,
-  MyfilePage,
-  MytoolsPage,
-  SignPage,
-  SearchPage,
-  Qitempage,
-  Autoform,
-  UpdateFile,
-  ItemPage,
-  DownloadPage,
+type Screen = ComponentType<any>;
+
+// Every screen of the root stack under its own name. The consent gate and the home shell are
+// needed for the first paint; every other screen's module is evaluated when first opened (the
+// bundler turns each require below into a lazy one).
+export const SCREENS: Record<ScreenName, () => Screen> = {
+  '/checksign': () => CheckSign,
+  '/home': () => HomePage,
+  '/login': () => require('../account/LoginPage').LoginPage,
+  LoginPage: () => require('../account/LoginPage').LoginPage,
+  WebViewPage: () => require('../browser/WebViewPage').WebViewPage,
+  SplashPage: () => require('./SplashPage').SplashPage,
+  Textcenter: () => require('../transfer/Textcenter').Textcenter,
+  Filecenter: () => require('../transfer/Filecenter').Filecenter,
+  LinkCenter: () => require('../transfer/LinkCenter').LinkCenter,
+  MyfilePage: () => require('../mine/MyfilePage').MyfilePage,
+  MytoolsPage: () => require('../mine/MytoolsPage').MytoolsPage,
+  SignPage: () => require('../mine/SignPage').SignPage,
+  SearchPage: () => require('../catalogue/SearchPage').SearchPage,
+  Qitempage: () => require('../catalogue/Qitempage').Qitempage,
+  Autoform: () => require('../jobs/Autoform').Autoform,
+  UpdateFile: () => require('../jobs/UpdateFile').UpdateFile,
+  ItemPage: () => require('../jobs/ItemPage').ItemPage,
+  DownloadPage: () => require('../jobs/DownloadPage').DownloadPage,
 };
 
-/** Addresses of the web build, so the browser's history follows the stack. */
-export const WEB_PATHS: Record<ScreenName, string> = {
-  '/checksign': '',
-  '/home': 'home',
-  '/login': 'login',
-  LoginPage: 'LoginPage',
-  WebViewPage: 'WebViewPage',
-  SplashPage: 'SplashPage',
-  Textcenter: 'Textcenter',
-  Filecenter: 'Filecenter',
-  LinkCenter: 'LinkCenter',
-  MyfilePage: 'MyfilePage',
-  MytoolsPage: 'MytoolsPage',
-  SignPage: 'SignPage',
-  SearchPage: 'SearchPage',
-  Qitempage: 'Qitempage',
-  Autoform: 'Autoform',
-  UpdateFile: 'UpdateFile',
-  ItemPage: 'ItemPage',
-  DownloadPage: 'DownloadPage',
-};
+export { WEB_PATHS } from './webPaths';
