@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import crypto from 'crypto';
 import fs from 'fs';
+import { DeviceEventEmitter } from 'react-native';
 import zlib from 'zlib';
 
 import { useLogCapture } from '../testing/logSink';
@@ -290,10 +291,13 @@ describe('saved names', () => {
     expect(intentDouble.__started[0]!.type).toBe('application/vnd.android.package-archive');
   });
 
-  it('leads back with an arrow named in Chinese', async () => {
+  it('leads back with an arrow named in Chinese, and with the system back key', async () => {
     serveFile('/r/a.txt', Buffer.from('a'));
     await download('/r/a.txt', 'a.txt');
     fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    await download('/r/a.txt', 'a.txt');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(stackNames()).toEqual(['/home']));
   });
 });
