@@ -291,6 +291,15 @@ describe('saved names', () => {
     expect(intentDouble.__started[0]!.type).toBe('application/vnd.android.package-archive');
   });
 
+  it('shows a job title without the characters that would make it read otherwise', async () => {
+    serveFile('/r/result.exe', Buffer.from('MZ'));
+    await download('/r/result.exe', 'result.exe', '转换结果\u202Efdp.exe');
+    finished('下载成功');
+    expect(screen.getByText('转换结果fdp.exe')).toBeTruthy();
+    expect(screen.getByText('文件名: result.exe')).toBeTruthy();
+    expect(screen.getByLabelText(STEPS)).toBeTruthy();
+  });
+
   it('leads back with an arrow named in Chinese, and with the system back key', async () => {
     serveFile('/r/a.txt', Buffer.from('a'));
     await download('/r/a.txt', 'a.txt');
