@@ -18,6 +18,12 @@ jest.mock('expo-file-system', () => {
     documentUri: null,
     /** bytes between two progress reports of a download */
     progressEvery: 64 * 1024,
+    /** bytes a download or a copy may write before the device is full (null: no limit) */
+    freeBytes: null,
+    /** the folder the user picks in the system's folder picker; null: the user cancels */
+    pickedFolder: null,
+    /** folders the user has picked: the app may write inside them, as SAF grants */
+    grantedTrees: [],
     downloads: [],
     uploads: [],
     opened: [],
@@ -42,9 +48,10 @@ jest.mock('expo-file-system', () => {
 
   const privateDirs = () => [`${root}/data/user/0/${PKG}/files`, `${root}/data/user/0/${PKG}/cache`];
   const isPrivate = (p) => privateDirs().some((d) => p === d || p.startsWith(`${d}/`));
+  const isGranted = (p) => state.grantedTrees.some((d) => p === d || p.startsWith(`${d}/`));
   /** expo-file-system's check: full access inside the private folders, elsewhere only to what exists */
   function assertWritable(p) {
-    if (!isPrivate(p) && !fs.existsSync(p))
+    if (!isPrivate(p) && !isGranted(p) && !fs.existsSync(p))
       throw new Error(`InvalidPermissionException: Missing 'WRITE' permission for accessing the file ${p}`);
   }
 
@@ -74,6 +81,21 @@ jest.mock('expo-file-system', () => {
     }
     delete() {
       fs.rmSync(this.path, { recursive: true, force: true });
+    }
+    /** like a document tree's createFile: a name already taken gets " (1)", " (2)", ... before its extension */
+    createFile(name, mimeType) {
+      assertWritable(this.path);
+      if (name.includes('/')) throw new Error(`Invalid file name: ${name}`);
+      const ext = nodePath.posix.extname(name);
+      const stem = name.slice(0, name.length - ext.length);
+      let candidate = name;
+      for (let n = 1; fs.existsSync(nodePath.posix.join(this.path, candidate)); n++)
+        candidate = `${stem} (${n})${ext}`;
+      const file = new File(this.path, candidate);
+      fs.writeFileSync(file.path, '');
+      file.document = this.document;
+      file.mimeType = mimeType;
+      return file;
     }
     list() {
       return fs.readdirSync(this.path).map((n) => {
@@ -109,6 +131,36 @@ jest.mock('expo-file-system', () => {
     get contentUri() {
       if (!isPrivate(this.path)) throw new Error(`Failed to find configured root that contains ${this.path}`);
       return `content://${PKG}.FileSystemFileProvider/expo_files${encodePath(this.path)}`;
+    }
+    /** a handle for reading or writing bytes; documents of the folder picker take no 'rw' */
+    open(mode = 'rw') {
+      if (this.document && mode === 'rw') throw new Error('Unsupported file mode for a content URI: rw');
+      if (mode !== 'r') assertWritable(this.path);
+      const fd = fs.openSync(this.path, { r: 'r', w: 'w', wt: 'w', wa: 'a', rw: 'r+' }[mode]);
+      let open = true;
+      let written = 0;
+      const check = () => {
+        if (!open) throw new Error('Unable to read from a file handle: file handle is closed');
+      };
+      return {
+        readBytes(length) {
+          check();
+          const buffer = require('buffer').Buffer.alloc(length);
+          const n = fs.readSync(fd, buffer, 0, length, null);
+          return new Uint8Array(buffer.subarray(0, n));
+        },
+        writeBytes(bytes) {
+          check();
+          if (state.freeBytes !== null && written + bytes.length > state.freeBytes)
+            throw new Error('Unable to write to a file handle: ENOSPC (No space left on device)');
+          fs.writeSync(fd, bytes);
+          written += bytes.length;
+        },
+        close() {
+          if (open) fs.closeSync(fd);
+          open = false;
+        },
+      };
     }
     text() {
       return Promise.resolve(fs.readFileSync(this.path, 'utf8'));
@@ -192,7 +244,15 @@ jest.mock('expo-file-system', () => {
           assertWritable(target.path);
           const record = { url, path: target.path, reports: 0 };
           state.downloads.push(record);
-          const res = await nodeFetch()(url, { headers: options.headers ?? {} });
+          // like the native task: an aborted signal cancels the request and rejects
+          const signal = options.signal;
+          if (signal?.aborted) throw new Error('AbortError: The operation was aborted.');
+          let res;
+          try {
+            res = await nodeFetch()(url, { headers: options.headers ?? {}, signal });
+          } catch (e) {
+            throw new Error(`UnableToDownload: ${e.message}`);
+          }
           if (!res.ok) throw new Error(`UnableToDownload: HTTP ${res.status}`);
           const encoding = res.headers.get('content-encoding');
           const length = res.headers.get('content-length');
@@ -210,6 +270,9 @@ jest.mock('expo-file-system', () => {
             for (;;) {
               const { done, value: chunk } = await reader.read();
               if (done) break;
+              if (state.freeBytes !== null && written + chunk.length > state.freeBytes) {
+                throw new Error('ENOSPC (No space left on device)');
+              }
               fs.writeSync(fd, chunk);
               written += chunk.length;
               while (written - reported >= state.progressEvery) {
@@ -229,6 +292,15 @@ jest.mock('expo-file-system', () => {
     }
   }
 
+  /** the system's folder picker: the folder the test has the user pick, as a document tree */
+  Directory.pickDirectoryAsync = async () => {
+    if (!state.pickedFolder) throw new Error('The file picker was cancelled by the user');
+    state.grantedTrees.push(state.pickedFolder);
+    const dir = new Directory(state.pickedFolder);
+    dir.document = true;
+    return dir;
+  };
+
   class Paths {
     static get document() {
       return new Directory(state.documentUri ?? `${root}/data/user/0/${PKG}/files`);
@@ -241,18 +313,29 @@ jest.mock('expo-file-system', () => {
   state.documentDir = () => pathOf(Paths.document.uri);
   state.reset = () => {
     fs.rmSync(root, { recursive: true, force: true });
-    fs.mkdirSync(pathOf(Paths.document.uri), { recursive: true });
-    fs.mkdirSync(pathOf(Paths.cache.uri), { recursive: true });
+    // the settings first: the folders below are made where the fresh device has them
     Object.assign(state, {
       documentUri: null,
       progressEvery: 64 * 1024,
+      freeBytes: null,
+      pickedFolder: null,
+      grantedTrees: [],
       downloads: [],
       uploads: [],
       opened: [],
     });
+    fs.mkdirSync(pathOf(Paths.document.uri), { recursive: true });
+    fs.mkdirSync(pathOf(Paths.cache.uri), { recursive: true });
   };
   state.reset();
   process.on('exit', () => fs.rmSync(root, { recursive: true, force: true }));
 
-  return { __state: state, File, Directory, Paths, UploadType: { BINARY_CONTENT: 0, MULTIPART: 1 } };
+  return {
+    __state: state,
+    File,
+    Directory,
+    Paths,
+    UploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
+    FileMode: { ReadWrite: 'rw', ReadOnly: 'r', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' },
+  };
 });

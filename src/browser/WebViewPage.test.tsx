@@ -169,7 +169,12 @@ describe('the handlers', () => {
     expect(topRoute()?.name).toBe('WebViewPage');
     await callTav(wv, `tav.downfilepage(${JSON.stringify(file)}, "示例文档.pdf")`);
     await waitFor(() => expect(topRoute()?.name).toBe('DownloadPage'));
-    expect(topRoute()?.params).toEqual({ url: file, filename: '示例文档.pdf', title: '示例文档.pdf' });
+    expect(topRoute()?.params).toEqual({
+      url: file,
+      filename: '示例文档.pdf',
+      title: '示例文档.pdf',
+      fromPage: true,
+    });
   });
 
   it('fullstatus hides the app bar for good and a floating back button closes the screen', async () => {

@@ -30,7 +30,7 @@ export function runBridgeCall(call: BridgeCall, screen: BridgeScreen): void {
     case 'downfilepage':
       log('当前下载数据', call.args);
       if (typeof first === 'string' && typeof second === 'string') {
-        Nav.openPage('DownloadPage', { url: first, filename: second, title: second });
+        Nav.openPage('DownloadPage', { url: first, filename: second, title: second, fromPage: true });
       }
       return;
     case 'exitlogin':

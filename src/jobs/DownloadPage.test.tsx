@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import crypto from 'crypto';
 import fs from 'fs';
+import { DeviceEventEmitter } from 'react-native';
 import zlib from 'zlib';
 
 import { useLogCapture } from '../testing/logSink';
+import { downloadLimits } from './downloadRun';
 import { useDevService } from '../testing/service';
 import {
   downloadFolder,
@@ -31,27 +33,35 @@ const saved = (name: string) => fs.readFileSync(`${downloadFolder()}/${name}`);
 function serveFile(
   path: string,
   bytes: Buffer,
-  extra: { cutAfterBytes?: number; headers?: Record<string, string> } = {},
+  extra: { cutAfterBytes?: number; delayMs?: number; headers?: Record<string, string> } = {},
 ) {
   service.current.script('GET', path, {
     status: 200,
     headers: { 'Content-Type': 'application/octet-stream', ...extra.headers },
     body: bytes,
     cutAfterBytes: extra.cutAfterBytes,
+    delayMs: extra.delayMs,
   });
   return bytes;
 }
 
-async function download(url: string, filename: string, title = filename) {
+async function download(url: string, filename: string, title = filename, fromPage?: boolean) {
   openPage('DownloadPage', {
     url: url.startsWith('/') ? service.current.origin + url : url,
     filename,
     title,
+    ...(fromPage ? { fromPage } : {}),
   });
-  await waitFor(() => expect(shown('正在下载...')).toBe(false), { timeout: 5000 });
+  await waitFor(() => expect(shown('正在下载...')).toBe(false));
 }
 
+const STEPS = '上传文件、文件转换已完成，下载文件';
+
 const finished = (state: '下载成功' | '下载失败') => expect(screen.getAllByText(state)).toHaveLength(2); // title and status box
+
+afterEach(() => {
+  downloadLimits.idleMs = 30_000;
+});
 
 describe('the download screen', () => {
   beforeEach(async () => {
@@ -68,8 +78,10 @@ describe('the download screen', () => {
     expect(screen.getByText('正在下载...')).toBeTruthy();
     expect(screen.getByText('样例文件')).toBeTruthy();
     expect(screen.getByText(/^下载进度: \d+%$/)).toBeTruthy();
-    await waitFor(() => expect(shown('正在下载...')).toBe(false), { timeout: 5000 });
+    await waitFor(() => expect(shown('正在下载...')).toBe(false));
     finished('下载成功');
+    expect(screen.getByText('文件名: 样例.bin')).toBeTruthy();
+    expect(screen.getByLabelText(STEPS)).toBeTruthy();
     const served = Buffer.from(
       await (await fetch(`${service.current.origin}/fc/blob/2/x.bin`)).arrayBuffer(),
     );
@@ -125,20 +137,64 @@ describe('the download screen', () => {
 
   it.each([
     [
-      'cut in the middle',
+      'the body is cut off',
       () => serveFile('/r/report.pdf', crypto.randomBytes(256 * 1024), { cutAfterBytes: 100 * 1024 }),
+      '网络连接失败，请检查网络后重试',
     ],
-    ['answered 404', () => service.current.script('GET', '/r/report.pdf', { status: 404, body: 'gone' })],
-  ])('fails when %s, removes what it wrote and keeps the earlier file', async (_n, serve) => {
+    [
+      'the address does not exist',
+      () => service.current.script('GET', '/r/report.pdf', { status: 404, body: 'gone' }),
+      '文件不存在或已过期',
+    ],
+    [
+      'the service refuses',
+      () => service.current.script('GET', '/r/report.pdf', { status: 500, body: 'oops' }),
+      '服务器拒绝了下载（错误 500）',
+    ],
+    [
+      'nothing arrives for the inactivity limit',
+      () => {
+        downloadLimits.idleMs = 300;
+        serveFile('/r/report.pdf', Buffer.from('%PDF-late'), { delayMs: 2000 });
+      },
+      '网络长时间没有响应，下载已停止',
+    ],
+    [
+      'the device is full',
+      () => {
+        fsDouble.__state.freeBytes = 64 * 1024;
+        serveFile('/r/report.pdf', crypto.randomBytes(256 * 1024));
+      },
+      '手机存储空间不足，请清理后重试',
+    ],
+  ])('says why when %s, removes what it wrote and keeps the earlier file', async (_n, serve, why) => {
     fs.mkdirSync(downloadFolder(), { recursive: true });
     fs.writeFileSync(`${downloadFolder()}/report.pdf`, 'the good old file');
     serve();
     await download('/r/report.pdf', 'report.pdf');
     finished('下载失败');
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
     expect(screen.queryByText('本地预览')).toBeNull();
     expect(log.lines.some((l) => l.startsWith('Download failed: '))).toBe(true);
     expect(folderEntries()).toEqual(['report.pdf']);
     expect(saved('report.pdf').toString()).toBe('the good old file');
+  });
+
+  it('tells a connection that cannot be made from a missing file, and retries to success', async () => {
+    await download('http://127.0.0.1:9/r/x.pdf', 'x.pdf');
+    expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
+
+    service.current.script('GET', '/r/x.pdf', { status: 500, body: 'busy', times: 1 });
+    await download('/r/x.pdf', 'y.pdf');
+    expect(screen.getByText('服务器拒绝了下载（错误 500）')).toBeTruthy();
+    serveFile('/r/x.pdf', Buffer.from('%PDF-second try'));
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByText('正在下载...')).toBeTruthy();
+    expect(screen.queryByText('服务器拒绝了下载（错误 500）')).toBeNull();
+    await waitFor(() => expect(shown('下载成功')).toBe(true));
+    expect(requestsTo(service.current, '/r/x.pdf', 'GET')).toHaveLength(2);
+    expect(saved('y.pdf').toString()).toBe('%PDF-second try');
   });
 
   it('goes on saving after the screen was left, and opens nothing', async () => {
@@ -167,7 +223,7 @@ describe('the download screen', () => {
     expect(folderEntries()).toEqual(['c.pdf']);
   });
 
-  it.each([[''], ['.'], ['..'], ['x/..'], ['bad\u0007name.pdf'], ['dir/']])(
+  it.each([[''], ['.'], ['..'], ['x/..'], ['bad\u0007name.pdf'], ['dir/'], ['a\\b.pdf'], ['半\uD800.pdf']])(
     'refuses the file name %j without writing anything',
     async (name) => {
       await download('/fc/sample/x.pdf', name, 'x');
@@ -181,19 +237,125 @@ describe('the download screen', () => {
 
 describe('before the download', () => {
   it.each([
-    ['the storage permission is refused', () => (permissionDouble.__state.answer = 'deny'), false],
+    [
+      'the storage permission is refused',
+      () => (permissionDouble.__state.answer = 'deny'),
+      false,
+      '没有存储权限，无法保存文件',
+    ],
     [
       'there is no usable download folder',
       () => (fsDouble.__state.documentUri = `${fsDouble.__state.root}/odd/place`),
       true,
+      '无法使用手机存储，无法保存文件',
     ],
-  ])('shows the failed state when %s', async (_n, arrange, storage) => {
+  ])('shows the failed state and says why when %s', async (_n, arrange, storage, why) => {
     await startApp({ storage });
     arrange();
     await download('/fc/sample/x.pdf', 'x.pdf');
     finished('下载失败');
+    expect(screen.getByText(why)).toBeTruthy();
     expect(requestsTo(service.current, '/fc/sample/x.pdf', 'GET')).toHaveLength(0);
-    await sleep(50);
-    expect(screen.queryByText('文件名无效')).toBeNull();
+  });
+});
+
+describe('saved names', () => {
+  beforeEach(async () => {
+    await startApp();
+  });
+
+  // "文" is 3 bytes in UTF-8
+  it.each([
+    ['254 bytes', '文'.repeat(83) + '.docx', '文'.repeat(83) + '.docx'],
+    ['255 bytes', '文'.repeat(84) + '.md', '文'.repeat(84) + '.md'],
+    ['256 bytes, shortened', '文'.repeat(84) + '.pdf', '文'.repeat(83) + '.pdf'],
+  ])('downloads a Chinese name of %s', async (_n, name, savedAs) => {
+    serveFile('/r/long', Buffer.from('long name'));
+    await download('/r/long', name);
+    finished('下载成功');
+    expect(folderEntries()).toEqual([savedAs]);
+    expect(saved(savedAs).toString()).toBe('long name');
+  });
+
+  it('shows a name a page hands over as it is saved, and opens it by its real type', async () => {
+    serveFile('/r/invoice', Buffer.from('PK-not-a-pdf'));
+    await download('/r/invoice', '发票2025\u202Efdp.apk', '发票2025\u202Efdp.apk', true);
+    finished('下载成功');
+    expect(folderEntries()).toEqual(['发票2025fdp.apk']);
+    expect(screen.getByText('发票2025fdp.apk')).toBeTruthy();
+    expect(screen.getByText('文件名: 发票2025fdp.apk')).toBeTruthy();
+    // nothing was uploaded or converted here
+    expect(screen.queryByLabelText(STEPS)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '本地预览' }));
+    await waitFor(() => expect(intentDouble.__started).toHaveLength(1));
+    expect(intentDouble.__started[0]!.type).toBe('application/vnd.android.package-archive');
+  });
+
+  it('shows a job title without the characters that would make it read otherwise', async () => {
+    serveFile('/r/result.exe', Buffer.from('MZ'));
+    await download('/r/result.exe', 'result.exe', '转换结果\u202Efdp.exe');
+    finished('下载成功');
+    expect(screen.getByText('转换结果fdp.exe')).toBeTruthy();
+    expect(screen.getByText('文件名: result.exe')).toBeTruthy();
+    expect(screen.getByLabelText(STEPS)).toBeTruthy();
+  });
+
+  it('leads back with an arrow named in Chinese, and with the system back key', async () => {
+    serveFile('/r/a.txt', Buffer.from('a'));
+    await download('/r/a.txt', 'a.txt');
+    fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    await download('/r/a.txt', 'a.txt');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+  });
+});
+
+describe('保存到手机', () => {
+  const bytes = crypto.randomBytes(3 * 1024 * 1024 + 17);
+  let phone: string;
+
+  beforeEach(async () => {
+    await startApp();
+    phone = `${fsDouble.__state.root}/storage/emulated/0/Download`;
+    fs.mkdirSync(phone, { recursive: true });
+    serveFile('/r/report-2025.pdf', bytes);
+    await download('/r/report-2025.pdf', '年度报告.pdf');
+    finished('下载成功');
+  });
+
+  const save = () => fireEvent.press(screen.getByRole('button', { name: '保存到手机' }));
+
+  it('copies the file into the folder the user picks, beside a file of the same name', async () => {
+    fsDouble.__state.pickedFolder = phone;
+    fs.writeFileSync(`${phone}/年度报告.pdf`, 'the user’s own file');
+    save();
+    expect(await screen.findByText('已保存到手机')).toBeTruthy();
+    expect(sha(fs.readFileSync(`${phone}/年度报告 (1).pdf`))).toBe(sha(bytes));
+    expect(fs.readFileSync(`${phone}/年度报告.pdf`, 'utf8')).toBe('the user’s own file');
+    // the app's own copy stays where it is
+    expect(sha(saved('年度报告.pdf'))).toBe(sha(bytes));
+    expect(requestsTo(service.current, '/r/report-2025.pdf', 'GET')).toHaveLength(1);
+  });
+
+  it('does nothing when the user picks no folder', async () => {
+    save();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '保存到手机' }).props.accessibilityState).toEqual({
+        disabled: false,
+      }),
+    );
+    expect(fsDouble.__state.grantedTrees).toEqual([]);
+    expect(fs.readdirSync(phone)).toEqual([]);
+    expect(log.lines.filter((l) => l.startsWith('保存到手机失败'))).toEqual([]);
+  });
+
+  it('says so when the phone is full, and leaves no part of the copy', async () => {
+    fsDouble.__state.pickedFolder = phone;
+    fsDouble.__state.freeBytes = 1024 * 1024;
+    save();
+    expect(await screen.findByText('手机存储空间不足，未能保存')).toBeTruthy();
+    expect(fs.readdirSync(phone)).toEqual([]);
+    expect(log.lines.some((l) => l.startsWith('保存到手机失败: '))).toBe(true);
   });
 });

@@ -1,17 +1,48 @@
-// The download screen's run: permission, target path, the streamed download.
+// The download screen's run: permission, target path, the streamed download, and the words
+// that tell the user why a download failed.
 import { log } from '../platform/debugLog';
 import { files } from '../platform/files';
+import { DownloadError } from '../platform/files/types';
 import { storagePermission } from '../platform/permissions';
 import { savedNameOf } from './fileNames';
 
 export const DOWNLOAD_FOLDER = '/tavrino/files/';
 
+/** How long a download may go without receiving a byte before it is given up. */
+export const downloadLimits = { idleMs: 30_000 };
+
 export type DownloadScreen = {
   /** a whole percentage; called only when it changes */
   setProgress(percent: number): void;
   done(savedPath: string): void;
-  failed(message?: string): void;
+  /** what went wrong, in the user's words */
+  failed(reason: string): void;
 };
+
+export const NO_PERMISSION = '没有存储权限，无法保存文件';
+export const NO_FOLDER = '无法使用手机存储，无法保存文件';
+export const BAD_NAME = '文件名无效';
+
+/** Why a download failed, as the user is told it. */
+export function reasonOf(e: unknown): string {
+  if (!(e instanceof DownloadError)) return '下载失败，请稍后重试';
+  switch (e.failure) {
+    case 'http':
+      return e.status === 404 || e.status === 410
+        ? '文件不存在或已过期'
+        : `服务器拒绝了下载（错误 ${e.status ?? ''}）`;
+    case 'network':
+      return '网络连接失败，请检查网络后重试';
+    case 'timeout':
+      return '网络长时间没有响应，下载已停止';
+    case 'noSpace':
+      return '手机存储空间不足，请清理后重试';
+    case 'badName':
+      return BAD_NAME;
+    case 'file':
+      return '文件保存失败，请重试';
+  }
+}
 
 /** Whole percentages of the progress reports, each one passed on once. */
 export function progressReporter(report: (percent: number) => void) {
@@ -28,17 +59,27 @@ export function progressReporter(report: (percent: number) => void) {
 export async function _startDownload(url: string, fileName: string, screen: DownloadScreen) {
   const name = savedNameOf(fileName);
   if (name === null) {
-    screen.failed('文件名无效');
+    screen.failed(BAD_NAME);
     return;
   }
+  let dir: string | null = null;
   try {
-    const dir = await files.appStorageDir();
-    if (dir === null) throw new Error('No folder for downloads');
-    const target = dir.replace(/\/+$/, '') + DOWNLOAD_FOLDER + name;
-    await files.downloadTo(url, target, progressReporter(screen.setProgress));
+    dir = await files.appStorageDir();
+  } catch (e) {
+    log(e);
+  }
+  if (dir === null) {
+    screen.failed(NO_FOLDER);
+    return;
+  }
+  const target = dir.replace(/\/+$/, '') + DOWNLOAD_FOLDER + name;
+  try {
+    await files.downloadTo(url, target, progressReporter(screen.setProgress), {
+      idleMs: downloadLimits.idleMs,
+    });
     screen.done(target);
   } catch (e) {
-    screen.failed();
+    screen.failed(reasonOf(e));
     log('Download failed: ', e);
   }
 }
@@ -51,5 +92,5 @@ export async function _checkPermissionAndDownload(url: string, fileName: string,
     log(e);
   }
   if (granted) await _startDownload(url, fileName, screen);
-  else screen.failed();
+  else screen.failed(NO_PERMISSION);
 }

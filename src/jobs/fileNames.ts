@@ -34,11 +34,77 @@ export function downloadNameOf(address: string): string {
   }
 }
 
-/** The name a download is saved under, or null when it cannot stand in the download folder. */
+/** The longest file name, in UTF-8 bytes, that Android's file systems take. */
+export const NAME_MAX_BYTES = 255;
+
+// Characters that change how a name reads without being seen: the bidirectional controls
+// (an override turns "fdp.apk" into what looks like "kpa.pdf"), zero-width characters and
+// the byte-order mark, and the line and paragraph separators. A name is saved without them.
+const HIDDEN = /[\u061c\u200b-\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff\u2028\u2029]/g;
+
+/** A text as it is to be shown: without the characters that would make it read otherwise. */
+export function visibleText(text: string): string {
+  return text.replace(HIDDEN, '');
+}
+
+const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
+const isLow = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+
+/** Whether a text holds half of a surrogate pair on its own (it has no UTF-8 form). */
+export function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (isHigh(c) && isLow(text.charCodeAt(i + 1))) i++;
+    else if (isHigh(c) || isLow(c)) return true;
+  }
+  return false;
+}
+
+/** The number of bytes of a well-formed text in UTF-8. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const ch of text) {
+    const c = ch.codePointAt(0) ?? 0;
+    bytes += c < 0x80 ? 1 : c < 0x800 ? 2 : c < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** The longest start of a text, whole characters only, that fits in `max` UTF-8 bytes. */
+function headWithin(text: string, max: number): string {
+  let out = '';
+  let bytes = 0;
+  for (const ch of text) {
+    const n = utf8Length(ch);
+    if (bytes + n > max) break;
+    out += ch;
+    bytes += n;
+  }
+  return out;
+}
+
+/**
+ * A name shortened to NAME_MAX_BYTES on a character boundary, its extension kept; a name
+ * whose extension alone leaves no room is cut as a whole.
+ */
+export function shortenedName(name: string): string {
+  if (utf8Length(name) <= NAME_MAX_BYTES) return name;
+  const suffix = keySuffixOf(name);
+  const room = NAME_MAX_BYTES - utf8Length(suffix);
+  const stem = room > 0 ? headWithin(name.slice(0, name.length - suffix.length), room) : '';
+  return stem ? stem + suffix : headWithin(name, NAME_MAX_BYTES);
+}
+
+/**
+ * The name a download is saved under, or null when it cannot stand in the download folder:
+ * the last segment of what was given, without hidden characters, shortened to what the file
+ * system takes. Control characters, a backslash and lone surrogates refuse the name.
+ */
 export function savedNameOf(given: string): string | null {
-  const name = lastSegment(given);
+  const raw = lastSegment(given);
+  if (/[\u0000-\u001f\u007f-\u009f\\]/.test(raw) || hasLoneSurrogate(raw)) return null;
+  const name = shortenedName(visibleText(raw));
   if (name === '' || name === '.' || name === '..') return null;
-  if (/[\u0000-\u001f\u007f-\u009f]/.test(name)) return null;
   return name;
 }
 

@@ -17,6 +17,9 @@ type FileSystemDouble = {
     documentDir(): string;
     documentUri: string | null;
     progressEvery: number;
+    freeBytes: number | null;
+    pickedFolder: string | null;
+    grantedTrees: string[];
     downloads: { url: string; path: string; reports: number }[];
     uploads: { url: string; path: string; method: string; headers: Record<string, string> }[];
     reset(): void;

@@ -4,28 +4,31 @@ import { Appbar } from 'react-native-paper';
 
 /**
  * The app bar of a pushed screen. Screens opened through Nav are full-screen dialogs
- * and lead with a close button; the named routes lead with a back arrow. The bar reaches
- * up under the transparent status bar in its own colour, its content below it.
+ * and lead with a close button, unless they ask for the back arrow (`back="arrow"`); the
+ * named routes lead with a back arrow. The bar reaches up under the transparent status bar
+ * in its own colour, its content below it.
  */
 export function AppBar({
   title,
   actions,
   backgroundColor = 'white',
+  back,
 }: {
   title: string;
   actions?: ReactNode;
   backgroundColor?: string;
+  back?: 'arrow';
 }) {
   const navigation = useNavigation();
   const route = useRoute();
-  const dialog = !route.name.startsWith('/');
+  const dialog = back !== 'arrow' && !route.name.startsWith('/');
   return (
     <Appbar.Header style={{ backgroundColor }} elevated>
       {navigation.canGoBack() ? (
         dialog ? (
           <Appbar.Action icon="close" accessibilityLabel="Close" onPress={() => navigation.goBack()} />
         ) : (
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
+          <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
         )
       ) : null}
       <Appbar.Content title={title} titleStyle={{ fontSize: 18 }} />

@@ -19,7 +19,7 @@ export type RootParamList = {
   Autoform: { alias: string; fileurl?: string; filename?: string };
   UpdateFile: { path: string; name: string; alias: string };
   ItemPage: { md5: string };
-  DownloadPage: { url: string; filename: string; title: string };
+  DownloadPage: { url: string; filename: string; title: string; fromPage?: boolean };
 };
 
 export type ScreenName = keyof RootParamList;

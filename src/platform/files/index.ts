@@ -1,8 +1,9 @@
 import { File, Paths } from 'expo-file-system';
 
 import { random } from '../random';
+import { fileFailureOf, idleWatch, transferFailureOf } from './failures';
 import { fileUriOf, pathOfUri } from './paths';
-import type { Files } from './types';
+import { DownloadError, type Files } from './types';
 
 function removeQuietly(file: File): void {
   try {
@@ -24,22 +25,41 @@ export const files: Files = {
     }
   },
 
-  async downloadTo(url, path, onProgress) {
+  async downloadTo(url, path, onProgress, { idleMs }) {
     const slash = path.lastIndexOf('/');
     const folder = path.slice(0, slash);
     const name = path.slice(slash + 1);
     const target = new File(fileUriOf(path));
-    const temp = new File(fileUriOf(`${folder}/.${name}.${random.randomUUID()}.part`));
+    // the temporary name does not grow with the file's, so every name the target may
+    // have fits the file system
+    const temp = new File(fileUriOf(`${folder}/.${random.randomUUID()}.part`));
+    const abort = new AbortController();
+    const idle = idleWatch(idleMs, () => abort.abort());
     try {
       // the download task creates missing folders itself
       const task = File.createDownloadTask(url, temp, {
-        onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
+        signal: abort.signal,
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          idle.touch();
+          onProgress(bytesWritten, totalBytes);
+        },
       });
-      const done = await task.downloadAsync();
-      if (!done) throw new Error('Download was paused');
-      // rename() replaces nothing, so an earlier file is replaced by a move
-      if (target.exists) await temp.move(target, { overwrite: true });
-      else temp.rename(name);
+      let done: File | null;
+      try {
+        done = await task.downloadAsync();
+      } catch (e) {
+        throw transferFailureOf(e, idle.fired);
+      } finally {
+        idle.stop();
+      }
+      if (!done) throw new DownloadError('network', 'Download was paused');
+      try {
+        // rename() replaces nothing, so an earlier file is replaced by a move
+        if (target.exists) await temp.move(target, { overwrite: true });
+        else temp.rename(name);
+      } catch (e) {
+        throw fileFailureOf(e);
+      }
     } catch (e) {
       removeQuietly(temp);
       throw e;

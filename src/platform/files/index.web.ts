@@ -1,6 +1,7 @@
 import { random } from '../random';
 import { OPFS_ROOT, opfsAvailable, opfsFolder, replaceWith, splitOpfsPath } from './opfs';
-import type { Files } from './types';
+import { fileFailureOf, idleWatch, transferFailureOf } from './failures';
+import { DownloadError, type Files } from './types';
 
 /** The total of an answer: unknown without Content-Length or with a compressed body. */
 function totalOf(res: Response): number {
@@ -15,34 +16,58 @@ export const files: Files = {
     return opfsAvailable() ? OPFS_ROOT : null;
   },
 
-  async downloadTo(url, path, onProgress) {
+  async downloadTo(url, path, onProgress, { idleMs }) {
     const { folders, name } = splitOpfsPath(path);
-    const dir = await opfsFolder(folders, true);
-    const tempName = `.${name}.${random.randomUUID()}.part`;
+    const dir = await opfsFolder(folders, true).catch((e: unknown) => {
+      throw fileFailureOf(e);
+    });
+    const tempName = `.${random.randomUUID()}.part`;
+    const abort = new AbortController();
+    const idle = idleWatch(idleMs, () => abort.abort());
     let out: FileSystemWritableFileStream | null = null;
+    // what the network did wrong, told apart from what the file system did
+    const net = async <T>(step: Promise<T>): Promise<T> => {
+      try {
+        const value = await step;
+        idle.touch();
+        return value;
+      } catch (e) {
+        throw transferFailureOf(e, idle.fired);
+      }
+    };
+    const disk = async <T>(step: Promise<T>): Promise<T> => {
+      try {
+        return await step;
+      } catch (e) {
+        throw fileFailureOf(e);
+      }
+    };
     try {
-      const res = await fetch(url);
-      if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      if (!res.body) throw new Error('Empty response body');
+      const res = await net(fetch(url, { signal: abort.signal }));
+      if (!res.ok) throw new DownloadError('http', `HTTP ${res.status}`, res.status);
+      if (!res.body) throw new DownloadError('network', 'Empty response body');
       const total = totalOf(res);
-      const temp = await dir.getFileHandle(tempName, { create: true });
-      out = await temp.createWritable();
+      const temp = await disk(dir.getFileHandle(tempName, { create: true }));
+      out = await disk(temp.createWritable());
       const reader = res.body.getReader();
       let received = 0;
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await net(reader.read());
         if (done) break;
-        await out.write(value);
+        await disk(out.write(value));
         received += value.byteLength;
         onProgress(received, total);
       }
-      await out.close();
+      idle.stop();
+      await disk(out.close());
       out = null;
-      await replaceWith(dir, temp, tempName, name);
+      await disk(replaceWith(dir, temp, tempName, name));
     } catch (e) {
       await out?.abort().catch(() => undefined);
       await dir.removeEntry(tempName).catch(() => undefined);
       throw e;
+    } finally {
+      idle.stop();
     }
   },
 

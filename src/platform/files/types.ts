@@ -1,6 +1,24 @@
 /** Bytes received so far and the total, -1 when the answer does not tell it. */
 export type DownloadProgress = (received: number, total: number) => void;
 
+/**
+ * What stopped a download: the service answered with an error status (`status`), the
+ * connection failed or broke off, nothing arrived for the inactivity limit, the device is
+ * full, the file system refused the name, or it refused something else.
+ */
+export type DownloadFailure = 'http' | 'network' | 'timeout' | 'noSpace' | 'badName' | 'file';
+
+export class DownloadError extends Error {
+  constructor(
+    readonly failure: DownloadFailure,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
 /** The app's files on the device. Paths are plain absolute paths without a scheme. */
 export interface Files {
   /**
@@ -12,10 +30,15 @@ export interface Files {
   /**
    * GETs an address into a file. The body streams into a temporary file beside the target,
    * which replaces the target only once complete; a failure removes the temporary file and
-   * leaves an earlier target as it was. Missing folders are created. Fails on any HTTP
-   * status outside 2xx.
+   * leaves an earlier target as it was. Missing folders are created. Fails with a
+   * DownloadError: on any HTTP status outside 2xx, and when no byte arrives for `idleMs`.
    */
-  downloadTo(url: string, path: string, onProgress: DownloadProgress): Promise<void>;
+  downloadTo(
+    url: string,
+    path: string,
+    onProgress: DownloadProgress,
+    options: { idleMs: number },
+  ): Promise<void>;
   /**
    * The address under which another app (the share sheet) finds a file of the app: on
    * Android its file:// URI with each segment percent-encoded, so that a name holding "#",
