@@ -9,7 +9,13 @@ import path from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { RESTORABLE_DIR, STORAGE_MAX_SDK, WECHAT_PACKAGE } from './androidPackage';
+import { SHARED_TEXT_SCHEME } from '../src/platform/deepLinks/sharedText';
+import {
+  RESTORABLE_DIR,
+  SHARED_TEXT_SCHEME as WRITTEN_SCHEME,
+  STORAGE_MAX_SDK,
+  WECHAT_PACKAGE,
+} from './androidPackage';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Filter = AndroidConfig.Manifest.ManifestIntentFilter;
@@ -111,6 +117,9 @@ describe('intent filters of the main activity', () => {
     );
     expect(mainActivity).toMatch(/intent\.action = Intent\.ACTION_VIEW\s*intent\.data = link/);
     expect(mainActivity.match(/private fun shareAsLink/g)).toHaveLength(1);
+    // a shared text travels under the scheme the app reads it back from
+    expect(WRITTEN_SCHEME).toBe(SHARED_TEXT_SCHEME);
+    expect(mainActivity).toContain(`Uri.fromParts("${SHARED_TEXT_SCHEME}", it, null)`);
   });
 });
 

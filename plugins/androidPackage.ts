@@ -97,6 +97,9 @@ function setBackup(manifest: Manifest): void {
   });
 }
 
+/** The link form of a shared text; the app reads it back in src/platform/deepLinks/sharedText.ts. */
+export const SHARED_TEXT_SCHEME = 'tavrino-shared-text';
+
 const SHARE_MARK = '// A share from another app reaches the app';
 const SHARE_METHODS = `
   override fun onNewIntent(intent: Intent) {
@@ -104,15 +107,15 @@ const SHARE_METHODS = `
     super.onNewIntent(intent)
   }
 
-  ${SHARE_MARK} as the link it carries: one file as its content
-  // address, a text as itself. React Native hands only VIEW intents with data to the app's
-  // links, so the share becomes one in place; the read grant that came with the file stays.
+  ${SHARE_MARK} as a link: one file as its content address, a
+  // text percent-encoded under a scheme of its own. React Native hands only VIEW intents with
+  // data to the app's links, so the share becomes one in place; the read grant of the file stays.
   private fun shareAsLink(intent: Intent?) {
     if (intent == null || intent.action != Intent.ACTION_SEND) return
     @Suppress("DEPRECATION")
     val stream: Uri? = intent.getParcelableExtra(Intent.EXTRA_STREAM)
     val text = intent.getCharSequenceExtra(Intent.EXTRA_TEXT)?.toString()
-    val link = stream ?: text?.takeIf { it.isNotBlank() }?.let { Uri.parse(it) } ?: return
+    val link = stream ?: text?.takeIf { it.isNotBlank() }?.let { Uri.fromParts("${SHARED_TEXT_SCHEME}", it, null) } ?: return
     intent.action = Intent.ACTION_VIEW
     intent.data = link
   }
