@@ -9,7 +9,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // emulator's loopback (10.0.2.2:8080) on an Android development build.
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
-export const HOST_VARIABLES = {
+const HOST_VARIABLES = {
   apiHost: 'TAVRINO_API_HOST',
   webHost: 'TAVRINO_WEB_HOST',
   appInfoHost: 'TAVRINO_APPINFO_HOST',
