@@ -22,7 +22,7 @@ export const STORAGE_MAX_SDK: Record<string, string> = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '28',
 };
 
-/** WeChat, whose SDK looks for the app before it hands anything over. */
+/** WeChat's package: its SDK checks that WeChat is installed before it hands anything over. */
 export const WECHAT_PACKAGE = 'com.tencent.mm';
 
 /** The folder under the app's files that a backup keeps (src/platform/restorableStore). */
@@ -66,9 +66,9 @@ function setQueries(manifest: Manifest): void {
   ];
 }
 
-// A backup restores the consent flag only: the token and the profile live in the secure store,
-// whose keys stay behind in the Keystore, and the cached cards of a user belong to that
-// session. The preference database cannot be split, so the flag has its own file.
+// A backup restores the consent flag only. The token sits in the secure store, whose keys stay
+// behind in the Keystore; the profile and the cached cards of a user sit in the preference
+// database beside the flag, which a backup rule cannot split, so the flag has a file of its own.
 const include = (indent: string) => `${indent}<include domain="file" path="${RESTORABLE_DIR}"/>`;
 export const BACKUP_RULES_XML = `<?xml version="1.0" encoding="utf-8"?>
 <!-- Android 11 and lower: only the restorable preferences -->
