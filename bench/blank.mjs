@@ -27,7 +27,7 @@ export function prepareBlank(outDir) {
   return dir;
 }
 
-export function exportProject(dir, platform, outputDir) {
+export function exportProject(dir, platform, outputDir, env = {}) {
   fs.rmSync(outputDir, { recursive: true, force: true });
   execFileSync(
     path.join(dir, 'node_modules', '.bin', 'expo'),
@@ -35,7 +35,7 @@ export function exportProject(dir, platform, outputDir) {
     {
       cwd: dir,
       stdio: 'ignore',
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, CI: '1', ...env },
     },
   );
   const jsDir = path.join(outputDir, '_expo', 'static', 'js', platform);

@@ -1,5 +1,5 @@
 // The pieces of the download screen: its status box and its buttons.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY } from '../ui/theme';

@@ -1,8 +1,10 @@
 import { addSecret } from '../platform/debugLog';
 import { kvStore } from '../platform/kvStore';
+import { restorableStore } from '../platform/restorableStore';
 import { secureStore } from '../platform/secureStore';
 
-// The app's persistent keys. Secrets live in the secure store, the rest in the key-value store.
+// The app's persistent keys. Secrets live in the secure store, the rest in the key-value store;
+// the restorable keys also keep a copy where the phone's backup finds it.
 export const SECRET_KEYS = ['usermd5', 'user_token', 'user_info'] as const;
 export const PLAIN_KEYS = [
   'privacyPolicyAccepted',
@@ -11,11 +13,14 @@ export const PLAIN_KEYS = [
   'userface',
   'cardData',
 ] as const;
+/** Plain keys that a backup of the phone brings back; the token, the profile and the cards stay out. */
+export const RESTORABLE_KEYS = ['privacyPolicyAccepted'] as const;
 export type PrefKey = (typeof SECRET_KEYS)[number] | (typeof PLAIN_KEYS)[number];
 
 type Value = boolean | string;
 
 const isSecret = (key: PrefKey) => (SECRET_KEYS as readonly string[]).includes(key);
+const isRestorable = (key: PrefKey) => (RESTORABLE_KEYS as readonly string[]).includes(key);
 
 function decode(raw: string | null): Value | undefined {
   if (raw === null) return undefined;
@@ -83,9 +88,14 @@ export class PreferenceStore implements PlainPreferences {
 
   private static async openPlain(): Promise<PreferenceStore> {
     const store = new PreferenceStore();
-    const plain = await kvStore.getMany(PLAIN_KEYS).catch(() => ({}) as Record<string, string | null>);
+    const none = () => ({}) as Record<string, string | null>;
+    const [plain, restored] = await Promise.all([
+      kvStore.getMany(PLAIN_KEYS).catch(none),
+      restorableStore.getMany(RESTORABLE_KEYS).catch(none),
+    ]);
     for (const key of PLAIN_KEYS) {
-      const v = decode(plain[key] ?? null);
+      // after a restore from backup only the restorable copy is there
+      const v = decode(plain[key] ?? null) ?? decode(restored[key] ?? null);
       if (v !== undefined) store.values.set(key, v);
     }
     return store;
@@ -124,13 +134,21 @@ export class PreferenceStore implements PlainPreferences {
   private write(key: PrefKey, value: Value): Promise<void> {
     this.values.set(key, value);
     const raw = JSON.stringify(value);
-    return isSecret(key) ? secureStore.set(key, raw) : kvStore.set(key, raw);
+    if (isSecret(key)) return secureStore.set(key, raw);
+    if (!isRestorable(key)) return kvStore.set(key, raw);
+    // the backup copy is a spare: failing to write it keeps nobody from going on
+    void restorableStore.set(key, raw).catch(() => undefined);
+    return kvStore.set(key, raw);
   }
 
   /** Removes every key of the app from both stores. */
   async clear(): Promise<void> {
     this.values.clear();
-    await Promise.all([kvStore.removeMany(PLAIN_KEYS), ...SECRET_KEYS.map((k) => secureStore.remove(k))]);
+    await Promise.all([
+      kvStore.removeMany(PLAIN_KEYS),
+      restorableStore.removeMany(RESTORABLE_KEYS),
+      ...SECRET_KEYS.map((k) => secureStore.remove(k)),
+    ]);
   }
 }
 

@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Paths } from 'expo-file-system';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { RESTORABLE_DIR } from '../../plugins/androidPackage';
 
 import { MASK } from '../platform/debugLog';
+import { restorableStore } from '../platform/restorableStore';
 import { captureLog } from '../testing/logSink';
 import { freshDevice, secureDouble } from '../testing/reset';
 import { useDevService } from '../testing/service';
@@ -198,10 +204,38 @@ describe('PreferenceStore', () => {
     expect(store.getString('usermd5')).toBeNull();
     expect(secureDouble.__items.size).toBe(0);
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await restorableStore.getMany(['privacyPolicyAccepted'])).toEqual({ privacyPolicyAccepted: null });
 
     await store.setString('usermd5', 'tok2');
     secureDouble.__undecryptable.add('usermd5');
     PreferenceStore.resetForTests();
     expect((await PreferenceStore.getInstance()).getString('usermd5')).toBeNull();
+  });
+
+  it('a restore from backup brings back the consent flag and nothing of the signed-in user', async () => {
+    const store = await PreferenceStore.getInstance();
+    await Promise.all([
+      store.setBool('privacyPolicyAccepted', true),
+      store.setString('usermd5', 'tok'),
+      store.setBool('isLoggedIn', true),
+      store.setString('username', '砚舟'),
+      store.setString('cardData', '[{"card_tpl":"a"}]'),
+    ]);
+    await restorableStore.getMany([]); // the backup copy is written after the flag
+    // the new phone gets the folder the backup rules include, and no database or Keystore entry
+    const files = Paths.document.uri.replace(/^file:\/\//, '');
+    const kept = fs.mkdtempSync(path.join(path.dirname(files), 'backup-'));
+    fs.cpSync(path.join(files, RESTORABLE_DIR), path.join(kept, RESTORABLE_DIR), { recursive: true });
+    fs.rmSync(files, { recursive: true });
+    fs.cpSync(kept, files, { recursive: true });
+    await AsyncStorage.clear();
+    secureDouble.__items.clear();
+    PreferenceStore.resetForTests();
+
+    const restored = await PreferenceStore.getInstance();
+    expect(restored.getBool('privacyPolicyAccepted')).toBe(true);
+    for (const key of ['usermd5', 'username', 'cardData'] as const)
+      expect(restored.getString(key)).toBeNull();
+    expect(restored.getBool('isLoggedIn')).toBeNull();
   });
 });

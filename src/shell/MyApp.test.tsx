@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { SHARED_TEXT_SCHEME } from '../platform/deepLinks/sharedText';
 import { configureSim } from '../platform/sim';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { stackNames, topRoute } from '../testing/app';
@@ -170,6 +171,8 @@ describe('launch with consent given', () => {
   });
 });
 
+const SHOP_TEXT = '【淘宝】限时特惠 https://m.tb.cn/h.abc?tk=1\n复制整段打开';
+
 describe('deep links', () => {
   it.each([
     [
@@ -189,21 +192,33 @@ describe('deep links', () => {
         uri: 'content://media/external/file/12',
       },
     ],
+    [
+      'a shared web address opens the browser like a web link',
+      `${SHARED_TEXT_SCHEME}:${encodeURIComponent('https://example.com/s?q=分享')}`,
+      'WebViewPage',
+      { url: 'https://example.com/s?q=分享', title: 'loading..' },
+    ],
+    [
+      'a shared text that is no link opens the file transfer screen with the text',
+      `${SHARED_TEXT_SCHEME}:${encodeURIComponent(SHOP_TEXT)}`,
+      'Filecenter',
+      { uri: SHOP_TEXT },
+    ],
   ])('%s about 500 ms after the first frame, above the first screens', async (_n, link, name, params) => {
     await acceptedBefore();
     linkingDouble.__state.initial = link;
     render(<MyApp />);
-    await waitFor(() => expect(topRoute()?.name).toBe(name), { timeout: 3000 });
+    await waitFor(() => expect(topRoute()?.name).toBe(name));
     expect(topRoute()?.params).toEqual(params);
     expect(stackNames()).toEqual(['/home', name]);
-    if (name === 'WebViewPage') expect(appLines()).toEqual(expect.arrayContaining(['获取的网址', link]));
+    if ('url' in params) expect(appLines()).toEqual(expect.arrayContaining(['获取的网址', params.url]));
   });
 
   it('a link at first launch opens above the consent gate, whose dialog comes back when it closes', async () => {
     linkingDouble.__state.initial = 'https://example.com/a';
     render(<MyApp />);
     expect(await screen.findByText('隐私政策提示')).toBeTruthy();
-    await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'), { timeout: 3000 });
+    await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'));
     expect(stackNames()).toEqual(['/checksign', 'WebViewPage']);
     await waitFor(() => expect(screen.queryByText('隐私政策提示')).toBeNull());
     act(() => navigatorKey.goBack());
@@ -221,7 +236,7 @@ describe('deep links', () => {
       linkingDouble.__emit('file:///sdcard/a.pdf');
       linkingDouble.__emit('%zz-not-a-uri');
     });
-    await waitFor(() => expect(topRoute()?.name).toBe('Filecenter'), { timeout: 3000 });
+    await waitFor(() => expect(topRoute()?.name).toBe('Filecenter'));
     expect(stackNames()).toEqual(['/home', 'WebViewPage', 'Filecenter']);
   });
 });

@@ -22,6 +22,25 @@ export function _handleIncomingLink(state: LinkState, link: string): void {
   }
 }
 
+/**
+ * A text shared into the app goes where a link goes: a web address to the browser, anything
+ * else to the file transfer screen, also a text that is no URI (a link of that kind is dropped).
+ */
+export function _handleSharedText(state: LinkState, text: string): void {
+  if (parseUri(text)) {
+    _handleIncomingLink(state, text);
+    return;
+  }
+  state.latest = text;
+  setTimeout(() => Nav.openPage('Filecenter', { uri: text }), LINK_DELAY_MS);
+}
+
+function route(state: LinkState, link: string): void {
+  const text = deepLinks.sharedText(link);
+  if (text === null) _handleIncomingLink(state, link);
+  else if (text) _handleSharedText(state, text);
+}
+
 /** The deep-link start: the link that started the app, then every later one. Returns the unsubscribe. */
 export async function startDeepLinks(state: LinkState): Promise<() => void> {
   log('开始读取链接');
@@ -32,8 +51,8 @@ export async function startDeepLinks(state: LinkState): Promise<() => void> {
     initial = null;
   }
   state.latest = initial ?? '';
-  if (initial) afterNextFrame(() => _handleIncomingLink(state, initial));
+  if (initial) afterNextFrame(() => route(state, initial));
   return deepLinks.subscribe((link) => {
-    if (link) afterNextFrame(() => _handleIncomingLink(state, link));
+    if (link) afterNextFrame(() => route(state, link));
   });
 }

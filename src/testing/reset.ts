@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { restorableStore } from '../platform/restorableStore';
 import { resetSim } from '../platform/sim';
-import { PreferenceStore } from '../service/PreferenceStore';
+import { PreferenceStore, RESTORABLE_KEYS } from '../service/PreferenceStore';
 
 type SecureDouble = { __items: Map<string, string>; __undecryptable: Set<string> };
 type LinkingDouble = {
@@ -17,6 +18,7 @@ export const linkingDouble = require('expo-linking') as LinkingDouble;
 /** A new process on a fresh device. */
 export async function freshDevice(): Promise<void> {
   await AsyncStorage.clear();
+  await restorableStore.removeMany(RESTORABLE_KEYS);
   secureDouble.__items.clear();
   secureDouble.__undecryptable.clear();
   Object.assign(linkingDouble.__state, { initial: null, initialError: null, canOpen: true, opened: [] });

@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 
+import { sharedTextOf } from './sharedText';
 import type { DeepLinkSource } from './types';
 
 export const deepLinks: DeepLinkSource = {
@@ -8,4 +9,5 @@ export const deepLinks: DeepLinkSource = {
     const sub = Linking.addEventListener('url', (event) => listener(event.url));
     return () => sub.remove();
   },
+  sharedText: sharedTextOf,
 };

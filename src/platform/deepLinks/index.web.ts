@@ -1,3 +1,4 @@
+import { sharedTextOf } from './sharedText';
 import type { DeepLinkSource } from './types';
 
 // On the web build the page's own address is not a deep link. A link handed to the app
@@ -25,4 +26,5 @@ export const deepLinks: DeepLinkSource = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
+  sharedText: sharedTextOf,
 };

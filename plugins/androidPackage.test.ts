@@ -1,0 +1,186 @@
+/**
+ * @jest-environment node
+ */
+// The Android project as `expo prebuild` writes it, generated into a scratch copy of the app.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { SHARED_TEXT_SCHEME } from '../src/platform/deepLinks/sharedText';
+import {
+  RESTORABLE_DIR,
+  SHARED_TEXT_SCHEME as WRITTEN_SCHEME,
+  STORAGE_MAX_SDK,
+  WECHAT_PACKAGE,
+} from './androidPackage';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Filter = AndroidConfig.Manifest.ManifestIntentFilter;
+type Attrs = Record<string, string | undefined>;
+
+const root = path.join(__dirname, '..');
+const WEB_HOST = 'www.example.com';
+let work: string;
+let manifest: Manifest;
+let mainActivity: string;
+
+const android = (...parts: string[]) => path.join(work, 'android', 'app', 'src', 'main', ...parts);
+
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-prebuild-'));
+  for (const item of ['app.config.ts', 'package.json', 'assets', 'plugins', 'src/platform']) {
+    fs.cpSync(path.join(root, item), path.join(work, item), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  execFileSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: work,
+      stdio: 'pipe',
+      env: { ...process.env, CI: '1', NODE_ENV: 'development', TAVRINO_WEB_HOST: WEB_HOST },
+    },
+  );
+  mainActivity = fs.readFileSync(android('java', 'com', 'tavrino', 'tools', 'MainActivity.kt'), 'utf8');
+}, 120_000);
+
+beforeAll(async () => {
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(android('AndroidManifest.xml'));
+});
+
+afterAll(() => {
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+const attrsOf = (items: { $: Attrs }[] | undefined): Attrs[] => (items ?? []).map((i) => i.$);
+const names = (items: { $: Attrs }[] | undefined) => attrsOf(items).map((a) => a['android:name']);
+
+function filters(): Filter[] {
+  return AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
+}
+
+/** One filter in a comparable form: action, categories, data and autoVerify. */
+function shape(f: Filter) {
+  return {
+    action: names(f.action),
+    category: names(f.category).sort(),
+    data: attrsOf(f.data as { $: Attrs }[] | undefined),
+    autoVerify: f.$?.['android:autoVerify'] ?? null,
+  };
+}
+
+it('leaves no android folder in the repository', () => {
+  expect(fs.existsSync(path.join(root, 'android'))).toBe(false);
+});
+
+describe('intent filters of the main activity', () => {
+  it('are the launcher, verified links of the web host, open-with for files and the share sheet', () => {
+    const cat = (c: string) => `android.intent.category.${c}`;
+    expect(filters().map(shape)).toEqual([
+      { action: ['android.intent.action.MAIN'], category: [cat('LAUNCHER')], data: [], autoVerify: null },
+      {
+        action: ['android.intent.action.VIEW'],
+        category: [cat('BROWSABLE'), cat('DEFAULT')],
+        data: [
+          { 'android:scheme': 'https', 'android:host': WEB_HOST },
+          { 'android:scheme': 'http', 'android:host': WEB_HOST },
+        ],
+        autoVerify: 'true',
+      },
+      {
+        action: ['android.intent.action.VIEW'],
+        category: [cat('DEFAULT')],
+        data: [
+          { 'android:scheme': 'content', 'android:mimeType': '*/*' },
+          { 'android:scheme': 'file', 'android:mimeType': '*/*' },
+        ],
+        autoVerify: null,
+      },
+      {
+        action: ['android.intent.action.SEND'],
+        category: [cat('DEFAULT')],
+        data: [{ 'android:mimeType': '*/*' }],
+        autoVerify: null,
+      },
+    ]);
+  });
+
+  it('hands a share to the link handling before React Native reads the start intent, and on later intents', () => {
+    const onCreate = mainActivity.slice(mainActivity.indexOf('override fun onCreate'));
+    expect(onCreate.indexOf('shareAsLink(intent)')).toBeGreaterThan(0);
+    expect(onCreate.indexOf('shareAsLink(intent)')).toBeLessThan(onCreate.indexOf('super.onCreate('));
+    expect(mainActivity).toMatch(
+      /override fun onNewIntent\(intent: Intent\) \{\s*shareAsLink\(intent\)\s*super\.onNewIntent/,
+    );
+    expect(mainActivity).toMatch(/intent\.action = Intent\.ACTION_VIEW\s*intent\.data = link/);
+    expect(mainActivity.match(/private fun shareAsLink/g)).toHaveLength(1);
+    // a shared text travels under the scheme the app reads it back from
+    expect(WRITTEN_SCHEME).toBe(SHARED_TEXT_SCHEME);
+    expect(mainActivity).toContain(`Uri.fromParts("${SHARED_TEXT_SCHEME}", it, null)`);
+  });
+});
+
+it('queries web addresses, file viewers and WeChat', () => {
+  const queries = manifest.manifest.queries ?? [];
+  const intents = queries
+    .flatMap((q) => q.intent ?? [])
+    .map((i) => ({
+      action: names(i.action),
+      category: names(i.category),
+      data: attrsOf(i.data as { $: Attrs }[] | undefined),
+    }));
+  const view = ['android.intent.action.VIEW'];
+  const browsable = ['android.intent.category.BROWSABLE'];
+  expect(intents).toEqual(
+    expect.arrayContaining([
+      { action: view, category: browsable, data: [{ 'android:scheme': 'https' }] },
+      { action: view, category: browsable, data: [{ 'android:scheme': 'http' }] },
+      { action: view, category: [], data: [{ 'android:scheme': 'content', 'android:mimeType': '*/*' }] },
+    ]),
+  );
+  expect(queries.flatMap((q) => names(q.package))).toEqual([WECHAT_PACKAGE]);
+});
+
+it('asks for the network and, up to the versions where the app asks for them, storage; blocks the rest', () => {
+  const uses = attrsOf(manifest.manifest['uses-permission']);
+  const kept = uses.filter((p) => p['tools:node'] !== 'remove');
+  expect(
+    Object.fromEntries(kept.map((p) => [p['android:name'], p['android:maxSdkVersion'] ?? null])),
+  ).toEqual({
+    'android.permission.INTERNET': null,
+    ...STORAGE_MAX_SDK,
+  });
+  // a library that asks for storage up to a later version does not override the cap
+  for (const p of kept.filter((k) => k['android:maxSdkVersion']))
+    expect(p['tools:replace']).toBe('android:maxSdkVersion');
+  expect(STORAGE_MAX_SDK).toEqual({
+    'android.permission.READ_EXTERNAL_STORAGE': '32',
+    'android.permission.WRITE_EXTERNAL_STORAGE': '28',
+  });
+  const blocked = uses.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
+  expect(blocked.sort()).toEqual(['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE']);
+});
+
+describe('backup', () => {
+  async function rules(attribute: string) {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const ref = app.$[attribute] ?? '';
+    expect(ref).toMatch(/^@xml\//);
+    return XML.readXMLAsync({ path: android('res', 'xml', `${ref.slice('@xml/'.length)}.xml`) });
+  }
+  const onlyRestorable = { include: [{ $: { domain: 'file', path: RESTORABLE_DIR } }] };
+
+  it('is allowed and keeps only the restorable folder on Android 11 and lower', async () => {
+    expect(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$['android:allowBackup']).toBe('true');
+    expect(await rules('android:fullBackupContent')).toEqual({ 'full-backup-content': onlyRestorable });
+  });
+
+  it('keeps only the restorable folder in cloud backups and device transfers on Android 12 and higher', async () => {
+    expect(await rules('android:dataExtractionRules')).toEqual({
+      'data-extraction-rules': { 'cloud-backup': [onlyRestorable], 'device-transfer': [onlyRestorable] },
+    });
+  });
+});
