@@ -22,6 +22,9 @@ async function main() {
       })
     ).json()) as { list: unknown[] };
     const small = JSON.stringify({ status: 0, msg: '', list: big.list.slice(-50) });
+    // Both answers are served ready-made, so the service's own work on 5,000 records (it builds
+    // the answer afresh for each request) is not counted against the app.
+    const whole = JSON.stringify(big);
 
     await page.addInitScript(() => localStorage.setItem('privacyPolicyAccepted', 'true'));
     await page.goto(road.origin + '/');
@@ -55,6 +58,12 @@ async function main() {
         times: 1,
       });
       samples.push({ tools: 50, ...(await open('文本工具', '压力测试工具4951')) });
+      service.script('POST', '/q/list?category_id', {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: whole,
+        times: 1,
+      });
       samples.push({ tools: big.list.length, ...(await open('全部工具（压力）', '压力测试工具0001')) });
     }
     await road.shot('bench-tools-5000');
