@@ -1,6 +1,9 @@
 // Shared steps of the transfer screens' tests: the real app on the local service, the
 // native modules' doubles on a real temporary disk.
 import { screen, waitFor } from '@testing-library/react-native';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
 import { StyleSheet } from 'react-native';
 
 import type { DevService } from '../../devservice';
@@ -18,7 +21,6 @@ export {
   shown,
   stackNames,
   topRoute,
-  userFile,
 } from '../jobs/jobTesting';
 export { linkingDouble } from '../testing/reset';
 
@@ -68,4 +70,15 @@ export const item = (keys: JsonMap): JsonMap => ({
 /** A file another app offers through a content URI, served by the double from a real file. */
 export function offerContent(uri: string, realPath: string): void {
   (fsDouble.__state as unknown as { contentFiles: Map<string, string> }).contentFiles.set(uri, realPath);
+}
+
+/** The app's temporary folder on the double's device. */
+export const cacheDir = () => `${fsDouble.__state.root}/data/user/0/com.tavrino.tools/cache`;
+
+/** A real file on the device outside the app's folders (kept when the next test starts afresh). */
+export function userFile(name: string, content: string = `内容 of ${name}`): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-offered-'));
+  const p = path.join(dir, name);
+  fs.writeFileSync(p, content);
+  return p;
 }
