@@ -147,7 +147,14 @@ jest.mock('expo-file-system', () => {
           : destination.path;
       assertWritable(to);
       if (fs.existsSync(to) && !options.overwrite) throw new Error('Destination already exists');
-      fs.copyFileSync(sourceOf(this.path), to);
+      // a content URI is read through its provider's stream, in chunks, as on a device
+      if (this.path.startsWith('content:')) {
+        const source = sourceOf(this.path);
+        await require('stream/promises').pipeline(
+          fs.createReadStream(source, { highWaterMark: 1024 * 1024 }),
+          fs.createWriteStream(to),
+        );
+      } else fs.copyFileSync(this.path, to);
     }
     async move(destination, options = {}) {
       const to =

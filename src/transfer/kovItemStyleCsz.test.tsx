@@ -31,6 +31,8 @@ async function tap(
   offered: Record<string, string> = {},
 ) {
   scriptCopy(service.current, { status: 0, content: '', list: items });
+  // the upload screen stays where a "file" item put it: its upload goes no further
+  service.current.script('POST', '/file/getUploadTokenWithDogeCloud', { status: 503, body: '' });
   await openTransfer(service.current, 'Filecenter', { uri: handed });
   for (const [uri, real] of Object.entries(offered)) offerContent(uri, real);
   fireEvent.press(await screen.findByText(title));
