@@ -43,7 +43,7 @@ function NoteDialog({ answer, onClose }: { answer: JsonMap | null; onClose: () =
   const saved = textOf(answer.status) === '0';
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} dismissable={false}>
+      <Dialog visible onDismiss={onClose} dismissable={false} dismissableBackButton>
         <Dialog.Title>温馨提示</Dialog.Title>
         <Dialog.Content>
           <PaperText variant="bodyMedium">{textOf(answer.msg)}</PaperText>
