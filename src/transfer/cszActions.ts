@@ -44,18 +44,29 @@ export function localPathOf(fileurl: string): string {
     .join('/');
 }
 
-const localCopy = (fileurl: string) => Base.getPathFromInputStreamUri(fileurl, itemFileName(fileurl));
+/**
+ * A local copy of an item's file. An address sent by the service may name a private file
+ * of the app through its own provider: such a file is copied only when it is the one handed
+ * over on this screen.
+ */
+async function localCopy(fileurl: string, context: TileContext): Promise<string | null> {
+  if (fileurl !== context.handedUri && fileHandling.isOwnContent(fileurl)) {
+    log('拒绝读取：不是交给本应用的文件 ', fileurl);
+    return null;
+  }
+  return Base.getPathFromInputStreamUri(fileurl, itemFileName(fileurl));
+}
 
-async function sharefile(fileurl: string): Promise<void> {
+async function sharefile(fileurl: string, context: TileContext): Promise<void> {
   await nextFrame();
   Loading.showLoading();
-  const path = await localCopy(fileurl);
+  const path = await localCopy(fileurl, context);
   await nextFrame();
   if (path) shareSheet.shareFile(files.uriOf(path)).catch((e: unknown) => log(e));
   Loading.hideLoading();
 }
 
-async function azapk(fileurl: string): Promise<void> {
+async function azapk(fileurl: string, context: TileContext): Promise<void> {
   const name = itemFileName(fileurl);
   // only a package goes to the system installer, whose own prompt then asks the user
   if (!name.toLowerCase().endsWith('.apk')) {
@@ -64,7 +75,7 @@ async function azapk(fileurl: string): Promise<void> {
   }
   await nextFrame();
   Loading.showLoading();
-  const path = await localCopy(fileurl);
+  const path = await localCopy(fileurl, context);
   await nextFrame();
   Loading.hideLoading();
   if (!path) return;
@@ -90,7 +101,7 @@ async function uploadToTool(item: JsonMap, context: TileContext): Promise<void> 
       return;
     }
   } else {
-    path = await localCopy(fileurl);
+    path = await localCopy(fileurl, context);
   }
   if (!path) return;
   if (!alias) {
@@ -126,8 +137,8 @@ export async function tapItem(item: JsonMap, context: TileContext): Promise<void
   const ext = field(item, 'q_ext');
   const fileurl = field(item, 'fileurl');
   if (type === 'apptools') {
-    if (ext === 'sharefile') await sharefile(fileurl);
-    else if (ext === 'azapk') await azapk(fileurl);
+    if (ext === 'sharefile') await sharefile(fileurl, context);
+    else if (ext === 'azapk') await azapk(fileurl, context);
   }
   if (type === 'file') await uploadToTool(item, context);
   if (ext === 'savenote') await savenote(item, context);

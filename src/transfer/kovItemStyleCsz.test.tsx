@@ -18,6 +18,11 @@ import {
   userFile,
 } from './transferTesting';
 
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  applicationId: 'com.tavrino.tools',
+}));
+
 const service = useDevService();
 const log = useLogCapture();
 
@@ -109,6 +114,23 @@ describe('the transfer-station grid', () => {
       alias: 'pdf2word',
     });
   });
+
+  it.each([
+    ['file', '', 'pdf2word'],
+    ['apptools', 'sharefile', ''],
+  ])(
+    "a %s %s item naming a private file through the app's own provider is refused",
+    async (type, ext, alias) => {
+      const own = `content://com.tavrino.tools.FileSystemFileProvider/expo_files${fsDouble.__state.documentDir()}/secret.pdf`;
+      const items = [item({ title: '私有', q_type: type, q_ext: ext, q_alias: alias, fileurl: own })];
+      await tap(items, '私有', URI, { [own]: userFile('secret.pdf') });
+      await tappedLogged(own);
+      expect(log.lines).toContain(`拒绝读取：不是交给本应用的文件 ${own}`);
+      expect(topRoute()?.name).toBe('Filecenter');
+      expect(sharingDouble.__shared).toEqual([]);
+      noLoading();
+    },
+  );
 
   describe('a "file" item with a "file:" address', () => {
     const privateFile = () => `${fsDouble.__state.documentDir()}/secret.db`;

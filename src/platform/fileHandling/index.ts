@@ -1,6 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import * as Application from 'expo-application';
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { parseUri } from '../../service/uri';
 import { fileUriOf, pathOfUri } from '../files/paths';
 import { PICKED_FOLDER } from '../picker/folders';
 import { isPlainPath, type FileHandlingChannel } from './types';
@@ -44,5 +46,11 @@ export const fileHandling: FileHandlingChannel = {
     if (!isPlainPath(path)) return false;
     const cache = cachePath();
     return [PICKED_FOLDER, COPIES_FOLDER].some((f) => path.startsWith(`${cache}/${f}/`));
+  },
+  isOwnContent(uri) {
+    const id = Application.applicationId?.toLowerCase();
+    const parsed = parseUri(uri);
+    if (!id || parsed?.scheme !== 'content') return false;
+    return parsed.host === id || parsed.host.startsWith(`${id}.`);
   },
 };

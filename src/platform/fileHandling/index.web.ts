@@ -22,6 +22,9 @@ export const fileHandling: FileHandlingChannel = {
     return null;
   },
   async clearCopies() {},
+  isOwnContent() {
+    return false;
+  },
   isHandedOver(path) {
     return isPlainPath(path) && path.startsWith(`${WEB_PICKED_ROOT}/`) && pickedFileAt(path) !== undefined;
   },

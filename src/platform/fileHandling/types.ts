@@ -27,6 +27,8 @@ export interface FileHandlingChannel {
    * ones the user picked and the local copies of received ones.
    */
   isHandedOver(path: string): boolean;
+  /** Whether a content URI is served by this app's own provider, so names one of its private files. */
+  isOwnContent(uri: string): boolean;
 }
 
 export const FILE_HANDLING_CHANNEL = 'com.tavrino.tools.file_handling';
