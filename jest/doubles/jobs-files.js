@@ -27,6 +27,8 @@ jest.mock('expo-file-system', () => {
     downloads: [],
     uploads: [],
     opened: [],
+    /** content URIs that other apps offer, each served from a real file: uri → path */
+    contentFiles: new Map(),
   };
   const nodeFetch = () => globalThis.__nodeFetch?.fetch ?? globalThis.fetch;
 
@@ -53,6 +55,14 @@ jest.mock('expo-file-system', () => {
   function assertWritable(p) {
     if (!isPrivate(p) && !isGranted(p) && !fs.existsSync(p))
       throw new Error(`InvalidPermissionException: Missing 'WRITE' permission for accessing the file ${p}`);
+  }
+
+  /** the real file behind a path or an offered content URI; an unknown content URI is not found */
+  function sourceOf(p) {
+    if (!p.startsWith('content:')) return p;
+    const real = state.contentFiles.get(p);
+    if (!real) throw new Error(`FileNotFoundException: No content provider: ${p}`);
+    return real;
   }
 
   class Directory {
@@ -166,7 +176,7 @@ jest.mock('expo-file-system', () => {
       return Promise.resolve(fs.readFileSync(this.path, 'utf8'));
     }
     bytes() {
-      return Promise.resolve(new Uint8Array(fs.readFileSync(this.path)));
+      return Promise.resolve(new Uint8Array(fs.readFileSync(sourceOf(this.path))));
     }
     write(content) {
       assertWritable(this.path);
@@ -189,7 +199,14 @@ jest.mock('expo-file-system', () => {
           : destination.path;
       assertWritable(to);
       if (fs.existsSync(to) && !options.overwrite) throw new Error('Destination already exists');
-      fs.copyFileSync(this.path, to);
+      // a content URI is read through its provider's stream, in chunks, as on a device
+      if (this.path.startsWith('content:')) {
+        const source = sourceOf(this.path);
+        await require('stream/promises').pipeline(
+          fs.createReadStream(source, { highWaterMark: 1024 * 1024 }),
+          fs.createWriteStream(to),
+        );
+      } else fs.copyFileSync(this.path, to);
     }
     async move(destination, options = {}) {
       const to =
@@ -323,6 +340,7 @@ jest.mock('expo-file-system', () => {
       downloads: [],
       uploads: [],
       opened: [],
+      contentFiles: new Map(),
     });
     fs.mkdirSync(pathOf(Paths.document.uri), { recursive: true });
     fs.mkdirSync(pathOf(Paths.cache.uri), { recursive: true });

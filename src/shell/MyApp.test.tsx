@@ -5,10 +5,11 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { SHARED_TEXT_SCHEME } from '../platform/deepLinks/sharedText';
 import { configureSim } from '../platform/sim';
+import { setLocalOriginForTests } from '../service/config';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { stackNames, topRoute } from '../testing/app';
 import { captureLog } from '../testing/logSink';
-import { freshDevice, linkingDouble } from '../testing/reset';
+import { freshDevice, linkingDouble, secureDouble } from '../testing/reset';
 import { Loading } from '../ui/Loading';
 import { Nav, navigatorKey } from '../ui/Nav';
 import { MyApp } from './MyApp';
@@ -37,6 +38,12 @@ const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPres
 
 async function acceptedBefore() {
   await AsyncStorage.setItem('privacyPolicyAccepted', 'true');
+}
+
+/** A signed-in user, so the file transfer screen stays open; its request is refused at once. */
+function signedIn() {
+  secureDouble.__items.set('usermd5', JSON.stringify('tok-deeplink'));
+  setLocalOriginForTests('http://127.0.0.1:9');
 }
 
 describe('first launch and the consent gate', () => {
@@ -206,6 +213,7 @@ describe('deep links', () => {
     ],
   ])('%s about 500 ms after the first frame, above the first screens', async (_n, link, name, params) => {
     await acceptedBefore();
+    signedIn();
     linkingDouble.__state.initial = link;
     render(<MyApp />);
     await waitFor(() => expect(topRoute()?.name).toBe(name));
@@ -228,6 +236,7 @@ describe('deep links', () => {
 
   it('ignores a failing start link and routes later links in arrival order', async () => {
     await acceptedBefore();
+    signedIn();
     linkingDouble.__state.initialError = new Error('no intent');
     render(<MyApp />);
     await waitFor(() => expect(topRoute()?.name).toBe('/home'));

@@ -10,6 +10,7 @@ import { log } from '../platform/debugLog';
 import { wechat } from '../platform/wechat';
 import { config } from '../service/config';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { Base } from '../transfer/Base';
 import { LoadingHost } from '../ui/Loading';
 import { MessageBarHost } from '../ui/messageBar';
 import { navigatorKey } from '../ui/Nav';
@@ -72,6 +73,8 @@ export function MyApp() {
         else unsubscribe = u;
       })
       .catch((e: unknown) => log(e));
+    // local copies of received files are temporary: none outlives the run that made it
+    Base.clearLocalCopies().catch((e: unknown) => log(e));
     return () => {
       disposed = true;
       unsubscribe?.();

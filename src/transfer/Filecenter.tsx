@@ -1,8 +1,99 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../platform/debugLog';
+import { isJsonMap, recordList, statusText, type JsonMap } from '../service/envelope';
 import type { RootParamList } from '../ui/routes';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { loggedAnswer, NETWORK_FAILED, postTransfer, shownText, useTransferScreen } from './transferRequest';
+import { CszCard, FailedNote, Spinner, TransferPage, transferStyles } from './transferViews';
 
-export function Filecenter({ route }: NativeStackScreenProps<RootParamList, 'Filecenter'>) {
-  return <PlaceholderPage title="文件中转站" detail={route.params.uri} />;
+type Props = NativeStackScreenProps<RootParamList, 'Filecenter'>;
+
+/**
+ * The file transfer station: the service's words about one file on the device and the
+ * actions that fit it, as a grid. Only the file's address goes to the service.
+ */
+export function Filecenter({ route }: Props) {
+  const { uri } = route.params;
+  const screen = useTransferScreen();
+  const [items, setItems] = useState<JsonMap[]>([]);
+  const [content, setContent] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const fail = () => {
+    if (!screen.alive.current) return;
+    setFailure(NETWORK_FAILED);
+    setLoading(false);
+  };
+
+  const startCopy = async (address: string, token: string) => {
+    try {
+      const res = await postTransfer('/start/copy', { content: address, type: 'file', vtoken: token });
+      const answer = loggedAnswer(res);
+      if (!screen.alive.current) return;
+      if (res.status !== 200) {
+        log(`Server error: ${res.status}`);
+        fail();
+        return;
+      }
+      if (statusText(answer) === '-1') {
+        screen.toLogin();
+        return;
+      }
+      const list = recordList(answer);
+      if (!list) throw new Error('Invalid data format');
+      setItems(list);
+      setContent(isJsonMap(answer) ? shownText(answer.content) : '');
+      setFailure(null);
+      setLoading(false);
+    } catch (e) {
+      log('Error: ', e);
+      fail();
+    }
+  };
+
+  const getUsermd5 = screen.getToken;
+
+  const _initialize = () =>
+    getUsermd5().then((token) => (token === null ? undefined : startCopy(uri, token)));
+
+  const retry = () => {
+    setLoading(true);
+    setFailure(null);
+    void _initialize();
+  };
+
+  useEffect(() => {
+    void _initialize();
+    // one request per opening of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _buildCardContent = (list: JsonMap[]) => (
+    <CszCard items={list} handedUri={uri} onClose={screen.close} />
+  );
+
+  return (
+    <TransferPage title="砚舟文件传送阵">
+      <View style={transferStyles.card}>
+        <Text style={styles.content} testID="file-content">
+          {content}
+        </Text>
+      </View>
+      {loading ? (
+        <Spinner />
+      ) : (
+        <>
+          {failure ? <FailedNote text={failure} onRetry={retry} /> : null}
+          {_buildCardContent(items)}
+        </>
+      )}
+    </TransferPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { fontSize: 16, color: '#222', lineHeight: 24 },
+});

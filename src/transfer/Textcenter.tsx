@@ -1,8 +1,111 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { log } from '../platform/debugLog';
+import { field, recordList, statusText, type JsonMap } from '../service/envelope';
 import type { RootParamList } from '../ui/routes';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { loggedAnswer, NETWORK_FAILED, postTransfer, useTransferScreen } from './transferRequest';
+import { CszCard, FailedNote, Spinner, TransferPage, transferStyles } from './transferViews';
 
-export function Textcenter({ route }: NativeStackScreenProps<RootParamList, 'Textcenter'>) {
-  return <PlaceholderPage title="文本中转站" detail={route.params.text} />;
+type Props = NativeStackScreenProps<RootParamList, 'Textcenter'>;
+
+/** The text transfer station: the service's actions for one piece of text, as a grid. */
+export function Textcenter({ route }: Props) {
+  const { text } = route.params;
+  const screen = useTransferScreen();
+  const [items, setItems] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  // the field shows the transferred text again after every refresh
+  const [draft, setDraft] = useState(text);
+
+  const show = (next: { items?: JsonMap[]; failure?: string | null }) => {
+    if (!screen.alive.current) return;
+    if (next.items) setItems(next.items);
+    setFailure(next.failure ?? null);
+    setLoading(false);
+    setDraft(text);
+  };
+
+  const startCopy = async (copied: string, token: string) => {
+    log(copied);
+    try {
+      const res = await postTransfer('/start/copy', { copycontent: copied, type: 'text', vtoken: token });
+      const answer = loggedAnswer(res);
+      if (!screen.alive.current) return;
+      if (res.status !== 200) {
+        log(`Server error: ${res.status}`);
+        show({ failure: NETWORK_FAILED });
+        return;
+      }
+      switch (statusText(answer)) {
+        case '-1':
+          setLoading(false);
+          screen.toLogin();
+          return;
+        case '1':
+          show({ items: [] });
+          return;
+        case '0': {
+          const list = recordList(answer);
+          if (!list) throw new Error('Invalid data format');
+          log('更新了数据。');
+          show({ items: list });
+          return;
+        }
+        default:
+          // an answer this screen does not know: say so instead of waiting for ever
+          show({ failure: field(answer, 'msg') || NETWORK_FAILED });
+      }
+    } catch (e) {
+      log('Error: ', e);
+      show({ failure: NETWORK_FAILED });
+    }
+  };
+
+  const getUsermd5 = screen.getToken;
+
+  const _initialize = () =>
+    getUsermd5().then((token) => (token === null ? undefined : startCopy(text, token)));
+
+  const retry = () => {
+    setLoading(true);
+    setFailure(null);
+    void _initialize();
+  };
+
+  useEffect(() => {
+    void _initialize();
+    // one request per opening of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const buildCsz = () => (
+    <>
+      {failure ? <FailedNote text={failure} onRetry={retry} /> : null}
+      <CszCard items={items} onClose={screen.close} />
+    </>
+  );
+
+  return (
+    <TransferPage title="砚舟文字传送阵">
+      {loading ? <Spinner /> : buildCsz()}
+      <View style={transferStyles.card}>
+        <TextInput
+          value={draft}
+          onChangeText={setDraft}
+          multiline
+          placeholder="请输入内容..."
+          accessibilityLabel="传送的文字"
+          style={styles.field}
+          textAlignVertical="top"
+        />
+      </View>
+    </TransferPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  field: { minHeight: 120, fontSize: 15, color: '#222', padding: 0 },
+});

@@ -3,6 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { pathOfUri } from '../files/paths';
 import { random } from '../random';
+import { PICKED_FOLDER } from './folders';
 import type { FilePicker } from './types';
 
 /** A name that can stand as the last segment of a path, or null. */
@@ -16,7 +17,7 @@ function usableName(name: string): string | null {
 async function underOwnName(uri: string, name: string): Promise<string> {
   const own = usableName(name);
   if (!own) return uri;
-  const folder = new Directory(Paths.cache, 'picked', random.randomUUID());
+  const folder = new Directory(Paths.cache, PICKED_FOLDER, random.randomUUID());
   folder.create({ intermediates: true, idempotent: true });
   const target = new File(folder, own);
   await new File(uri).move(target);

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NetImage } from '../catalogue/NetImage';
+
+/** One product: its picture beside its name, the price to pay and the struck-through list price. */
+export function GoodsItem({
+  cover,
+  name,
+  buyPrice,
+  price,
+  onTap,
+}: {
+  cover: string;
+  name: string;
+  buyPrice: string;
+  price: string;
+  onTap: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={name || '商品'}
+      android_ripple={{ color: '#E0E0E0' }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID="goods-item"
+    >
+      <NetImage uri={cover} width={100} height={100} fit="contain" />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.price}>{`¥${price}`}</Text>
+        <Text style={styles.buyPrice}>{`原价: ¥${buyPrice}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontSize: 16, fontWeight: 'bold', color: '#222' },
+  price: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: '#E53935' },
+  buyPrice: { marginTop: 4, fontSize: 14, color: '#9E9E9E', textDecorationLine: 'line-through' },
+});
