@@ -273,7 +273,7 @@ describe('the title', () => {
     await startApp(TOKEN);
     const wv = await openBrowser(`${other}/other/page.html`);
     await settle(() => wv.load(undefined, page));
-    expect(await screen.findByText(expected, {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText(expected)).toBeTruthy();
     if ('html' in page && page.html === null)
       expect(log.lines).toContain('Error retrieving HTML: Error: document is gone');
   });

@@ -180,7 +180,7 @@ describe('deep links', () => {
     await acceptedBefore();
     linkingDouble.__state.initial = link;
     render(<MyApp />);
-    await waitFor(() => expect(topRoute()?.name).toBe(name), { timeout: 3000 });
+    await waitFor(() => expect(topRoute()?.name).toBe(name));
     expect(topRoute()?.params).toEqual(params);
     expect(stackNames()).toEqual(['/home', name]);
     if (name === 'WebViewPage') expect(appLines()).toEqual(expect.arrayContaining(['获取的网址', link]));
@@ -190,7 +190,7 @@ describe('deep links', () => {
     linkingDouble.__state.initial = 'https://example.com/a';
     render(<MyApp />);
     expect(await screen.findByText('隐私政策提示')).toBeTruthy();
-    await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'), { timeout: 3000 });
+    await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'));
     expect(stackNames()).toEqual(['/checksign', 'WebViewPage']);
     await waitFor(() => expect(screen.queryByText('隐私政策提示')).toBeNull());
     act(() => navigatorKey.goBack());
@@ -208,7 +208,7 @@ describe('deep links', () => {
       linkingDouble.__emit('file:///sdcard/a.pdf');
       linkingDouble.__emit('%zz-not-a-uri');
     });
-    await waitFor(() => expect(topRoute()?.name).toBe('Filecenter'), { timeout: 3000 });
+    await waitFor(() => expect(topRoute()?.name).toBe('Filecenter'));
     expect(stackNames()).toEqual(['/home', 'WebViewPage', 'Filecenter']);
   });
 });
