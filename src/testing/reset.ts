@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { resetTokenCookiesForTests } from '../browser/tokenCookie';
 import { resetSim } from '../platform/sim';
 import { PreferenceStore } from '../service/PreferenceStore';
 
@@ -21,5 +22,6 @@ export async function freshDevice(): Promise<void> {
   secureDouble.__undecryptable.clear();
   Object.assign(linkingDouble.__state, { initial: null, initialError: null, canOpen: true, opened: [] });
   PreferenceStore.resetForTests();
+  resetTokenCookiesForTests();
   resetSim();
 }
