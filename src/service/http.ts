@@ -173,7 +173,7 @@ export async function getUrl(url: string, headers: Record<string, string> = {}):
 
 /**
  * Sends one request of a service utility. A request that never got an answer (no network,
- * a refused connection, a broken body) fails with the utility's own message, as a status
+ * a refused connection, a broken body, nothing within the time limit) fails with the utility's own message, as a status
  * other than 200 does; a request that could not be built keeps its own error.
  */
 export async function sendOrFail(send: () => Promise<HttpAnswer>, failure: string): Promise<HttpAnswer> {
