@@ -159,8 +159,9 @@ describe('LoginPage', () => {
     'only logs a failed exchange (%s) and stores nothing',
     async (_name, answer, line) => {
       service.current.script('POST', '/login/wxapplogin', answer);
-      setAnswerTimeLimitForTests(300);
       await openLogin();
+      // a short limit for the exchange that never answers, so the test need not wait 30 s
+      if (answer.delayMs) setAnswerTimeLimitForTests(300);
       await tickAndTap();
       await waitFor(() => expect(log.lines.some((l) => l.startsWith(line))).toBe(true));
       expect(topRoute()?.name).toBe('LoginPage');

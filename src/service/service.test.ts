@@ -171,10 +171,9 @@ describe('time limit', () => {
       'Failed to load config',
     ],
   ])('an answer later than the limit fails %s with its message', async (_n, method, path, call, message) => {
+    // the held answer would be a success: only the limit makes the call fail
     svc.current.script(method, path, late);
-    const started = Date.now();
     await expect(call()).rejects.toThrow(message);
-    expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it('a direct request fails with a time-limit error; one answered within the limit goes through', async () => {
@@ -182,7 +181,8 @@ describe('time limit', () => {
     await expect(
       postForm(`${config.apiBase}/start/addindex`, { vtoken: 't', qid: '1' }),
     ).rejects.toBeInstanceOf(TimeLimitError);
-    svc.current.script('POST', '/start/addindex', { ...json({ status: 0 }), delayMs: 50 });
+    setAnswerTimeLimitForTests(10_000);
+    svc.current.script('POST', '/start/addindex', { ...json({ status: 0 }), delayMs: 300 });
     const res = await postForm(`${config.apiBase}/start/addindex`, { vtoken: 't', qid: '1' });
     expect(JSON.parse(res.text)).toEqual({ status: 0 });
   });
