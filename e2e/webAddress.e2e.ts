@@ -52,6 +52,7 @@ test('a web tool opened with the token in its address keeps it out of the addres
   const tool = await frameWith(page, '/index/app/wordcount');
   expect(tool.url()).toContain(`kovtoken=${token}`);
   await page.waitForURL(`${road.origin}/WebViewPage`);
+  await tool.locator('body[data-tav="ready"]').waitFor();
   expect(await seen(page)).not.toContain(token);
   await road.shot('address-01-tool');
 
