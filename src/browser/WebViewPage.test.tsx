@@ -261,9 +261,9 @@ describe('the token cookie', () => {
         `kovtoken=; Path=/index/app; Max-Age=0${secure}`,
       ]),
     );
-    // the page reloads: this screen sets it no more
+    // the page reloads: this screen sets it no more, and the host, already cleaned, is left alone
     const reloaded = await loadAndSettle(wv, `${base}/index/app/wordcount`, { title: '工具' });
-    expect(reloaded.cookieWrites?.some((w) => w.startsWith(`kovtoken=${TOKEN}`))).toBe(false);
+    expect(reloaded.cookieWrites).toBeUndefined();
     // the subdomain's page takes its cookie away at its next load, once
     const later = await loadAndSettle(wv, `${sub}/index/item/q2`, { title: '问题' });
     expect(removals(later)).toContain(`kovtoken=; Path=/index/item; Max-Age=0${secure}`);

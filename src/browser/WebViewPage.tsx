@@ -95,12 +95,15 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
     }
   }
 
-  /** Removes token cookies of an earlier sign-in from the page's host, if any are left there. */
-  async function removeTokenCookies(tested: string) {
+  /**
+   * Removes token cookies of an earlier sign-in from the page's host, if any are left there;
+   * on signing out, also any at the page's own path (set before this run of the app).
+   */
+  async function removeTokenCookies(tested: string, ownPath: boolean) {
     const w = web.current;
     if (!w || !isTrustedAddress(tested)) return;
     try {
-      const origin = await w.evaluate(cookieRemovalScript(staleCookies(), scriptTarget()));
+      const origin = await w.evaluate(cookieRemovalScript(staleCookies(), scriptTarget(), ownPath));
       if (typeof origin === 'string') noteRemoved(origin);
     } catch (e) {
       log('Cookie removal error: ', e);
@@ -117,7 +120,7 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
     lookupTitle();
     void _injectJavaScript(url);
     // A host whose cookie outlived a sign-out loses it before the page gets the new one.
-    if (hasStaleCookies()) void removeTokenCookies(url);
+    if (hasStaleCookies()) void removeTokenCookies(url, false);
     void _injectCookies(url);
   };
 
@@ -130,7 +133,7 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
         // Signed out here: this screen sets the cookie no more, also when its page reloads.
         usermd5.current = null;
         markSignedOut();
-        void removeTokenCookies(lastLoaded.current);
+        void removeTokenCookies(lastLoaded.current, true);
       },
       showDialog: (d) => alive.current && setDialog(d),
     });

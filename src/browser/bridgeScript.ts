@@ -70,15 +70,19 @@ export function cookieScript(token: string, target: ScriptTarget): string {
 
 /**
  * Removes `kovtoken` from the page's host: at each path where the app set it there (`places`,
- * by origin) and at the page's own path and its parents. Answers the page's origin.
+ * by origin) and, with `ownPath`, at the page's own path and its parents. Answers the page's origin.
  */
-export function cookieRemovalScript(places: Record<string, string[]>, target: ScriptTarget): string {
+export function cookieRemovalScript(
+  places: Record<string, string[]>,
+  target: ScriptTarget,
+  ownPath: boolean,
+): string {
   return `(function () {
   ${locationCheck(target)}
   var origin = proto + '//' + L.host;
   var known = ${literal(places)};
   var paths = Object.prototype.hasOwnProperty.call(known, origin) ? known[origin] : [];
-  var parts = L.pathname.split('/');
+  var parts = ${ownPath ? "L.pathname.split('/')" : '[]'};
   for (var i = 1; i < parts.length; i++) paths.push(parts.slice(0, i).join('/') || '/');
   var flags = '; Max-Age=0' + (proto === 'https:' ? '; Secure' : '');
   for (var j = 0; j < paths.length; j++) document.cookie = 'kovtoken=; Path=' + paths[j] + flags;

@@ -38,7 +38,12 @@ function add(places: Places, origin: string, path: string) {
 export function notePlaced(pageAddress: string): void {
   const origin = originOf(pageAddress);
   if (!origin) return;
-  add(placed, origin, defaultCookiePath(parseUri(pageAddress)?.path ?? '/'));
+  const path = defaultCookiePath(parseUri(pageAddress)?.path ?? '/');
+  add(placed, origin, path);
+  // The new cookie took the old one's place: it is no longer to be removed.
+  const old = stale.get(origin);
+  old?.delete(path);
+  if (old?.size === 0) stale.delete(origin);
 }
 
 /** The user signed out: every cookie set so far is to be removed. */
