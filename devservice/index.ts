@@ -39,6 +39,8 @@ export interface DevService {
   /** e.g. http://127.0.0.1:PORT */
   origin: string;
   port: number;
+  /** the loopback port of the storage behind the service */
+  s3Port: number;
   /** every request received, in order (without /__dev/* and the web build's files) */
   record: RecordedRequest[];
   clearRecord(): void;
@@ -72,6 +74,8 @@ export interface DevServiceOptions {
   jobDelayMs?: number;
   /** where storage keeps objects; a temporary directory (removed on close) by default */
   dataDir?: string;
+  /** the loopback port of the storage behind the service; any free one by default */
+  s3Port?: number;
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -89,7 +93,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? (await mkdtemp(join(tmpdir(), 'tavrino-devservice-')));
   await mkdir(join(dataDir, 's3'), { recursive: true });
-  const store = await ObjectStore.start(join(dataDir, 's3'));
+  const store = await ObjectStore.start(join(dataDir, 's3'), opts.s3Port ?? 0);
   const state = new ServiceState(opts.jobDelayMs ?? 4000);
   const record: RecordedRequest[] = [];
   const scripts = new ScriptBook();
@@ -188,6 +192,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   service = {
     origin,
     port,
+    s3Port: store.port,
     record,
     state,
     clearRecord: () => void record.splice(0, record.length),

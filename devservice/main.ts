@@ -1,16 +1,19 @@
-// Runs the local service on its own: `PORT` (8080), `HOST` (0.0.0.0), `WEB_ROOT` (dist), `JOB_DELAY_MS` (4000), `DATA_DIR`.
+// Runs the local service on its own: `PORT` (8080), `HOST` (127.0.0.1: this machine only), `S3_PORT`
+// (the storage behind it, on loopback; `PORT` + 1), `WEB_ROOT` (dist), `JOB_DELAY_MS` (4000), `DATA_DIR`.
 import { startDevService } from './index';
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
+  const s3Port = Number(process.env.S3_PORT ?? (port ? port + 1 : 0));
   const service = await startDevService({
     port,
-    hostname: process.env.HOST ?? '0.0.0.0',
+    s3Port,
+    hostname: process.env.HOST ?? '127.0.0.1',
     webRoot: process.env.WEB_ROOT ?? 'dist',
     jobDelayMs: Number(process.env.JOB_DELAY_MS ?? 4000),
     ...(process.env.DATA_DIR ? { dataDir: process.env.DATA_DIR } : {}),
   });
-  console.log(`devservice listening on http://localhost:${service.port} (also ${service.origin})`);
+  console.log(`devservice listening on ${service.origin}, storage on 127.0.0.1:${service.s3Port}`);
   const stop = () => {
     service.close().then(
       () => process.exit(0),

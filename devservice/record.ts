@@ -97,7 +97,18 @@ export class ScriptBook {
 }
 
 export async function serveScripted(res: ServerResponse, answer: ScriptedAnswer): Promise<void> {
-  if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+  if (answer.delayMs) {
+    // A client that gives up ends the wait: nothing is left pending when the service closes.
+    const delayMs = answer.delayMs;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, delayMs);
+      res.once('close', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+    if (res.destroyed || res.writableEnded) return;
+  }
   const body =
     typeof answer.body === 'string'
       ? Buffer.from(answer.body, 'utf8')

@@ -68,10 +68,11 @@ export class ObjectStore {
     readonly port: number,
   ) {}
 
-  static async start(directory: string): Promise<ObjectStore> {
+  /** Storage on a loopback port: `port`, or any free one when it is 0. */
+  static async start(directory: string, port = 0): Promise<ObjectStore> {
     const server = new S3rver({
       address: '127.0.0.1',
-      port: 0,
+      port,
       directory,
       silent: true,
       vhostBuckets: false,

@@ -65,9 +65,12 @@ jest.mock('react-native-webview', () => {
         return [...cookies].map(([k, v]) => `${k}=${v}`).join('; ');
       },
       set cookie(text) {
-        const [pair] = String(text).split(';');
+        // One jar per page, by name only; "Max-Age=0" removes the cookie.
+        const [pair, ...attributes] = String(text).split(';');
         const eq = pair.indexOf('=');
-        if (eq > 0) cookies.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
+        const gone = attributes.some((a) => /^\s*max-age\s*=\s*0\s*$/i.test(a));
+        if (eq > 0 && gone) cookies.delete(pair.slice(0, eq).trim());
+        else if (eq > 0) cookies.set(pair.slice(0, eq).trim(), pair.slice(eq + 1).trim());
         page.cookieWrites = (page.cookieWrites || []).concat(String(text));
       },
       documentElement,

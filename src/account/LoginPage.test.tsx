@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ScriptedAnswer } from '../../devservice';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -13,6 +14,7 @@ import {
 } from '../catalogue/screenTesting';
 import { configureSim } from '../platform/sim';
 import { wechat } from '../platform/wechat';
+import { setAnswerTimeLimitForTests } from '../service/http';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { useLogCapture } from '../testing/logSink';
 import { secureDouble } from '../testing/reset';
@@ -21,6 +23,9 @@ import { navigatorKey } from '../ui/Nav';
 
 const service = useDevService();
 const log = useLogCapture();
+
+const profile = { status: 0, user_nickname: '小舟', user_face: 'https://img/f.png' };
+afterEach(() => setAnswerTimeLimitForTests(null));
 
 const logins = () => requestsTo(service.current, '/login/wxapplogin');
 const secure = (key: string) => secureDouble.__items.get(key);
@@ -130,16 +135,41 @@ describe('LoginPage', () => {
       json({ status: 0, user_md5: 'tokenabcdef', user_nickname: 'n' }),
       'Error during wxAppLogin: Error: user_face is missing or not a text',
     ],
-  ])('only logs a failed exchange (%s) and stores nothing', async (_name, answer, line) => {
-    service.current.script('POST', '/login/wxapplogin', answer);
-    await openLogin();
-    await tickAndTap();
-    await waitFor(() => expect(log.lines.some((l) => l.startsWith(line))).toBe(true));
-    expect(topRoute()?.name).toBe('LoginPage');
-    expect(shownMessages()).toEqual([]);
-    expect(await AsyncStorage.getItem('isLoggedIn')).toBeNull();
-    expect(secure('usermd5')).toBeUndefined();
-  });
+    [
+      'a token of 100,000 characters',
+      json({ ...profile, user_md5: 'a'.repeat(100_000) }),
+      'Error during wxAppLogin: Error: user_md5 is longer than 256 characters',
+    ],
+    [
+      'a token one character too long',
+      json({ ...profile, user_md5: 'a'.repeat(257) }),
+      'Error during wxAppLogin: Error: user_md5 is longer than 256 characters',
+    ],
+    ...[12345, null, ['tok'], { md5: 'tok' }].map((user_md5): [string, ScriptedAnswer, string] => [
+      `a token ${JSON.stringify(user_md5)}`,
+      json({ ...profile, user_md5 }),
+      'Error during wxAppLogin: Error: user_md5 is missing or not a text',
+    ]),
+    [
+      'an answer that never comes',
+      { ...json({ ...profile, user_md5: 'tokenabcdef' }), delayMs: 5000 },
+      'Error during wxAppLogin: TimeLimitError: No answer within 300 ms',
+    ],
+  ] as [string, ScriptedAnswer, string][])(
+    'only logs a failed exchange (%s) and stores nothing',
+    async (_name, answer, line) => {
+      service.current.script('POST', '/login/wxapplogin', answer);
+      await openLogin();
+      // a short limit for the exchange that never answers, so the test need not wait 30 s
+      if (answer.delayMs) setAnswerTimeLimitForTests(300);
+      await tickAndTap();
+      await waitFor(() => expect(log.lines.some((l) => l.startsWith(line))).toBe(true));
+      expect(topRoute()?.name).toBe('LoginPage');
+      expect(shownMessages()).toEqual([]);
+      expect(await AsyncStorage.getItem('isLoggedIn')).toBeNull();
+      expect(secure('usermd5')).toBeUndefined();
+    },
+  );
 
   it('ignores a response that is not an authorisation', async () => {
     await openLogin();

@@ -12,6 +12,9 @@ export type LoginOutcome =
   /** the screen closed before the answer came: nothing was stored */
   | { kind: 'dropped'; body: string };
 
+/** Longer than any token the service hands out; a longer one is a broken answer, not a token. */
+export const TOKEN_MAX_LENGTH = 256;
+
 function text(answer: JsonMap, key: string): string {
   const value = answer[key];
   if (typeof value !== 'string') throw new Error(`${key} is missing or not a text`);
@@ -31,6 +34,8 @@ export async function wxAppLogin(code: string, stillOpen: () => boolean = () => 
   }
   // Read every key before the first write, so a bad answer leaves the store as it was.
   const usermd5 = text(answer, 'user_md5');
+  if (usermd5.length > TOKEN_MAX_LENGTH)
+    throw new Error(`user_md5 is longer than ${TOKEN_MAX_LENGTH} characters`);
   const username = text(answer, 'user_nickname');
   const userface = text(answer, 'user_face');
   if (!stillOpen()) return { kind: 'dropped', body: res.text };

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { tempDir } from '../platform/tempDir';
 import type { TempEntry } from '../platform/tempDir/types';
+import { setLocalOriginForTests } from '../service/config';
 import { captureLog } from '../testing/logSink';
 import { secureDouble } from '../testing/reset';
 import { useDevService } from '../testing/service';
@@ -226,6 +227,65 @@ describe('the handlers', () => {
   });
 });
 
+describe('the token cookie', () => {
+  afterEach(() => setLocalOriginForTests(service.current.origin));
+
+  it.each([
+    ['plain http (the local service)', null, `kovtoken=${TOKEN}`],
+    ['https', 'https://www.tavrino.test', `kovtoken=${TOKEN}; Secure`],
+  ])('on a web host over %s is set for the page, Secure only on https', async (_n, webHost, written) => {
+    if (webHost) setLocalOriginForTests(webHost);
+    const base = webHost ?? web;
+    await startApp(TOKEN);
+    const wv = await openBrowser(`${base}/index/app/wordcount`);
+    const page = await loadAndSettle(wv, `${base}/index/app/wordcount`, { title: '工具' });
+    expect(page.cookieWrites).toEqual([written]);
+    expect(page.cookies.get('kovtoken')).toBe(TOKEN);
+  });
+
+  it.each([
+    ['plain http', null, ''],
+    ['https', 'https://www.tavrino.test', '; Secure'],
+  ])('exitlogin over %s takes it from every path and host it was set on', async (_n, webHost, secure) => {
+    if (webHost) setLocalOriginForTests(webHost);
+    const base = webHost ?? web;
+    const sub = base.replace('://', '://m.');
+    await startApp(TOKEN);
+    const wv = await openBrowser(`${base}/index/app/wordcount`);
+    // the cookie lands at three places: two paths of the web host and a subdomain
+    await loadAndSettle(wv, `${sub}/index/item/q1`, { title: '问题' });
+    await loadAndSettle(wv, `${base}/appinfo/user/setting`, { title: '设置' });
+    const page = await loadAndSettle(wv, `${base}/index/app/wordcount`, { title: '工具' });
+    await callTav(wv, 'tav.exitlogin()');
+    await waitFor(() => expect(topRoute()?.name).toBe('LoginPage'));
+    await waitFor(() => expect(page.cookies.has('kovtoken')).toBe(false));
+    const removals = (p: typeof page) => p.cookieWrites?.filter((w) => w.includes('Max-Age=0')) ?? [];
+    expect(removals(page)).toEqual(
+      expect.arrayContaining([
+        `kovtoken=; Path=/appinfo/user; Max-Age=0${secure}`,
+        `kovtoken=; Path=/index/app; Max-Age=0${secure}`,
+      ]),
+    );
+    // the page reloads: this screen sets it no more, and the host, already cleaned, is left alone
+    const reloaded = await loadAndSettle(wv, `${base}/index/app/wordcount`, { title: '工具' });
+    expect(reloaded.cookieWrites).toBeUndefined();
+    // the subdomain's page takes its cookie away at its next load, once
+    const later = await loadAndSettle(wv, `${sub}/index/item/q2`, { title: '问题' });
+    expect(removals(later)).toContain(`kovtoken=; Path=/index/item; Max-Age=0${secure}`);
+    const again = await loadAndSettle(wv, `${base.replace('://', '://x.')}/index/item/q2`, { title: '问题' });
+    expect(removals(again)).not.toContain(`kovtoken=; Path=/index/item; Max-Age=0${secure}`);
+  });
+
+  it('other sites are never written to, also on sign-out', async () => {
+    await startApp(TOKEN);
+    const wv = await openBrowser(toolUrl());
+    await loadAndSettle(wv, toolUrl(), { title: '工具' });
+    await callTav(wv, 'tav.exitlogin()');
+    const page = await loadAndSettle(wv, `${other}/other/page.html`, { title: '效率工具导航' });
+    expect(page.cookieWrites).toBeUndefined();
+  });
+});
+
 describe('the message guard', () => {
   it.each([
     ['another site', (o: string) => o.replace('127.0.0.1', 'localhost')],
@@ -278,7 +338,7 @@ describe('the title', () => {
     await startApp(TOKEN);
     const wv = await openBrowser(`${other}/other/page.html`);
     await settle(() => wv.load(undefined, page));
-    expect(await screen.findByText(expected, {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText(expected)).toBeTruthy();
     if ('html' in page && page.html === null)
       expect(log.lines).toContain('Error retrieving HTML: Error: document is gone');
   });

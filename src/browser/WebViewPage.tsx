@@ -15,11 +15,12 @@ import type { RootParamList } from '../ui/routes';
 import { PRIMARY } from '../ui/theme';
 import { BrowserDialog } from './BrowserDialog';
 import { type DialogSpec, runBridgeCall } from './bridgeHandlers';
-import { bridgeScript, cookieScript, type ScriptTarget } from './bridgeScript';
+import { bridgeScript, cookieRemovalScript, cookieScript, type ScriptTarget } from './bridgeScript';
 import { guardMessage } from './messageGuard';
 import { PageMenu, type PageMenuRow } from './PageMenu';
 import { pageMenuRows } from './pageMenuRows';
 import { _getTitle } from './titleLookup';
+import { hasStaleCookies, markSignedOut, notePlaced, noteRemoved, staleCookies } from './tokenCookie';
 import { isTrustedAddress, mentionsWebHost, webHost } from './webDomain';
 
 export const USER_AGENT =
@@ -45,6 +46,7 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
   const web = useRef<WebViewHandle | null>(null);
   const usermd5 = useRef<string | null>(null);
   const titleNow = useRef(title);
+  const lastLoaded = useRef(address);
   const alive = useRef(true);
   const isAlive = () => alive.current;
 
@@ -85,10 +87,26 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
     const token = usermd5.current;
     if (!w || token === null || !isTrustedAddress(tested)) return;
     try {
-      await w.evaluate(cookieScript(token, scriptTarget()));
+      const placedAt = await w.evaluate(cookieScript(token, scriptTarget()));
+      if (typeof placedAt === 'string') notePlaced(placedAt);
       log('Cookies injected successfully');
     } catch (e) {
       log('Cookie injection error: ', e);
+    }
+  }
+
+  /**
+   * Removes token cookies of an earlier sign-in from the page's host, if any are left there;
+   * on signing out, also any at the page's own path (set before this run of the app).
+   */
+  async function removeTokenCookies(tested: string, ownPath: boolean) {
+    const w = web.current;
+    if (!w || !isTrustedAddress(tested)) return;
+    try {
+      const origin = await w.evaluate(cookieRemovalScript(staleCookies(), scriptTarget(), ownPath));
+      if (typeof origin === 'string') noteRemoved(origin);
+    } catch (e) {
+      log('Cookie removal error: ', e);
     }
   }
 
@@ -98,8 +116,11 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
   };
 
   const onLoadEnd = (url: string) => {
+    lastLoaded.current = url;
     lookupTitle();
     void _injectJavaScript(url);
+    // A host whose cookie outlived a sign-out loses it before the page gets the new one.
+    if (hasStaleCookies()) void removeTokenCookies(url, false);
     void _injectCookies(url);
   };
 
@@ -108,6 +129,12 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
     if (!call || !alive.current) return;
     runBridgeCall(call, {
       setFullScreen: () => alive.current && setFullScreen(true),
+      removeTokenCookie: () => {
+        // Signed out here: this screen sets the cookie no more, also when its page reloads.
+        usermd5.current = null;
+        markSignedOut();
+        void removeTokenCookies(lastLoaded.current, true);
+      },
       showDialog: (d) => alive.current && setDialog(d),
     });
   };

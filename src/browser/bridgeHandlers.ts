@@ -9,6 +9,8 @@ export type DialogSpec = { title: string; text: string; button: string };
 
 export type BridgeScreen = {
   setFullScreen(): void;
+  /** Takes the token cookie out of the web view's jar. */
+  removeTokenCookie(): void;
   /** Shows a modal dialog on the browser screen; dropped once the screen has closed. */
   showDialog(dialog: DialogSpec): void;
 };
@@ -35,6 +37,7 @@ export function runBridgeCall(call: BridgeCall, screen: BridgeScreen): void {
       return;
     case 'exitlogin':
       // The store is emptied in the background; the sign-in screen opens at once.
+      screen.removeTokenCookie();
       void PreferenceStore.getInstance()
         .then((store) => store.clear())
         .catch((e: unknown) => log('exitlogin: ', e));

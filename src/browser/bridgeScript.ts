@@ -10,9 +10,9 @@ export type HandlerName = (typeof HANDLER_NAMES)[number];
 
 export type ScriptTarget = { web: WebHost; devService: boolean };
 
-/** A JS string literal that is also safe where U+2028/U+2029 would end a line. */
-function literal(text: string): string {
-  return JSON.stringify(text)
+/** A JS literal (of a text or of plain data) that is also safe where U+2028/U+2029 would end a line. */
+function literal(value: unknown): string {
+  return JSON.stringify(value)
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
 }
@@ -56,10 +56,36 @@ export function bridgeScript(token: string, nonce: string, target: ScriptTarget)
 })();`;
 }
 
-/** The script-visible cookie `kovtoken` for the page's host and path, without attributes. */
+/**
+ * The script-visible cookie `kovtoken` for the page's host and path, marked Secure on an
+ * https page. Answers the page's origin and path, where the cookie now lies.
+ */
 export function cookieScript(token: string, target: ScriptTarget): string {
   return `(function () {
   ${locationCheck(target)}
-  document.cookie = ${literal(`kovtoken=${encodeURIComponent(token)}`)};
-})();`;
+  document.cookie = ${literal(`kovtoken=${encodeURIComponent(token)}`)} + (proto === 'https:' ? '; Secure' : '');
+  return proto + '//' + L.host + L.pathname;
+})()`;
+}
+
+/**
+ * Removes `kovtoken` from the page's host: at each path where the app set it there (`places`,
+ * by origin) and, with `ownPath`, at the page's own path and its parents. Answers the page's origin.
+ */
+export function cookieRemovalScript(
+  places: Record<string, string[]>,
+  target: ScriptTarget,
+  ownPath: boolean,
+): string {
+  return `(function () {
+  ${locationCheck(target)}
+  var origin = proto + '//' + L.host;
+  var known = ${literal(places)};
+  var paths = Object.prototype.hasOwnProperty.call(known, origin) ? known[origin] : [];
+  var parts = ${ownPath ? "L.pathname.split('/')" : '[]'};
+  for (var i = 1; i < parts.length; i++) paths.push(parts.slice(0, i).join('/') || '/');
+  var flags = '; Max-Age=0' + (proto === 'https:' ? '; Secure' : '');
+  for (var j = 0; j < paths.length; j++) document.cookie = 'kovtoken=; Path=' + paths[j] + flags;
+  return origin;
+})()`;
 }

@@ -98,6 +98,28 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decodeUtf8(bytes);
 }
 
+/** How long a request may take, from sending it to the last byte of its answer. */
+export const ANSWER_TIME_LIMIT_MS = 30_000;
+
+let answerTimeLimit = ANSWER_TIME_LIMIT_MS;
+
+/** The time limit in force; tests shorten it so that a silent service does not hold them up. */
+export function answerTimeLimitMs(): number {
+  return answerTimeLimit;
+}
+
+export function setAnswerTimeLimitForTests(ms: number | null): void {
+  answerTimeLimit = ms ?? ANSWER_TIME_LIMIT_MS;
+}
+
+/** A request that had no whole answer within its time limit; the connection was abandoned. */
+export class TimeLimitError extends Error {
+  constructor(ms: number) {
+    super(`No answer within ${ms} ms`);
+    this.name = 'TimeLimitError';
+  }
+}
+
 async function answer(res: Response): Promise<HttpAnswer> {
   const bytes = new Uint8Array(await res.arrayBuffer());
   return {
@@ -108,28 +130,50 @@ async function answer(res: Response): Promise<HttpAnswer> {
   };
 }
 
+/**
+ * Fetches and reads the whole answer, or fails with a TimeLimitError once the limit has passed.
+ * The connection is aborted too, but the failure does not wait for the fetch to notice it.
+ */
+async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
+  const ms = answerTimeLimit;
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeLimitError(ms));
+      abort.abort();
+    }, ms);
+  });
+  const received = (async () => answer(await fetch(url, { ...init, signal: abort.signal })))();
+  // The loser of the race must not surface as an unhandled rejection.
+  received.catch(() => undefined);
+  try {
+    return await Promise.race([received, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function postForm(
   url: string,
   fields: FormFields,
   headers: Record<string, string> = {},
 ): Promise<HttpAnswer> {
   const body = encodeForm(fields);
-  const res = await fetch(url, {
+  return send(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
     body,
   });
-  return answer(res);
 }
 
 export async function getUrl(url: string, headers: Record<string, string> = {}): Promise<HttpAnswer> {
-  const res = await fetch(url, { method: 'GET', headers });
-  return answer(res);
+  return send(url, { method: 'GET', headers });
 }
 
 /**
  * Sends one request of a service utility. A request that never got an answer (no network,
- * a refused connection, a broken body) fails with the utility's own message, as a status
+ * a refused connection, a broken body, nothing within the time limit) fails with the utility's own message, as a status
  * other than 200 does; a request that could not be built keeps its own error.
  */
 export async function sendOrFail(send: () => Promise<HttpAnswer>, failure: string): Promise<HttpAnswer> {

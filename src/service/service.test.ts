@@ -12,7 +12,7 @@ import { freshDevice, secureDouble } from '../testing/reset';
 import { useDevService } from '../testing/service';
 import { ApiService } from './ApiService';
 import { config, setLocalOriginForTests } from './config';
-import { postForm, sessionCookie } from './http';
+import { postForm, sessionCookie, setAnswerTimeLimitForTests, TimeLimitError } from './http';
 import { PreferenceStore } from './PreferenceStore';
 import { QApi } from './QApi';
 import { S3 } from './S3';
@@ -142,6 +142,55 @@ describe('transport failures', () => {
     ['S3.getConfig', () => S3.getConfig(), 'Failed to load config'],
   ])('a refused connection fails %s with its message', async (_n, call, message) => {
     await expect(call()).rejects.toThrow(message);
+  });
+});
+
+describe('time limit', () => {
+  // a service that holds its answer well past the (shortened) limit
+  const LIMIT_MS = 250;
+  const late = { ...json({ status: 0, list: [] }), delayMs: 4000 };
+  beforeEach(() => setAnswerTimeLimitForTests(LIMIT_MS));
+  afterEach(() => setAnswerTimeLimitForTests(null));
+
+  it.each([
+    ['ApiService.get', 'GET', '/q/category', () => new ApiService().get(), 'Failed to load menu items'],
+    [
+      'ApiService.post',
+      'POST',
+      '/q/list',
+      () => new ApiService().post(`${config.apiBase}/q/list`, {}),
+      'Failed to load menu items',
+    ],
+    [
+      'ApiService.kovpost',
+      'POST',
+      '/queue/creat',
+      () => ApiService.kovpost('queue/creat', { vtoken: 't' }),
+      'Failed to load menu items',
+    ],
+    ['QApi.get', 'POST', '/q/app/item', () => QApi.get('x'), 'Failed to load data'],
+    [
+      'S3.getConfig',
+      'POST',
+      '/file/getUploadTokenWithDogeCloud',
+      () => S3.getConfig(),
+      'Failed to load config',
+    ],
+  ])('an answer later than the limit fails %s with its message', async (_n, method, path, call, message) => {
+    // the held answer would be a success: only the limit makes the call fail
+    svc.current.script(method, path, late);
+    await expect(call()).rejects.toThrow(message);
+  });
+
+  it('a direct request fails with a time-limit error; one answered within the limit goes through', async () => {
+    svc.current.script('POST', '/start/addindex', late);
+    await expect(
+      postForm(`${config.apiBase}/start/addindex`, { vtoken: 't', qid: '1' }),
+    ).rejects.toBeInstanceOf(TimeLimitError);
+    setAnswerTimeLimitForTests(10_000);
+    svc.current.script('POST', '/start/addindex', { ...json({ status: 0 }), delayMs: 300 });
+    const res = await postForm(`${config.apiBase}/start/addindex`, { vtoken: 't', qid: '1' });
+    expect(JSON.parse(res.text)).toEqual({ status: 0 });
   });
 });
 

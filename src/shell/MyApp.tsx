@@ -1,4 +1,4 @@
-import { NavigationContainer, DefaultTheme, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
@@ -19,7 +19,8 @@ import { theme } from '../ui/theme';
 import { startDeepLinks } from './deepLinkHandling';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { _register } from './register';
-import { SCREENS, WEB_PATHS } from './screens';
+import { SCREENS } from './screens';
+import { webLinking } from './webLinking';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -28,16 +29,7 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, background: 'white', primary: theme.colors.primary },
 };
 
-// The web build keeps its address in step with the stack, so the browser's Back pops a
-// screen; a launch always starts at the consent gate whatever the address says.
-const linking: LinkingOptions<RootParamList> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        config: { screens: WEB_PATHS as Record<ScreenName, string> },
-        getInitialURL: () => null,
-      }
-    : undefined;
+const linking = Platform.OS === 'web' ? webLinking : undefined;
 
 if (Platform.OS === 'web' && typeof history !== 'undefined' && location.pathname !== '/') {
   history.replaceState(null, '', '/');

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { resetTokenCookiesForTests } from '../browser/tokenCookie';
 import { restorableStore } from '../platform/restorableStore';
 import { resetSim } from '../platform/sim';
 import { PreferenceStore, RESTORABLE_KEYS } from '../service/PreferenceStore';
@@ -23,5 +24,6 @@ export async function freshDevice(): Promise<void> {
   secureDouble.__undecryptable.clear();
   Object.assign(linkingDouble.__state, { initial: null, initialError: null, canOpen: true, opened: [] });
   PreferenceStore.resetForTests();
+  resetTokenCookiesForTests();
   resetSim();
 }

@@ -11,6 +11,13 @@ declare global {
   }
 }
 
+// Read once, before anything else sees the address, and taken out of it: a link may carry
+// a secret (a token in its query) that the address bar and the history must not keep.
+const initialLink = typeof location === 'undefined' ? null : new URLSearchParams(location.search).get('link');
+if (initialLink !== null && typeof history !== 'undefined') {
+  history.replaceState(history.state, '', location.pathname + location.hash);
+}
+
 if (typeof window !== 'undefined') {
   window.__tavrinoOpenLink = (link: string) => {
     for (const l of listeners) l(link);
@@ -19,8 +26,7 @@ if (typeof window !== 'undefined') {
 
 export const deepLinks: DeepLinkSource = {
   async getInitialLink() {
-    if (typeof location === 'undefined') return null;
-    return new URLSearchParams(location.search).get('link');
+    return initialLink;
   },
   subscribe(listener) {
     listeners.add(listener);

@@ -1,0 +1,81 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { openRoad, type Road } from './harness';
+
+// The web build's address bar and history hold screen names only: the token that a web
+// tool's address carries never shows there, also when Back and Forward bring the screen back.
+
+let road: Road;
+let token: string;
+beforeAll(async () => {
+  road = await openRoad();
+  token = road.service.createUser('地址测试').token;
+});
+afterAll(async () => road?.close());
+
+/** Every address the tab's history holds, as Chromium keeps it. */
+async function historyAddresses(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { entries } = (await cdp.send('Page.getNavigationHistory')) as { entries: { url: string }[] };
+  await cdp.detach();
+  return entries.map((e) => e.url);
+}
+
+/** What the address bar and the history show, and the history's own state objects. */
+async function seen(page: Page): Promise<string> {
+  const state = await page.evaluate(() => JSON.stringify(history.state));
+  return [page.url(), ...(await historyAddresses(page)), state].join('\n');
+}
+
+async function frameWith(page: Page, part: string): Promise<Frame> {
+  const until = Date.now() + 15000;
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes(part));
+    if (frame) return frame;
+    if (Date.now() > until) throw new Error(`no frame at ${part}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+test('a web tool opened with the token in its address keeps it out of the address bar and history', async () => {
+  const { page } = road;
+  await page.goto(road.origin + '/');
+  await page.evaluate((t) => {
+    localStorage.setItem('privacyPolicyAccepted', 'true');
+    localStorage.setItem('secure.usermd5', JSON.stringify(t));
+  }, token);
+  await page.reload();
+  await page.getByRole('tab', { name: '工具' }).click();
+  await page.getByText('文本工具', { exact: true }).click();
+  await page.getByText('字数统计', { exact: true }).first().click();
+  await page.getByText('使用工具', { exact: true }).click();
+  const tool = await frameWith(page, '/index/app/wordcount');
+  expect(tool.url()).toContain(`kovtoken=${token}`);
+  await page.waitForURL(`${road.origin}/WebViewPage`);
+  await tool.locator('body[data-tav="ready"]').waitFor();
+  expect(await seen(page)).not.toContain(token);
+  await road.shot('address-01-tool');
+
+  // Back leaves the browser, Forward brings it back on the same page, from memory
+  await page.goBack();
+  await page.getByText('使用工具', { exact: true }).waitFor();
+  await page.goForward();
+  await page.waitForURL(`${road.origin}/WebViewPage`);
+  const again = await frameWith(page, '/index/app/wordcount');
+  await again.locator('body[data-tav="ready"]').waitFor();
+  expect(await seen(page)).not.toContain(token);
+  expect(await seen(page)).not.toContain('kovtoken');
+});
+
+test('a link handed in at start leaves the address once it is read', async () => {
+  const { page } = road;
+  const link = `${road.origin}/index/app/wordcount?kovtoken=${token}`;
+  await page.goto(`${road.origin}/?link=${encodeURIComponent(link)}`);
+  const tool = await frameWith(page, '/index/app/wordcount');
+  expect(tool.url()).toBe(link);
+  await page.waitForURL(`${road.origin}/WebViewPage`);
+  const now = await seen(page);
+  // the entry the tab was opened on was replaced, not kept
+  expect(now).not.toContain(token);
+  expect(now).not.toContain('link=');
+});

@@ -1,0 +1,58 @@
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import type { RootParamList, ScreenName } from '../ui/routes';
+import { WEB_PATHS } from './screens';
+
+// The web build keeps its address in step with the stack, so the browser's Back pops a
+// screen; a launch always starts at the consent gate whatever the address says.
+//
+// The address names the screen and nothing else. A screen's parameters (the browser's
+// address with the user's token in it, a download address, clipboard text) stay in the
+// stack and in the in-memory history records that Back and Forward restore, never in the
+// address bar or the browser's history.
+
+type Options = Parameters<typeof getPathFromState<RootParamList>>[1];
+
+/** The screens that cannot open without their parameters. */
+const TAKES_PARAMS: ReadonlySet<string> = new Set<ScreenName>([
+  'WebViewPage',
+  'Textcenter',
+  'Filecenter',
+  'LinkCenter',
+  'Qitempage',
+  'Autoform',
+  'UpdateFile',
+  'ItemPage',
+  'DownloadPage',
+]);
+
+/** The address of a navigation state: the path of its screens, without their parameters. */
+export function webPathOf(state: Parameters<typeof getPathFromState>[0], options?: Options): string {
+  const path = getPathFromState(state, options);
+  const cut = path.search(/[?#]/);
+  return cut < 0 ? path : path.slice(0, cut);
+}
+
+type Found = ReturnType<typeof getStateFromPath>;
+
+function names(state: Found): string[] {
+  if (!state) return [];
+  return state.routes.flatMap((r) => [r.name, ...names(r.state as Found)]);
+}
+
+/**
+ * The state for an address that has no history record of this page's life (an entry left
+ * from before a reload): a screen that needs parameters cannot be rebuilt from it.
+ */
+export function webStateOf(path: string, options?: Parameters<typeof getStateFromPath>[1]): Found {
+  const state = getStateFromPath(path.split(/[?#]/)[0] ?? '', options);
+  return names(state).some((n) => TAKES_PARAMS.has(n)) ? undefined : state;
+}
+
+export const webLinking: LinkingOptions<RootParamList> = {
+  prefixes: [],
+  config: { screens: WEB_PATHS as Record<ScreenName, string> },
+  getInitialURL: () => null,
+  getPathFromState: webPathOf,
+  getStateFromPath: webStateOf,
+};
