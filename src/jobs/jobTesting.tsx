@@ -18,7 +18,13 @@ type FileSystemDouble = {
     documentUri: string | null;
     progressEvery: number;
     downloads: { url: string; path: string; reports: number }[];
-    uploads: { url: string; path: string; method: string; headers: Record<string, string> }[];
+    uploads: {
+      url: string;
+      path: string;
+      method: string;
+      headers: Record<string, string>;
+      reports: number;
+    }[];
     reset(): void;
   };
 };

@@ -11,21 +11,24 @@ export function AppBar({
   title,
   actions,
   backgroundColor = 'white',
+  backArrow = false,
 }: {
   title: string;
   actions?: ReactNode;
   backgroundColor?: string;
+  /** a back arrow in place of the close button, for a pushed screen that is a step on a road */
+  backArrow?: boolean;
 }) {
   const navigation = useNavigation();
   const route = useRoute();
-  const dialog = !route.name.startsWith('/');
+  const dialog = !backArrow && !route.name.startsWith('/');
   return (
     <Appbar.Header style={{ backgroundColor }} elevated>
       {navigation.canGoBack() ? (
         dialog ? (
           <Appbar.Action icon="close" accessibilityLabel="Close" onPress={() => navigation.goBack()} />
         ) : (
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
+          <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
         )
       ) : null}
       <Appbar.Content title={title} titleStyle={{ fontSize: 18 }} />
