@@ -37,10 +37,10 @@ async function openForm(tool: string) {
   await shown('选择文件').waitFor();
 }
 
-function localFile(name: string): string {
+function localFile(name: string, kb = 64): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
   const file = path.join(dir, name);
-  fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(64 * 1024)]));
+  fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(kb * 1024)]));
   return file;
 }
 
@@ -73,6 +73,43 @@ test('a failed upload is tried again with the same file and reaches the form', a
   );
   await shown('年度报告.pdf').waitFor();
   await road.shot('job-roads-02-retried-form');
+});
+
+test('the upload progress follows the bytes sent on a slow line', async () => {
+  const { page } = road;
+  await signedIn();
+  await openForm('PDF转Word');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // about 1.5 MB at 256 KB/s: some six seconds on the way
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 256 * 1024,
+  });
+  try {
+    await pick(localFile('季度报表.pdf', 1536));
+    const between = page
+      .getByText(/^上传进度: [1-9]\d?%$/)
+      .filter({ visible: true })
+      .first();
+    await between.waitFor();
+    await road.shot('job-roads-00-upload-progress');
+    const first = Number(/(\d+)%/.exec(await between.innerText())![1]);
+    await page.waitForFunction((seen) => {
+      const m = /上传进度: (\d+)%/.exec(document.body.innerText);
+      return m !== null && Number(m[1]) > seen;
+    }, first);
+  } finally {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  await shown('其他的一些参数').waitFor({ timeout: 20000 });
 });
 
 test('a job that fails on its server converts after a switch to another', async () => {
