@@ -133,9 +133,16 @@ export function Autoform({ route, navigation }: Props) {
             source={STEP_PICTURES.progress1}
             style={[jobStyles.stepPicture, styles.step]}
             contentFit="contain"
+            accessibilityLabel="第一步：上传文件"
           />
           <View style={styles.fileBox}>
-            <Image source={PICK_FILES} style={styles.pickPicture} contentFit="contain" />
+            <Image
+              source={PICK_FILES}
+              style={styles.pickPicture}
+              contentFit="contain"
+              accessibilityLabel=""
+              accessible={false}
+            />
             <Button
               mode="contained"
               buttonColor={ACCENT}

@@ -218,7 +218,12 @@ export function ItemPage({ route }: Props) {
         </View>
       ) : (
         <ScrollView contentContainerStyle={jobStyles.scroll}>
-          <Image source={STEP_PICTURES.progress2} style={jobStyles.stepPicture} contentFit="contain" />
+          <Image
+            source={STEP_PICTURES.progress2}
+            style={jobStyles.stepPicture}
+            contentFit="contain"
+            accessibilityLabel="第二步：文件转换"
+          />
           <Text style={styles.toolName}>{field(detail.tags, 'q_name')}</Text>
           {_buildCard()}
           {status === '1' ? null : _bulidSwitch()}
