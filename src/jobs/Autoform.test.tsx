@@ -249,7 +249,9 @@ describe('submitting the job', () => {
     await openForm();
     fireEvent.press(screen.getByText('确认转换'));
     fireEvent.press(screen.getByText('确认转换'));
+    expect(screen.getByLabelText('加载中')).toBeTruthy(); // the submission is under way
     await sleep(400);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(composeForms()).toHaveLength(1);
     expect(createForms()).toHaveLength(0); // msg not text: no job
     expect(messages.mock.calls).toEqual([['提交失败，请稍后重试']]);

@@ -169,7 +169,8 @@ export function Autoform({ route, navigation }: Props) {
                   mode="contained"
                   buttonColor={ACCENT}
                   textColor="white"
-                  loading={submitting}
+                  // a spinner of our own: it carries its spoken name
+                  icon={submitting ? () => <Spinner /> : undefined}
                   disabled={submitting}
                   onPress={() => void onSubmit()}
                   style={styles.action}
