@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
@@ -247,6 +248,12 @@ describe('switching the server', () => {
     const { token, md5 } = await openSwitch();
     fireEvent.press(screen.getByText('取消'));
     await waitFor(() => expect(shown('确认切换服务器')).toBe(false));
+    // the back key closes the dialog first, and leaves the screen where it was
+    fireEvent.press(screen.getByText('华北二号服务器'));
+    await screen.findByText('确认切换服务器');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(shown('确认切换服务器')).toBe(false));
+    expect(topRoute()?.name).toBe('ItemPage');
     expect(requestsTo(service.current, '/queue/switch')).toHaveLength(0);
 
     fireEvent.press(screen.getByText('华北二号服务器'));
