@@ -88,7 +88,8 @@ test('sign in, upload, convert and download a document', async () => {
   expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.pdf$/);
   expect(sha((await service.objectBytes(key))!)).toBe(sha(bytes));
   expect(logs).toContain(`文件下载地址${road.origin}/fc/${key}`);
-  expect(await page.getByTestId('form-field-name').inputValue()).toBe(key);
+  // the user's own name for the file on the form; the stored key travels in the job
+  expect(await page.getByTestId('form-field-name').inputValue()).toBe('年度报告.pdf');
   await road.shot('conversion-05-form-with-file');
 
   await page.getByTestId('form-field-start_page').fill('2');
@@ -103,7 +104,7 @@ test('sign in, upload, convert and download a document', async () => {
   await road.shot('conversion-08-job-converted');
   const creat = service.record.find((r) => r.path === '/queue/creat')!;
   expect(creat.form).toMatchObject({
-    title: key,
+    title: '年度报告.pdf',
     filesize: 'url',
     filemd5: 'url',
     ext: `${road.origin}/fc/${key}`,

@@ -8,7 +8,7 @@ jest.mock('expo-file-system', () => {
   const fs = require('fs');
   const os = require('os');
   const nodePath = require('path');
-  const { Readable } = require('stream');
+  const { Readable, Transform } = require('stream');
 
   const PKG = 'com.tavrino.tools';
   const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'tavrino-device-'));
@@ -226,7 +226,7 @@ jest.mock('expo-file-system', () => {
       fs.renameSync(this.path, to);
       this.path = to;
     }
-    /** streams the file from disk as the whole request body */
+    /** streams the file from disk as the whole request body, reporting the bytes read into it */
     async upload(url, options = {}) {
       if (!this.exists) throw new Error(`File not found: ${this.path}`);
       const record = {
@@ -234,13 +234,37 @@ jest.mock('expo-file-system', () => {
         path: this.path,
         method: options.httpMethod ?? 'POST',
         headers: options.headers ?? {},
+        reports: 0,
       };
       state.uploads.push(record);
+      const total = this.size;
+      let sent = 0;
+      let reported = 0;
+      const report = (bytes) => {
+        record.reports += 1;
+        options.onProgress?.({ bytesSent: bytes, totalBytes: total });
+      };
+      const counter = new Transform({
+        transform(chunk, _encoding, done) {
+          sent += chunk.length;
+          while (sent - reported >= state.progressEvery) {
+            reported += state.progressEvery;
+            report(reported);
+          }
+          if (sent === total && reported !== sent) {
+            reported = sent;
+            report(sent);
+          }
+          done(null, chunk);
+        },
+      });
+      const counted = fs.createReadStream(this.path).pipe(counter);
       const res = await nodeFetch()(url, {
         method: record.method,
-        headers: { 'Content-Length': String(this.size), ...record.headers },
-        body: Readable.toWeb(fs.createReadStream(this.path)),
+        headers: { 'Content-Length': String(total), ...record.headers },
+        body: Readable.toWeb(counted),
         duplex: 'half',
+        signal: options.signal,
       });
       // header names in the capitalisation a server might use, not Node's lower case
       const headers = {};

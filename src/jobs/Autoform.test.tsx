@@ -20,7 +20,9 @@ import {
 const service = useDevService();
 const log = useLogCapture();
 
-const FILE_URL = 'http://files.example/fc/6f1c-report.pdf';
+const KEY = '6f1c-report.pdf';
+const FILE_URL = `http://files.example/fc/${KEY}`;
+const USER_NAME = '年度报告.pdf';
 const today = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -32,7 +34,7 @@ async function openForm(options: { alias?: string; withFile?: boolean; token?: s
   const alias = options.alias ?? 'pdf2word';
   openPage(
     'Autoform',
-    options.withFile === false ? { alias } : { alias, fileurl: FILE_URL, filename: 'report.pdf' },
+    options.withFile === false ? { alias } : { alias, fileurl: FILE_URL, filename: KEY, name: USER_NAME },
   );
   await waitFor(() => expect(shownId('autoform-loading')).toBe(false));
   return token;
@@ -79,27 +81,35 @@ describe('the tool form', () => {
     ['status 500', { status: 500, body: 'down' }],
     ['form not a list', json({ info: {}, form: {} })],
     ['info not an object', json({ info: [], form: [] })],
-  ])('keeps its progress indicator when the tool item fails (%s)', async (_n, answer) => {
-    service.current.script('POST', '/q/app/item', answer);
+    ['a cut body', { ...json({ info: { q_name: '某工具' }, form: [] }), cutAfterBytes: 10 }],
+  ])('says so and offers "重试" when the tool item fails (%s)', async (_n, answer) => {
+    service.current.script('POST', '/q/app/item', { ...answer, times: 1 });
     await startApp();
     openPage('Autoform', { alias: 'pdf2word' });
-    await sleep(300);
-    expect(screen.getByTestId('autoform-loading')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(await screen.findByText('工具加载失败，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText('选择文件')).toBeTruthy();
+    expect(requestsTo(service.current, '/q/app/item')).toHaveLength(2);
   });
 
   it('with a file builds the four controls, collects them and queues the job, then shows the job', async () => {
     const token = await openForm();
-    expect(screen.getByText('report.pdf')).toBeTruthy(); // the file button
+    // the user's own name for the file; its stored name is what the form collects
+    expect(screen.getByText(USER_NAME)).toBeTruthy(); // the file button
     expect(screen.getByText('其他的一些参数')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
     const name = screen.getByTestId('form-field-name');
-    expect(name.props.value).toBe('report.pdf');
+    expect(name.props.value).toBe(USER_NAME);
     expect(name.props.editable).toBe(false);
+    expect(screen.getByLabelText('文件名称')).toBeTruthy();
     expect(screen.getByTestId('form-field-start_page').props.keyboardType).toBe('numeric');
     expect(screen.getByTestId('form-field-remark').props.multiline).toBe(true);
     expect(screen.getByText(today())).toBeTruthy(); // a date without a default
     expect(screen.getAllByText('转换质量')).toHaveLength(1); // another type: its label only
-    expect(log.lines).toContain(`文件名称更新了report.pdf`);
-    expect(log.lines.some((l) => l.startsWith('获取生成的情况[{') && l.endsWith('report.pdf'))).toBe(true);
+    expect(log.lines).toContain(`文件名称更新了${KEY}`);
+    expect(log.lines.some((l) => l.startsWith('获取生成的情况[{') && l.endsWith(KEY))).toBe(true);
 
     fireEvent.changeText(screen.getByTestId('form-field-start_page'), '3');
     fireEvent.changeText(screen.getByTestId('form-field-remark'), '第一行\n第二行');
@@ -121,7 +131,7 @@ describe('the tool form', () => {
         type: 'file',
         backtype: 'url',
         content: FILE_URL,
-        name: 'report.pdf',
+        name: KEY,
         start_page: '3',
         remark: '第一行\n第二行',
         doc_date: '2024-02-29',
@@ -133,13 +143,13 @@ describe('the tool form', () => {
       vtoken: token,
       cmdname: 'pdf_to_word',
       content: expect.stringMatching(/^tvq1\./),
-      title: 'report.pdf',
+      title: USER_NAME,
       filesize: 'url',
       filemd5: 'url',
       ext: FILE_URL,
     });
     const md5 = (topRoute()?.params as { md5: string }).md5;
-    expect(service.current.job(md5)?.title).toBe('report.pdf');
+    expect(service.current.job(md5)?.title).toBe(USER_NAME);
     expect(stackNames()).toEqual(['/home', 'ItemPage']);
     expect(log.lines.some((l) => l.startsWith('合并的参数{"cmd":"pdf2word"'))).toBe(true);
     expect(log.lines.some((l) => l.startsWith('继续合并的参数{"cmdname":"pdf_to_word"'))).toBe(true);
@@ -169,7 +179,7 @@ describe('the tool form', () => {
       type: 'last',
       backtype: 'url',
       content: FILE_URL,
-      name: 'report.pdf',
+      name: KEY,
       channel: 'app',
       nothing: '',
       when: '2030-12-31',
@@ -196,7 +206,10 @@ describe('the tool form', () => {
 describe('submitting the job', () => {
   it.each([
     ['status 0 as a number opens the job screen', { status: 0, md5: 'job-1' }, 'ItemPage', null],
-    ['status "0" as text opens the job screen', { status: '0', md5: 77 }, 'ItemPage', null],
+    ['status "0" as text opens the job screen', { status: '0', md5: 'job-2' }, 'ItemPage', null],
+    ['status 0 without an md5 shows the message', { status: 0, msg: '任务已提交' }, 'Autoform', '任务已提交'],
+    ['status 0 with an md5 that is no text', { status: 0, md5: 77 }, 'Autoform', '提交失败，请稍后重试'],
+    ['status 0 with an empty md5', { status: 0, md5: '' }, 'Autoform', '提交失败，请稍后重试'],
     ['status -1 opens the sign-in screen', { status: -1, msg: '请先登录后再提交任务' }, 'LoginPage', null],
     [
       'status 100 shows the message',
@@ -236,10 +249,12 @@ describe('submitting the job', () => {
     await openForm();
     fireEvent.press(screen.getByText('确认转换'));
     fireEvent.press(screen.getByText('确认转换'));
+    expect(screen.getByLabelText('加载中')).toBeTruthy(); // the submission is under way
     await sleep(400);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(composeForms()).toHaveLength(1);
-    expect(createForms()).toHaveLength(0); // msg not text: ended without a message
-    expect(messages).not.toHaveBeenCalled();
+    expect(createForms()).toHaveLength(0); // msg not text: no job
+    expect(messages.mock.calls).toEqual([['提交失败，请稍后重试']]);
     service.current.script('POST', '/pub/getqueuecontent', { status: 502, body: 'bad gateway', times: 1 });
     fireEvent.press(screen.getByText('确认转换'));
     await sleep(200);
@@ -248,5 +263,6 @@ describe('submitting the job', () => {
     fireEvent.press(screen.getByText('确认转换'));
     await waitFor(() => expect(topRoute()?.name).toBe('ItemPage'));
     expect(createForms()).toHaveLength(1);
+    messages.mockRestore();
   });
 });

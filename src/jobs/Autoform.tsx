@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads/Ad';
@@ -16,6 +16,7 @@ import type { RootParamList } from '../ui/routes';
 import { DynamicForm } from './DynamicForm';
 import { PICK_FILES, STEP_PICTURES } from './images';
 import { JobDialog } from './JobDialog';
+import { FailedView, Spinner } from './JobStates';
 import { ACCENT, PAGE_GREY_BLUE, jobStyles } from './styles';
 import { type AutoformScreen, type FormHandle, chooseFile, submitJob } from './submission';
 
@@ -23,13 +24,15 @@ type Props = NativeStackScreenProps<RootParamList, 'Autoform'>;
 
 /** The form screen of a native tool: the file choice, then the tool's form and the submit button. */
 export function Autoform({ route, navigation }: Props) {
-  const { alias, fileurl, filename } = route.params;
+  const { alias, fileurl, filename, name } = route.params;
   const [tool, setTool] = useState<JsonMap>({});
   const [form, setForm] = useState<JsonMap[]>([]);
   // opened with an uploaded file: its address and stored name from the start
   const [fileName, setFileName] = useState(() => (fileurl ? (filename ?? '') : ''));
   const fileUrl = fileurl ?? '';
   const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [userToken, setUserToken] = useState('');
   const [formKey, setFormKey] = useState(0);
   const [permissionAsked, setPermissionAsked] = useState(false);
@@ -41,7 +44,7 @@ export function Autoform({ route, navigation }: Props) {
 
   useEffect(() => {
     alive.current = true;
-    // _fetchData: a failure is not caught here and leaves the progress indicator up
+    // _fetchData
     void QApi.get(alias)
       .then((answer) => {
         if (!Array.isArray(answer.form) || !answer.form.every(isJsonMap)) {
@@ -54,19 +57,34 @@ export function Autoform({ route, navigation }: Props) {
         setFormKey((k) => k + 1);
         setLoading(false);
       })
-      .catch((e: unknown) => log(e));
-    void getUsermd5().then((token) => {
-      if (alive.current) setUserToken(token ?? '');
-    });
+      .catch((e: unknown) => {
+        log(e);
+        if (alive.current) setLoadFailed(true);
+      });
     return () => {
       alive.current = false;
     };
-  }, [alias]);
+  }, [alias, attempt]);
+
+  useEffect(() => {
+    void getUsermd5().then((token) => {
+      if (alive.current) setUserToken(token ?? '');
+    });
+  }, []);
+
+  const retryLoad = () => {
+    setLoadFailed(false);
+    setAttempt((n) => n + 1);
+  };
+
+  // the name the user knows the file by; the stored name stays what the form collects
+  const shownName = fileName === '' ? '' : (name ?? fileName);
 
   const screen = (): AutoformScreen => ({
     userToken,
     tool,
     fileName,
+    shownName,
     fileUrl,
     form: formRef.current,
     setFileName: (name) => alive.current && setFileName(name),
@@ -100,10 +118,14 @@ export function Autoform({ route, navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <AppBar title={textOf(tool.q_name)} backgroundColor={PAGE_GREY_BLUE} />
-      {loading ? (
+      <AppBar title={textOf(tool.q_name)} backgroundColor={PAGE_GREY_BLUE} backArrow />
+      {loadFailed ? (
         <View style={jobStyles.centred}>
-          <ActivityIndicator size="large" color={ACCENT} testID="autoform-loading" />
+          <FailedView message="工具加载失败，请检查网络后重试" onRetry={retryLoad} />
+        </View>
+      ) : loading ? (
+        <View style={jobStyles.centred}>
+          <Spinner size="large" testID="autoform-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={jobStyles.scroll}>
@@ -111,30 +133,44 @@ export function Autoform({ route, navigation }: Props) {
             source={STEP_PICTURES.progress1}
             style={[jobStyles.stepPicture, styles.step]}
             contentFit="contain"
+            accessibilityLabel="第一步：上传文件"
           />
           <View style={styles.fileBox}>
-            <Image source={PICK_FILES} style={styles.pickPicture} contentFit="contain" />
+            <Image
+              source={PICK_FILES}
+              style={styles.pickPicture}
+              contentFit="contain"
+              accessibilityLabel=""
+              accessible={false}
+            />
             <Button
               mode="contained"
               buttonColor={ACCENT}
               textColor="white"
               onPress={() => void chooseFile(screen())}
             >
-              {fileName === '' ? '选择文件' : fileName}
+              {fileName === '' ? '选择文件' : shownName}
             </Button>
           </View>
           {fileName !== '' ? (
             <>
               <View style={jobStyles.card}>
                 <Text style={styles.formHeading}>其他的一些参数</Text>
-                <DynamicForm key={formKey} ref={formRef} form={form} fileName={fileName} />
+                <DynamicForm
+                  key={formKey}
+                  ref={formRef}
+                  form={form}
+                  fileName={fileName}
+                  shownName={shownName}
+                />
               </View>
               <View style={[jobStyles.card, styles.actions]}>
                 <Button
                   mode="contained"
                   buttonColor={ACCENT}
                   textColor="white"
-                  loading={submitting}
+                  // a spinner of our own: it carries its spoken name
+                  icon={submitting ? () => <Spinner /> : undefined}
                   disabled={submitting}
                   onPress={() => void onSubmit()}
                   style={styles.action}

@@ -24,18 +24,25 @@ function controllersOf(form: JsonMap[], fileName: string): Entry[] {
   });
 }
 
-type Props = { form: JsonMap[]; fileName: string; ref?: Ref<FormHandle> };
+type Props = {
+  form: JsonMap[];
+  /** what a field named "name" collects: the file's stored name */
+  fileName: string;
+  /** what a field named "name" shows: the name the user knows the file by */
+  shownName?: string;
+  ref?: Ref<FormHandle>;
+};
 
 /** The tool's own form, one block per field record, in order. */
-export function DynamicForm({ form, fileName, ref }: Props) {
+export function DynamicForm({ form, fileName, shownName, ref }: Props) {
   const [_controllers, setControllers] = useState<Entry[]>(() => {
     log('获取生成的情况', form, fileName);
-    return controllersOf(form, fileName);
+    return controllersOf(form, shownName ?? fileName);
   });
-  const shownName = useRef(fileName);
+  const firstName = useRef(fileName);
 
   useEffect(() => {
-    log('文件名称更新了', shownName.current);
+    log('文件名称更新了', firstName.current);
   }, []);
 
   useImperativeHandle(
@@ -83,6 +90,7 @@ export function DynamicForm({ form, fileName, ref }: Props) {
                 testID={`form-field-${name}`}
                 mode="outlined"
                 label={label}
+                accessibilityLabel={label || name}
                 value={entry}
                 onChangeText={(t) => setEntry(i, t)}
                 disabled={type === 'input' && name === 'name'}
@@ -97,9 +105,11 @@ export function DynamicForm({ form, fileName, ref }: Props) {
               <Pressable
                 testID={`form-field-${name}`}
                 accessibilityRole="button"
-                accessibilityLabel={label}
+                accessibilityLabel={`${label || name} ${formatDate(entry)}`}
+                accessibilityHint="打开日历选择日期"
+                android_ripple={{ color: '#0000001f' }}
                 onPress={() => void pick(i, entry)}
-                style={styles.dateBox}
+                style={({ pressed }) => [styles.dateBox, pressed && styles.pressed]}
               >
                 <Text style={styles.dateLabel}>{label}</Text>
                 <Text style={styles.dateText}>{formatDate(entry)}</Text>
@@ -126,6 +136,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: 'white',
   },
+  pressed: { backgroundColor: '#EEEEEE' },
   dateLabel: { fontSize: 12, color: '#666' },
   dateText: { fontSize: 16, color: '#000', marginTop: 2 },
 });

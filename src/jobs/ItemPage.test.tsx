@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
@@ -64,7 +65,9 @@ describe('the job screen', () => {
   it('polls every 3 seconds from waiting to converted and on, listing the servers after each answer', async () => {
     const { token, md5 } = await openJob();
     expect(screen.getByText('文件转换中')).toBeTruthy();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
     expect(screen.getByTestId('item-loading')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(await screen.findByText('正在等待转换')).toBeTruthy();
     expect(screen.getByText('PDF转Word')).toBeTruthy();
     expect(screen.getByText('report.pdf')).toBeTruthy();
@@ -78,9 +81,12 @@ describe('the job screen', () => {
 
     // the service finishes the job; the next poll shows it
     service.current.setJobStatus(md5, '1');
-    expect(await screen.findByText('转换成功', {}, { timeout: 5000 })).toBeTruthy();
+    // the title says so too, and there is no server to switch to any more
+    expect(await screen.findAllByText('转换成功')).toHaveLength(2);
+    expect(screen.queryByText('文件转换中')).toBeNull();
+    expect(screen.queryByText('切换转换服务器')).toBeNull();
     expect(gets()).toHaveLength(2);
-    await waitFor(() => expect(gets()).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(gets()).toHaveLength(3));
     await waitFor(() => expect(threadLists()).toHaveLength(3));
 
     fireEvent.press(screen.getByText('点击下载'));
@@ -92,7 +98,7 @@ describe('the job screen', () => {
       title: 'report.pdf',
     });
     await waitFor(() => expect(shown('本地预览')).toBe(true)); // the result is saved
-  }, 25000);
+  });
 
   const answer = (extra: Record<string, unknown>) => ({
     status: 0,
@@ -107,17 +113,23 @@ describe('the job screen', () => {
       '转换成功',
       '文.docx',
     ],
-    ['state "2"', answer({ queue_status: '2' }), '转换失败', 'spinner'],
+    ['state "2"', answer({ queue_status: '2' }), '转换失败', 'servers'],
     ['an unknown state', answer({ queue_status: 'paused' }), 'paused', 'spinner'],
     ['state "1" without a result address', answer({ queue_status: '1' }), '结果文件暂不可用', null],
   ])('shows %s', async (_n, given, text, below) => {
     const body = JSON.parse(JSON.stringify(given).replace('ORIGIN', service.current.origin)) as typeof given;
     service.current.script('POST', '/queue/get', json(body));
     await openJob();
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect((await screen.findAllByText(text)).length).toBeGreaterThan(0);
     expect(screen.getByText('某工具')).toBeTruthy();
     expect(screen.queryByTestId('job-spinner') !== null).toBe(below === 'spinner');
-    if (below === null || below === 'spinner') {
+    if (below === 'servers') {
+      // a failed job: its title says so, and the servers are the way on
+      expect(screen.getAllByText('转换失败')).toHaveLength(2);
+      expect(await screen.findByText('华北二号服务器')).toBeTruthy();
+      expect(screen.getByText('可在下方切换转换服务器后重新转换')).toBeTruthy();
+    }
+    if (below === null || below === 'spinner' || below === 'servers') {
       expect(screen.queryByText('点击下载')).toBeNull();
       return;
     }
@@ -136,20 +148,55 @@ describe('the job screen', () => {
     ['status "0" as text', json({ status: '0', queue_status: '1' }), null],
     ['status 1', json({ status: 1, msg: '任务不存在' }), null],
     ['HTTP 500', { status: 500, body: '{"status":0}' }, null],
+    [
+      'a cut body',
+      { ...json({ status: 0, queue_status: '1', queue_title: '题目' }), cutAfterBytes: 12 },
+      null,
+    ],
     ['a body that is not JSON', { status: 200, body: '<html>' }, 'JSON parsing error: '],
     [
       'a title of the wrong type',
       json({ status: 0, queue_status: '1', queue_title: 5 }),
       'JSON parsing error: ',
     ],
-  ])('ignores a job answer with %s and stays on its spinner', async (_n, body, line) => {
-    service.current.script('POST', '/queue/get', body);
+  ])('before any good answer, a job answer with %s shows the failure with "重试"', async (_n, body, line) => {
+    service.current.script('POST', '/queue/get', { ...body, times: 1 });
     await openJob();
-    await waitFor(() => expect(gets()).toHaveLength(1));
-    await sleep(200);
-    expect(screen.getByTestId('item-loading')).toBeTruthy();
+    expect(await screen.findByText('无法获取任务状态，请检查网络后重试')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(threadLists()).toHaveLength(0);
     if (line) expect(log.lines.some((l) => l.startsWith(line))).toBe(true);
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText('正在等待转换')).toBeTruthy();
+    expect(gets()).toHaveLength(2);
+  });
+
+  it('signed out says so and offers the sign-in', async () => {
+    const { md5 } = await openJob();
+    goBack();
+    // the token is gone when the next job screen opens
+    await startApp();
+    openPage('ItemPage', { md5 });
+    expect(await screen.findByText('请先登录后查看任务')).toBeTruthy();
+    fireEvent.press(screen.getByText('登录'));
+    await waitFor(() => expect(topRoute()?.name).toBe('LoginPage'));
+  });
+
+  it('shows a server list slower than the poll, asking again only once it has come', async () => {
+    service.current.script('POST', '/queue/threadlist', {
+      ...json({ status: 0, q: [{ thread_name: '慢速一号' }, { thread_id: '9' }, { thread_name: '' }] }),
+      delayMs: 4000,
+    });
+    await openJob();
+    await screen.findByText('正在等待转换');
+    await waitFor(() => expect(gets()).toHaveLength(2));
+    expect(threadLists()).toHaveLength(1); // the first is still on its way
+    expect(await screen.findByText('慢速一号服务器')).toBeTruthy();
+    // a server without a name is not offered
+    expect(screen.queryAllByText(/^(?!切换).*服务器$/).map((n) => n.props.children)).toEqual([
+      '慢速一号服务器',
+    ]);
+    await waitFor(() => expect(threadLists()).toHaveLength(2));
   });
 
   it('never rolls back to an older answer that arrives late', async () => {
@@ -159,11 +206,11 @@ describe('the job screen', () => {
       times: 1,
     });
     await openJob(0);
-    expect(await screen.findByText('转换成功', {}, { timeout: 4500 })).toBeTruthy();
+    expect(await screen.findAllByText('转换成功')).toHaveLength(2);
     await sleep(1000); // the first, slow answer has arrived by now
     expect(gets()).toHaveLength(2);
-    expect(screen.getByText('转换成功')).toBeTruthy();
-  }, 10000);
+    expect(screen.getAllByText('转换成功')).toHaveLength(2);
+  });
 
   it('shows an empty server list as a card without buttons, keeps its view over a failed poll, and stops polling when closed', async () => {
     service.current.script('POST', '/queue/threadlist', json({ status: 0, q: [] }));
@@ -175,7 +222,7 @@ describe('the job screen', () => {
     expect(screen.queryAllByText(/^.+号服务器$/)).toHaveLength(0);
 
     service.current.script('POST', '/queue/get', { status: 500, body: 'down' });
-    await waitFor(() => expect(gets()).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(gets()).toHaveLength(2));
     await sleep(100);
     expect(screen.getByText('正在等待转换')).toBeTruthy();
     expect(screen.getByText('report.pdf')).toBeTruthy();
@@ -184,7 +231,7 @@ describe('the job screen', () => {
     goBack();
     await sleep(3500);
     expect(gets()).toHaveLength(2);
-  }, 15000);
+  });
 });
 
 describe('switching the server', () => {
@@ -201,6 +248,12 @@ describe('switching the server', () => {
     const { token, md5 } = await openSwitch();
     fireEvent.press(screen.getByText('取消'));
     await waitFor(() => expect(shown('确认切换服务器')).toBe(false));
+    // the back key closes the dialog first, and leaves the screen where it was
+    fireEvent.press(screen.getByText('华北二号服务器'));
+    await screen.findByText('确认切换服务器');
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(shown('确认切换服务器')).toBe(false));
+    expect(topRoute()?.name).toBe('ItemPage');
     expect(requestsTo(service.current, '/queue/switch')).toHaveLength(0);
 
     fireEvent.press(screen.getByText('华北二号服务器'));

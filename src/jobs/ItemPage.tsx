@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads/Ad';
@@ -15,12 +15,16 @@ import type { RootParamList } from '../ui/routes';
 import { downloadNameOf } from './fileNames';
 import { STEP_PICTURES } from './images';
 import { JobDialog } from './JobDialog';
+import { FailedView, Spinner } from './JobStates';
 import { loadQueue, loadQueueList, querySwitchFwq } from './jobQueue';
 import { ACCENT, PAGE_GREY, jobStyles } from './styles';
 
 type Props = NativeStackScreenProps<RootParamList, 'ItemPage'>;
 
 export const POLL_MS = 3000;
+
+/** A server can be offered only by its name. */
+const isServer = (s: JsonMap) => typeof s.thread_name === 'string' && s.thread_name !== '';
 
 export function _getStatusText(queueStatus: string): string {
   if (queueStatus === '0') return '正在等待转换';
@@ -29,41 +33,73 @@ export function _getStatusText(queueStatus: string): string {
   return queueStatus;
 }
 
+/** The title bar's words for the job's state. */
+export function titleOf(queueStatus: string): string {
+  if (queueStatus === '1') return '转换成功';
+  if (queueStatus === '2') return '转换失败';
+  return '文件转换中';
+}
+
 /** Follows one conversion job: its state every three seconds, the result, the servers. */
 export function ItemPage({ route }: Props) {
   const { md5 } = route.params;
   const [detail, setDetail] = useState<JsonMap>({});
   const [loading, setLoading] = useState(true);
+  // no good answer yet and the last job request failed, or no token to ask with
+  const [loadFailed, setLoadFailed] = useState<'failed' | 'signedOut' | null>(null);
   const [servers, setServers] = useState<JsonMap[]>([]);
   const [switchTo, setSwitchTo] = useState<string | null>(null);
   const [switching, setSwitching] = useState(false);
   const alive = useRef(true);
   const switchRunning = useRef(false);
-  const seq = useRef({ job: 0, jobShown: 0, list: 0 });
+  const seq = useRef({ job: 0, jobShown: 0, list: 0, listShown: 0 });
+  const listRunning = useRef(false);
 
   const withToken = async (run: (token: string) => Promise<void>) => {
     const token = await getUsermd5();
-    // without a stored token no request can be built: the screen stays on its spinner
-    if (token) await run(token).catch(() => undefined);
+    if (!token) {
+      if (alive.current) setLoadFailed('signedOut');
+      return;
+    }
+    await run(token).catch((e: unknown) => log(e));
   };
 
+  // one server-list request at a time: a slow answer is shown, not overtaken by the next poll's
   const refreshServers = () =>
     withToken(async (token) => {
+      if (listRunning.current) return;
+      listRunning.current = true;
       const mine = ++seq.current.list;
-      const answer = await loadQueueList(token);
-      // only the answer to the latest list request may be shown
-      if (answer.ok && alive.current && mine === seq.current.list) setServers(answer.value);
+      try {
+        const answer = await loadQueueList(token);
+        if (answer.ok && alive.current && mine > seq.current.listShown) {
+          seq.current.listShown = mine;
+          setServers(answer.value.filter(isServer));
+        }
+      } finally {
+        listRunning.current = false;
+      }
     });
 
   const poll = () =>
     withToken(async (token) => {
       const mine = ++seq.current.job;
-      const answer = await loadQueue(token, md5);
+      const answer = await loadQueue(token, md5).catch((e: unknown) => {
+        log(e);
+        return { ok: false } as const;
+      });
+      if (!alive.current) return;
+      if (!answer.ok) {
+        // before the first good answer a failure shows; afterwards the screen keeps what it shows
+        if (seq.current.jobShown === 0) setLoadFailed('failed');
+        return;
+      }
       // an answer older than the one shown would roll the job back: drop it
-      if (!answer.ok || !alive.current || mine < seq.current.jobShown) return;
+      if (mine < seq.current.jobShown) return;
       seq.current.jobShown = mine;
       setDetail(answer.value);
       setLoading(false);
+      setLoadFailed(null);
       void refreshServers();
     });
 
@@ -78,6 +114,11 @@ export function ItemPage({ route }: Props) {
     // the job is fixed for the screen's life
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [md5]);
+
+  const retry = () => {
+    setLoadFailed(null);
+    void poll();
+  };
 
   const switchFwq = (thread: string) => {
     log('Button pressed: ', `${thread}服务器`);
@@ -125,8 +166,12 @@ export function ItemPage({ route }: Props) {
         </Button>
       ) : status === '1' ? (
         <Text style={styles.unavailable}>结果文件暂不可用</Text>
+      ) : status === '2' ? (
+        <Text style={styles.failedHint}>可在下方切换转换服务器后重新转换</Text>
       ) : (
-        <ActivityIndicator color={ACCENT} style={styles.download} testID="job-spinner" />
+        <View style={styles.download}>
+          <Spinner testID="job-spinner" />
+        </View>
       )}
     </View>
   );
@@ -155,17 +200,33 @@ export function ItemPage({ route }: Props) {
 
   return (
     <View style={jobStyles.greyPage}>
-      <AppBar title="文件转换中" backgroundColor={PAGE_GREY} />
-      {loading ? (
+      <AppBar title={titleOf(status)} backgroundColor={PAGE_GREY} backArrow />
+      {loading && loadFailed === 'signedOut' ? (
         <View style={jobStyles.centred}>
-          <ActivityIndicator size="large" color={ACCENT} testID="item-loading" />
+          <FailedView
+            message="请先登录后查看任务"
+            other={{ label: '登录', onPress: () => Nav.openPage('LoginPage') }}
+          />
+        </View>
+      ) : loading && loadFailed === 'failed' ? (
+        <View style={jobStyles.centred}>
+          <FailedView message="无法获取任务状态，请检查网络后重试" onRetry={retry} />
+        </View>
+      ) : loading ? (
+        <View style={jobStyles.centred}>
+          <Spinner size="large" testID="item-loading" />
         </View>
       ) : (
         <ScrollView contentContainerStyle={jobStyles.scroll}>
-          <Image source={STEP_PICTURES.progress2} style={jobStyles.stepPicture} contentFit="contain" />
+          <Image
+            source={STEP_PICTURES.progress2}
+            style={jobStyles.stepPicture}
+            contentFit="contain"
+            accessibilityLabel="第二步：文件转换"
+          />
           <Text style={styles.toolName}>{field(detail.tags, 'q_name')}</Text>
           {_buildCard()}
-          {_bulidSwitch()}
+          {status === '1' ? null : _bulidSwitch()}
           <View style={jobStyles.ad}>{Ad.BannerAd()}</View>
         </ScrollView>
       )}
@@ -192,6 +253,7 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 18, color: 'grey', textAlign: 'center' },
   jobTitle: { fontSize: 14, color: '#333', marginTop: 8, textAlign: 'center' },
   download: { marginTop: 16 },
+  failedHint: { marginTop: 16, fontSize: 14, color: '#333', textAlign: 'center' },
   unavailable: { marginTop: 16, fontSize: 14, color: '#D32F2F' },
   serverRow: { height: 80 },
   serverRowContent: { alignItems: 'center', gap: 10 },

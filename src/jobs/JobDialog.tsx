@@ -1,8 +1,9 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Platform, StyleSheet } from 'react-native';
+import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
 export type DialogAction = { label: string; onPress: () => void; disabled?: boolean };
 
-/** A modal dialog with a title, a text and its buttons; the system back key does nothing. */
+/** A modal dialog with a title, a text and its buttons; the system back key takes the first one. */
 export function JobDialog({
   visible,
   title,
@@ -14,12 +15,24 @@ export function JobDialog({
   text: string;
   actions: DialogAction[];
 }) {
+  const theme = useTheme();
   // unmounted when closed, so a closed dialog never lingers in its exit animation
   if (!visible) return null;
+  // the dialog's own frame, so that its backdrop is named in Chinese like everything else
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false}>
-        <Dialog.Title>{title}</Dialog.Title>
+      <Modal
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={() => actions[0]?.onPress()}
+        overlayAccessibilityLabel="对话框背景"
+        contentContainerStyle={[
+          styles.frame,
+          { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
+        ]}
+      >
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{text}</Text>
         </Dialog.Content>
@@ -30,7 +43,17 @@ export function JobDialog({
             </Button>
           ))}
         </Dialog.Actions>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: {
+    marginHorizontal: 26,
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 3,
+    justifyContent: 'flex-start',
+  },
+  title: { marginTop: 24 },
+});

@@ -1,12 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
+import { picker } from '../platform/picker';
 import { AppBar } from '../ui/AppBar';
 import type { RootParamList } from '../ui/routes';
-import { ACCENT, PAGE_GREY, jobStyles } from './styles';
-import { _uploadfile } from './uploadRun';
+import { FailedView, Spinner } from './JobStates';
+import { PAGE_GREY, jobStyles } from './styles';
+import { type StoredFile, _uploadfile } from './uploadRun';
 
 type Props = NativeStackScreenProps<RootParamList, 'UpdateFile'>;
 
@@ -14,43 +16,77 @@ type Props = NativeStackScreenProps<RootParamList, 'UpdateFile'>;
 export function UpdateFile({ route, navigation }: Props) {
   const { path, name, alias } = route.params;
   const [progress, setProgress] = useState(0);
-  // _filename: the object key, set just before the transfer starts
-  const [, setFilename] = useState('');
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  // each "重试" starts a new run
+  const [attempt, setAttempt] = useState(0);
+  // _filename: the object key, set just before the transfer starts; nothing shows it
+  const _filename = useRef('');
+  const stored = useRef<StoredFile | null>(null);
   const alive = useRef(true);
+  const running = useRef(false);
 
   useEffect(() => {
     alive.current = true;
+    running.current = true;
     void _uploadfile(
-      { path, alias },
+      { path, name, alias },
       {
         alive: () => alive.current,
-        setKey: setFilename,
+        setKey: (key) => (_filename.current = key),
         setProgress,
-        setFailed: () => setFailed(true),
+        setStored: (file) => (stored.current = file),
+        setFailed: setFailure,
         close: () => navigation.goBack(),
       },
-    );
+      stored.current,
+    ).finally(() => {
+      running.current = false;
+      // the user left while the file was on its way: its copy goes once the run has ended
+      if (!alive.current) void picker.releasePickedFile(path);
+    });
     return () => {
       alive.current = false;
     };
-  }, [path, alias, navigation]);
+  }, [path, name, alias, navigation, attempt]);
+
+  // leaving a failed upload: the app's copy of the file is of no further use
+  useEffect(
+    () => () => {
+      if (!running.current) void picker.releasePickedFile(path);
+    },
+    [path],
+  );
+
+  const retry = () => {
+    setFailure(null);
+    setProgress(stored.current ? 100 : 0);
+    setAttempt((n) => n + 1);
+  };
 
   const _buildDownloadStatus = () => (
     <View style={jobStyles.statusBox} testID="upload-progress">
-      <ActivityIndicator color={ACCENT} />
+      <Spinner />
       <Text style={jobStyles.statusText}>{`上传进度: ${progress}%`}</Text>
     </View>
   );
 
   return (
     <View style={jobStyles.greyPage}>
-      <AppBar title="正在上传..." backgroundColor={PAGE_GREY} />
+      <AppBar title={failure === null ? '正在上传...' : '上传失败'} backgroundColor={PAGE_GREY} backArrow />
       <ScrollView contentContainerStyle={jobStyles.scroll}>
         <View style={jobStyles.dashedPanel}>
           <Text style={jobStyles.fileTitle}>{name}</Text>
-          {_buildDownloadStatus()}
-          {failed ? <Text style={styles.failed}>上传失败，请返回重试</Text> : null}
+          {failure === null ? (
+            _buildDownloadStatus()
+          ) : (
+            <View style={styles.failed}>
+              <FailedView
+                message={failure}
+                onRetry={retry}
+                other={{ label: '返回', onPress: () => navigation.goBack() }}
+              />
+            </View>
+          )}
         </View>
         <View style={jobStyles.ad}>{Ad.FlowAd()}</View>
       </ScrollView>
@@ -59,5 +95,5 @@ export function UpdateFile({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  failed: { marginTop: 10, fontSize: 14, color: '#D32F2F' },
+  failed: { marginTop: 15, alignSelf: 'stretch' },
 });

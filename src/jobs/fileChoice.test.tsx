@@ -116,6 +116,7 @@ describe('checkAndSetFileName', () => {
       userToken: 't',
       tool: {},
       fileName: '',
+      shownName: '',
       fileUrl: '',
       form: null,
       setFileName: (n) => seen.push(`name:${n}`),

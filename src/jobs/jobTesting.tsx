@@ -21,7 +21,13 @@ type FileSystemDouble = {
     pickedFolder: string | null;
     grantedTrees: string[];
     downloads: { url: string; path: string; reports: number }[];
-    uploads: { url: string; path: string; method: string; headers: Record<string, string> }[];
+    uploads: {
+      url: string;
+      path: string;
+      method: string;
+      headers: Record<string, string>;
+      reports: number;
+    }[];
     reset(): void;
   };
 };

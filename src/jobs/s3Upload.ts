@@ -70,12 +70,67 @@ export function objectKeyFor(localPath: string): string {
   return random.randomUUID() + keySuffixOf(lastSegment(localPath));
 }
 
-/** Uploads the file under the key; resolves with the store's entity tag without its quotes. */
-export async function putObject(store: ObjectStore, key: string, localPath: string): Promise<string> {
-  const url = await presignPut({ ...store, key });
-  const answer = await uploader.put(localPath, url, {
-    'Content-Type': mimeTypeOf(lastSegment(localPath)),
+/** How long an upload may go without a byte sent or an answer before it is given up. */
+export const uploadLimits = { idleMs: 30000 };
+
+/**
+ * Runs a transfer that reports its progress through `touch`; when nothing moves for
+ * `uploadLimits.idleMs` it is aborted and the promise fails, whether or not the transfer
+ * itself heeds the abort.
+ */
+export function withInactivityLimit<T>(
+  run: (signal: AbortSignal, touch: () => void) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expire = () => {
+      controller.abort();
+      reject(new Error(`Upload stalled: nothing moved for ${uploadLimits.idleMs} ms`));
+    };
+    const touch = () => {
+      clearTimeout(timer);
+      timer = setTimeout(expire, uploadLimits.idleMs);
+    };
+    touch();
+    run(controller.signal, touch).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
   });
+}
+
+/**
+ * Uploads the file under the key; resolves with the store's entity tag without its quotes.
+ * `onProgress` hears the bytes sent so far of the whole.
+ */
+export async function putObject(
+  store: ObjectStore,
+  key: string,
+  localPath: string,
+  onProgress?: (bytesSent: number, totalBytes: number) => void,
+): Promise<string> {
+  const url = await presignPut({ ...store, key });
+  const answer = await withInactivityLimit((signal, touch) =>
+    uploader.put(
+      localPath,
+      url,
+      { 'Content-Type': mimeTypeOf(lastSegment(localPath)) },
+      {
+        signal,
+        onProgress: (sent, total) => {
+          touch();
+          onProgress?.(sent, total);
+        },
+      },
+    ),
+  );
   if (answer.status < 200 || answer.status >= 300) {
     // the store's error names its code; the rest of it may quote the signed request
     const code = /<Code>([^<]*)<\/Code>/.exec(answer.body)?.[1] ?? '';

@@ -9,13 +9,18 @@ import { Nav } from '../ui/Nav';
 import { extensionOf, lastSegment } from './fileNames';
 import { formValuesOf, mergeParams } from './formValues';
 
+const SUBMIT_FAILED = '提交失败，请稍后重试';
+
 export type FormHandle = { getFormData(): JsonMap[] };
 
 /** The form screen as its buttons see it. */
 export type AutoformScreen = {
   userToken: string;
   tool: JsonMap;
+  /** the stored name of the uploaded file (its object key) */
   fileName: string;
+  /** the name the user picked the file by */
+  shownName: string;
   fileUrl: string;
   form: FormHandle | null;
   setFileName(name: string): void;
@@ -95,7 +100,8 @@ export async function submitJob(screen: AutoformScreen): Promise<void> {
     const job = {
       cmdname,
       content: composed.msg,
-      title: screen.fileName,
+      // the job's title in the user's lists: the name the user knows the file by
+      title: screen.shownName || screen.fileName,
       filesize: 'url',
       filemd5: 'url',
       ext: screen.fileUrl,
@@ -106,15 +112,18 @@ export async function submitJob(screen: AutoformScreen): Promise<void> {
     // the user has left the form meanwhile: the answer opens nothing
     if (!screen.alive()) return;
     const status = statusText(created);
-    if (status === '0') {
+    const md5 = created.md5;
+    if (status === '0' && typeof md5 === 'string' && md5 !== '') {
       screen.close();
-      Nav.openPage('ItemPage', { md5: textOf(created.md5) });
+      Nav.openPage('ItemPage', { md5 });
     } else if (status === '-1') {
       Nav.openPage('LoginPage');
-    } else if (textOf(created.msg)) {
-      showMessage(textOf(created.msg));
+    } else {
+      // a refusal, or an acceptance without the job's identifier: no job screen to follow
+      showMessage(textOf(created.msg) || SUBMIT_FAILED);
     }
   } catch (e) {
     log(e);
+    if (screen.alive()) showMessage(SUBMIT_FAILED);
   }
 }

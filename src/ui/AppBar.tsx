@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 /**
  * The app bar of a pushed screen. Screens opened through Nav are full-screen dialogs
- * and lead with a close button, unless they ask for the back arrow (`back="arrow"`); the
+ * and lead with a close button, unless they ask for the back arrow (`backArrow`); the
  * named routes lead with a back arrow. The bar reaches up under the transparent status bar
  * in its own colour, its content below it.
  */
@@ -12,16 +12,17 @@ export function AppBar({
   title,
   actions,
   backgroundColor = 'white',
-  back,
+  backArrow = false,
 }: {
   title: string;
   actions?: ReactNode;
   backgroundColor?: string;
-  back?: 'arrow';
+  /** a back arrow in place of the close button, for a pushed screen that is a step on a road */
+  backArrow?: boolean;
 }) {
   const navigation = useNavigation();
   const route = useRoute();
-  const dialog = back !== 'arrow' && !route.name.startsWith('/');
+  const dialog = !backArrow && !route.name.startsWith('/');
   return (
     <Appbar.Header style={{ backgroundColor }} elevated>
       {navigation.canGoBack() ? (

@@ -16,7 +16,7 @@ export type RootParamList = {
   SignPage: undefined;
   SearchPage: undefined;
   Qitempage: { alias: string };
-  Autoform: { alias: string; fileurl?: string; filename?: string };
+  Autoform: { alias: string; fileurl?: string; filename?: string; name?: string };
   UpdateFile: { path: string; name: string; alias: string };
   ItemPage: { md5: string };
   DownloadPage: { url: string; filename: string; title: string; fromPage?: boolean };

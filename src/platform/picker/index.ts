@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { pathOfUri } from '../files/paths';
+import { fileUriOf, pathOfUri } from '../files/paths';
 import { random } from '../random';
 import { PICKED_FOLDER } from './folders';
 import type { FilePicker } from './types';
@@ -24,6 +24,17 @@ async function underOwnName(uri: string, name: string): Promise<string> {
   return target.uri;
 }
 
+/** The folder to remove for a copy the picker made under the cache, or the file itself. */
+function copyOf(path: string): Directory | File | null {
+  const cache = pathOfUri(Paths.cache.uri).replace(/\/+$/, '');
+  if (!path.startsWith(`${cache}/`)) return null;
+  const parts = path.slice(cache.length + 1).split('/');
+  if (parts.some((p) => p === '' || p === '.' || p === '..')) return null;
+  if (parts.length === 3 && parts[0] === 'picked') return new Directory(Paths.cache, 'picked', parts[1]!);
+  if (parts.length === 2 && parts[0] === 'DocumentPicker') return new File(fileUriOf(path));
+  return null;
+}
+
 export const picker: FilePicker = {
   async pickSingleFile() {
     const result = await DocumentPicker.getDocumentAsync({
@@ -38,5 +49,13 @@ export const picker: FilePicker = {
     const size = typeof asset.size === 'number' ? asset.size : null;
     if (!asset.uri.startsWith('file://')) return { path: null, name: asset.name, size };
     return { path: pathOfUri(await underOwnName(asset.uri, asset.name)), name: asset.name, size };
+  },
+  async releasePickedFile(path) {
+    try {
+      const copy = copyOf(path);
+      if (copy?.exists) copy.delete();
+    } catch {
+      // a copy that cannot be removed now goes with the next clearing of the cache
+    }
   },
 };

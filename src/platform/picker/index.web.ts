@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 
 import type { FilePicker } from './types';
-import { keepPickedFile } from './webFiles';
+import { forgetPickedFile, keepPickedFile } from './webFiles';
 
 export const picker: FilePicker = {
   async pickSingleFile() {
@@ -13,5 +13,8 @@ export const picker: FilePicker = {
     if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
     const size = typeof asset.size === 'number' ? asset.size : null;
     return { path: asset.file ? keepPickedFile(asset.file) : null, name: asset.name, size };
+  },
+  async releasePickedFile(path) {
+    forgetPickedFile(path);
   },
 };

@@ -14,4 +14,9 @@ export type PickedFile = {
 export interface FilePicker {
   /** One file of any type, its bytes not loaded; null when the user cancels. */
   pickSingleFile(): Promise<PickedFile | null>;
+  /**
+   * Removes the app's own copy of a picked file (on a device, under the temporary directory)
+   * once it is no longer needed. A path the picker did not make is left alone; never fails.
+   */
+  releasePickedFile(path: string): Promise<void>;
 }

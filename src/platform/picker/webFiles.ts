@@ -16,3 +16,7 @@ export function keepPickedFile(file: File): string {
 export function pickedFileAt(path: string): Blob | undefined {
   return files.get(path);
 }
+
+export function forgetPickedFile(path: string): void {
+  files.delete(path);
+}

@@ -1,0 +1,140 @@
+// Roads of a conversion that goes wrong on the way, in the web build: an upload that fails and
+// is tried again, and a job that fails on its server and is moved to another one.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openRoad, type Road } from './harness';
+
+let road: Road;
+beforeAll(async () => {
+  road = await openRoad({ jobDelayMs: 1500, simInit: { ads: { delayMs: 20 }, wechat: { delayMs: 50 } } });
+});
+afterAll(async () => road?.close());
+
+/** The text on the screen in front (screens under it stay in the page, hidden). */
+const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/** A signed-in user on the home shell, consent given. */
+async function signedIn(): Promise<string> {
+  const { token } = road.service.createUser();
+  await road.page.context().addInitScript((t) => {
+    localStorage.setItem('privacyPolicyAccepted', 'true');
+    localStorage.setItem('secure.usermd5', JSON.stringify(t));
+  }, token);
+  await road.page.goto(road.origin + '/');
+  await road.page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+  return token;
+}
+
+async function openForm(tool: string) {
+  const { page } = road;
+  await page.getByRole('tab', { name: '工具' }).click();
+  await page.getByText('PDF工具', { exact: true }).click();
+  await page.getByTestId('tool-tile').filter({ hasText: tool, visible: true }).first().click();
+  await shown('使用工具').click();
+  await shown('选择文件').waitFor();
+}
+
+function localFile(name: string, kb = 64): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(kb * 1024)]));
+  return file;
+}
+
+async function pick(file: string) {
+  const chooser = road.page.waitForEvent('filechooser');
+  await shown('选择文件').click();
+  await (await chooser).setFiles(file);
+}
+
+const puts = () => road.service.record.filter((r) => r.method === 'PUT');
+
+test('a failed upload is tried again with the same file and reaches the form', async () => {
+  const { page, service } = road;
+  await signedIn();
+  await openForm('PDF转Word');
+  service.script('POST', '/file/getUploadTokenWithDogeCloud', { status: 500, body: 'down', times: 1 });
+  await pick(localFile('年度报告.pdf'));
+  await shown('上传失败，请返回重试').waitFor();
+  await road.shot('job-roads-01-upload-failed');
+  expect(await page.getByText('上传进度', { exact: false }).filter({ visible: true }).count()).toBe(0);
+  expect(await shown('正在上传...').count()).toBe(0);
+  expect(puts()).toHaveLength(0);
+
+  await shown('重试').click();
+  await shown('其他的一些参数').waitFor();
+  expect(puts()).toHaveLength(1);
+  // the user's own name on the form; the stored key is what it collects
+  expect(await page.getByTestId('form-field-name').filter({ visible: true }).inputValue()).toBe(
+    '年度报告.pdf',
+  );
+  await shown('年度报告.pdf').waitFor();
+  await road.shot('job-roads-02-retried-form');
+});
+
+test('the upload progress follows the bytes sent on a slow line', async () => {
+  const { page } = road;
+  await signedIn();
+  await openForm('PDF转Word');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // about 1.5 MB at 256 KB/s: some six seconds on the way
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 256 * 1024,
+  });
+  try {
+    await pick(localFile('季度报表.pdf', 1536));
+    const between = page
+      .getByText(/^上传进度: [1-9]\d?%$/)
+      .filter({ visible: true })
+      .first();
+    await between.waitFor();
+    await road.shot('job-roads-00-upload-progress');
+    const first = Number(/(\d+)%/.exec(await between.innerText())![1]);
+    await page.waitForFunction((seen) => {
+      const m = /上传进度: (\d+)%/.exec(document.body.innerText);
+      return m !== null && Number(m[1]) > seen;
+    }, first);
+  } finally {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  await shown('其他的一些参数').waitFor({ timeout: 20000 });
+});
+
+test('a job that fails on its server converts after a switch to another', async () => {
+  const { page, service } = road;
+  const token = await signedIn();
+  await openForm('CAJ转PDF');
+  await pick(localFile('学位论文.caj'));
+  await shown('其他的一些参数').waitFor();
+  await shown('确认转换').click();
+
+  await shown('正在等待转换').waitFor();
+  await shown('转换失败').waitFor();
+  await page.getByText('华北二号服务器').filter({ visible: true }).waitFor();
+  await road.shot('job-roads-03-job-failed');
+  expect(await page.getByLabel('加载中').filter({ visible: true }).count()).toBe(0);
+  const creat = service.record.find((r) => r.path === '/queue/creat')!;
+  expect(creat.form.title).toBe('学位论文.caj');
+
+  await page.getByText('华北二号服务器').filter({ visible: true }).click();
+  await shown('确认切换服务器').waitFor();
+  await road.shot('job-roads-04-switch-asked');
+  await shown('确认').click();
+  await shown('已切换到华北二号服务器，消耗1灵石').waitFor();
+  expect(service.user(token)!.balance).toBe(4);
+  await shown('点击下载').waitFor();
+  expect(await shown('切换转换服务器').count()).toBe(0);
+  await road.shot('job-roads-05-converted');
+});
