@@ -19,6 +19,7 @@ export function ApiPicture({ uri, fallback }: { uri: string; fallback: Icon }) {
         cachePolicy="memory-disk"
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
+        testID="api-picture"
       />
       {state === 'loading' ? (
         <ActivityIndicator size="small" style={StyleSheet.absoluteFill} aria-label="加载中" color="#5AAC2C" />

@@ -2,6 +2,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { kvStore } from '../platform/kvStore';
+import type { JsonMap } from '../service/envelope';
 import { launchHome } from '../testing/app';
 import { freshDevice, secureDouble } from '../testing/reset';
 import * as messageBar from '../ui/messageBar';
@@ -35,4 +36,37 @@ export async function startApp(
 
 export function showMineTab(): void {
   fireEvent.press(screen.getByRole('tab', { name: '我的' }));
+}
+
+/** A form POST straight to the local service, as another screen of the app would send it. */
+export async function post(origin: string, path: string, form: Record<string, string>): Promise<JsonMap> {
+  const res = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+  return (await res.json()) as JsonMap;
+}
+
+/** Queues a conversion job for the user the way the tool form does; answers its md5. */
+export async function queueJob(origin: string, token: string, title: string): Promise<string> {
+  const fileurl = `${origin}/fc/${encodeURIComponent(title)}`;
+  const content = await post(origin, '/pub/getqueuecontent', {
+    vtoken: token,
+    cmd: 'pdf2word',
+    type: 'file',
+    backtype: 'url',
+    content: fileurl,
+    name: title,
+  });
+  const job = await post(origin, '/queue/creat', {
+    vtoken: token,
+    cmdname: 'pdf_to_word',
+    content: String(content.msg),
+    title,
+    filesize: 'url',
+    filemd5: 'url',
+    ext: fileurl,
+  });
+  return String(job.md5);
 }
