@@ -56,7 +56,6 @@ describe('the user centre', () => {
       url: `${origin()}/app/download`,
       title: '砚舟工具',
       description: '砚舟在线工具，更加专注于生活中常用的，好用的实用性工具。',
-
       thumbnail: require('../../assets/imgs/ic_launcher.png'),
       scene: 'session',
       compressThumbnail: true,
