@@ -67,7 +67,7 @@ export function MytoolsPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LIGHT_GREY },
   body: { flex: 1, padding: 16 },
-  card: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden', maxHeight: '100%' },
+  card: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden', flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   title: { flex: 1, marginLeft: 12, fontSize: 16, color: '#222' },
   delete: { padding: 6, borderRadius: 20 },

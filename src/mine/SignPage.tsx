@@ -57,8 +57,6 @@ export function HomePage() {
     }
   };
 
-  const { openAd } = useRewardVideo(() => void claimReward());
-
   useEffect(() => {
     alive.current = true;
     const getUsermd5 = async () => {
@@ -72,6 +70,9 @@ export function HomePage() {
       alive.current = false;
     };
   }, []);
+
+  // after the token read has started: the rewarded-video events, from opening to closing
+  const { openAd } = useRewardVideo(() => void claimReward());
 
   const retry = () => {
     setPhase('loading');
