@@ -14,7 +14,7 @@ export function NetImageOrBlank({ uri, size, label }: { uri: string | null; size
       cachePolicy="memory-disk"
       contentFit="contain"
       onError={() => setFailed(uri)}
-      aria-label={label}
+      alt={label ?? ''}
       accessible={label !== undefined}
     />
   );

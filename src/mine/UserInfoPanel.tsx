@@ -28,6 +28,7 @@ export function UserInfoPanel({
             source={{ uri: avatar }}
             style={styles.avatarImage}
             cachePolicy="memory-disk"
+            alt=""
             onError={() => setFailed(avatar)}
             testID="user-avatar-image"
           />
