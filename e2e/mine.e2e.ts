@@ -2,7 +2,7 @@
 // with the simulated rewarded video, and a sign-out in the browser.
 import type { Frame, Page } from 'playwright-core';
 
-import { openRoad, type Road } from './harness';
+import { inOrder, openRoad, type Road } from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -152,7 +152,16 @@ test('"看视频获取灵石" plays the simulated video and the balance grows by
   expect(service.record.filter((r) => r.path === '/user/sign').map((r) => r.form)).toEqual([
     { adfrom: 'user', vtoken: user.token },
   ]);
-  expect(logs).toEqual(expect.arrayContaining(['激励广告显示', '激励广告完成', '激励广告关闭']));
+  expect(
+    inOrder(logs, [
+      '激励广告预加载未准备就绪',
+      '激励广告预加载准备就绪',
+      '激励广告竞价  ecpmLevel=1  ecpm=12',
+      '激励广告显示',
+      '激励广告完成',
+      '激励广告关闭',
+    ]),
+  ).toBe(true);
   expect(service.user(user.token)?.balance).toBe(6);
 });
 

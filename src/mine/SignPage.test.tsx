@@ -31,6 +31,7 @@ describe('the spirit stones', () => {
     const token = await openSign();
     expect(balances().map((r) => r.form)).toEqual([{ vtoken: token }]);
     expect(screen.getAllByText('我的灵石')).toHaveLength(2);
+    expect(screen.getByTestId('ad-block')).toBeTruthy();
 
     watch();
     await waitFor(() => expect(balance()).toBe('6'));
