@@ -1,5 +1,67 @@
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ad } from '../ads/Ad';
+import type { JsonMap } from '../service/envelope';
+import { Nav } from '../ui/Nav';
+import { EmptyList, LoadingSpinner } from './EmptyList';
+import { MineAppBar } from './MineAppBar';
+import { textField } from './mineRequests';
+import { NetImageOrBlank } from './NetImageOrBlank';
+import { useUserList } from './useUserList';
+
+import { LIGHT_GREY } from './mineStyles';
+
+/** The user's conversion jobs, in the service's order; a row opens the job's screen. */
 export function MyfilePage() {
-  return <PlaceholderPage title="我的文件" detail="" />;
+  const { list, phase, load: loadData } = useUserList('/start/myqueue', { modal: true });
+
+  const open = (item: JsonMap) => {
+    const md5 = textField(item, 'md5');
+    if (md5 !== null) Nav.openPage('ItemPage', { md5 });
+  };
+
+  return (
+    <View style={styles.page}>
+      <MineAppBar title="我的文件" />
+      <ScrollView contentContainerStyle={styles.column}>
+        {list.length > 0 ? (
+          <View style={styles.card}>
+            {list.map((item, i) => {
+              const title = textField(item, 'title');
+              return (
+                <Pressable
+                  key={`${i}-${textField(item, 'md5') ?? ''}`}
+                  onPress={() => open(item)}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                  role="button"
+                  aria-label={title ?? '文件'}
+                  testID="myfile-row"
+                >
+                  <NetImageOrBlank uri={textField(item, 'cover')} size={18} />
+                  <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                    {title ?? ''}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : phase === 'loading' ? (
+          <LoadingSpinner />
+        ) : (
+          <EmptyList picture failed={phase === 'failed'} onRetry={() => void loadData()} />
+        )}
+        <View style={styles.ad}>{Ad.FlowAd()}</View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_GREY },
+  column: { padding: 16 },
+  card: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  pressed: { backgroundColor: '#F8F8F8' },
+  title: { flex: 1, marginLeft: 12, fontSize: 16, color: 'grey' },
+  ad: { marginTop: 16 },
+});

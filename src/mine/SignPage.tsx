@@ -1,5 +1,141 @@
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ad } from '../ads/Ad';
+import { log } from '../platform/debugLog';
+import { getUsermd5 as readUsermd5 } from '../service/PreferenceStore';
+import { showMessage } from '../ui/messageBar';
+import { ApiPicture } from './ApiPicture';
+import { mineImages } from './images';
+import { MineAppBar } from './MineAppBar';
+import { fetchMyIntegral as requestIntegral, kovpostbyuser } from './mineRequests';
+import { LIGHT_GREY } from './mineStyles';
+import { useRewardVideo } from './useRewardVideo';
+
+/** The spirit-stone screen pushed from the user centre. */
 export function SignPage() {
-  return <PlaceholderPage title="我的灵石" detail="" />;
+  return <HomePage />;
 }
+
+type BalancePhase = 'loading' | 'shown' | 'failed' | 'signedOut';
+
+/** The balance as the service words it, and the video that earns one more stone. */
+export function HomePage() {
+  const [balance, setBalance] = useState('');
+  const [phase, setPhase] = useState<BalancePhase>('loading');
+  const token = useRef<string | null>(null);
+  const alive = useRef(true);
+  const seq = useRef(0);
+
+  const fetchMyIntegral = async () => {
+    const usermd5 = token.current;
+    if (usermd5 === null) return;
+    const mine = ++seq.current;
+    try {
+      const msg = await requestIntegral(usermd5);
+      if (alive.current && mine === seq.current) {
+        setBalance(msg);
+        setPhase('shown');
+      }
+    } catch (e) {
+      log('Error fetching data: ', e);
+      // a balance already shown stays; with none yet the card says the request failed
+      if (alive.current && mine === seq.current) setPhase((p) => (p === 'shown' ? p : 'failed'));
+    }
+  };
+
+  const claimReward = async () => {
+    const usermd5 = token.current;
+    if (usermd5 === null) return;
+    try {
+      const msg = await kovpostbyuser(usermd5);
+      if (!alive.current) return;
+      showMessage(msg, 2000);
+      await fetchMyIntegral();
+    } catch (e) {
+      log('Error fetching data: ', e);
+    }
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    const getUsermd5 = async () => {
+      token.current = await readUsermd5();
+      if (!alive.current) return;
+      if (token.current === null) setPhase('signedOut');
+      else await fetchMyIntegral();
+    };
+    void getUsermd5();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // after the token read has started: the rewarded-video events, from opening to closing
+  const { openAd } = useRewardVideo(() => void claimReward());
+
+  const retry = () => {
+    setPhase('loading');
+    void fetchMyIntegral();
+  };
+
+  return (
+    <View style={styles.page}>
+      <MineAppBar title="我的灵石" backgroundColor={LIGHT_GREY} />
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.section}>我的灵石</Text>
+        <View style={styles.flatCard}>
+          <View style={styles.green} testID="balance-card">
+            {phase === 'shown' ? (
+              <Text style={styles.balance} testID="balance">
+                {balance}
+              </Text>
+            ) : phase === 'loading' ? (
+              <ActivityIndicator color="white" aria-label="加载中" />
+            ) : phase === 'failed' ? (
+              <Pressable onPress={retry} role="button" style={({ pressed }) => pressed && styles.dim}>
+                <Text style={styles.note}>灵石余额加载失败，点击重试</Text>
+              </Pressable>
+            ) : (
+              <Text style={styles.note}>请先登录</Text>
+            )}
+          </View>
+        </View>
+        <Text style={styles.section}>如何获取灵石？</Text>
+        <View style={styles.flatCard}>
+          <Pressable
+            onPress={() => void openAd().catch((e: unknown) => log(e))}
+            style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
+            role="button"
+            aria-label="看视频获取灵石"
+          >
+            <ApiPicture uri={mineImages.video} fallback="video-collection" />
+            <Text style={styles.rowTitle}>看视频获取灵石</Text>
+            <ApiPicture uri={mineImages.more} fallback="more-horiz" />
+          </Pressable>
+        </View>
+        <View style={styles.ad}>{Ad.FlowAd()}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LIGHT_GREY },
+  column: { paddingLeft: 16, paddingRight: 16, paddingTop: 35, paddingBottom: 60 },
+  section: { fontSize: 18, fontWeight: 'bold', margin: 8, color: '#111' },
+  flatCard: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden', marginBottom: 8 },
+  green: {
+    height: 100,
+    backgroundColor: '#5AAC2C',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  balance: { color: 'white', fontSize: 45 },
+  note: { color: 'white', fontSize: 16 },
+  dim: { opacity: 0.6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 },
+  pressedRow: { backgroundColor: '#F8F8F8' },
+  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: '#111' },
+  ad: { marginTop: 15 },
+});

@@ -11,7 +11,10 @@ export type SimControl = {
     delayMs: number;
     splashTicks: number;
     tickMs: number;
+    /** what the rewarded video comes to: watched to the end, closed early, or no ad to load */
     reward: 'finish' | 'close' | 'fail';
+    /** a careless SDK that plays a video for every show request, even during play */
+    rewardEveryShow: boolean;
   };
   stats: { answer: boolean | null };
 };
@@ -27,6 +30,7 @@ function defaults(): SimControl {
       splashTicks: 3,
       tickMs: 1000,
       reward: 'finish',
+      rewardEveryShow: false,
     },
     stats: { answer: true },
   };

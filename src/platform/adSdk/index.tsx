@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { log } from '../debugLog';
 import { sim } from '../sim';
@@ -110,7 +110,55 @@ const rewardListeners = new Set<(e: RewardEvent) => void>();
 function emitReward(e: RewardEvent) {
   for (const l of [...rewardListeners]) l(e);
 }
-let rewardLoaded = false;
+
+// The rewarded video: a load takes a while and then reports ready (or fail); a show plays
+// the loaded video once. A show before the video is ready reports unready; a show during
+// play is ignored, unless the simulation is set to play one video per show request.
+let reward: 'idle' | 'loading' | 'loaded' | 'playing' = 'idle';
+
+function playReward(): void {
+  reward = 'playing';
+  const d = sim.ads.delayMs;
+  const outcome = sim.ads.reward;
+  const stage = showStage();
+  setTimeout(() => {
+    emitReward({ rewarded: true, type: 'show' });
+    emitReward({ rewarded: true, type: 'expose' });
+  }, d);
+  if (outcome === 'finish') {
+    setTimeout(() => {
+      emitReward({
+        rewarded: true,
+        type: 'verify',
+        transId: `sim${Date.now()}`,
+        rewardName: '1灵石',
+        rewardAmount: 1,
+      });
+      emitReward({ rewarded: true, type: 'finish' });
+    }, d * 2);
+  }
+  setTimeout(() => {
+    stage?.remove();
+    if (reward === 'playing') reward = 'idle';
+    emitReward({ rewarded: true, type: 'close' });
+  }, d * 3);
+}
+
+/** On the web build the video plays over the page, as the SDK's own full-screen player would. */
+function showStage(): { remove(): void } | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
+  const el = document.createElement('div');
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-label', '激励视频广告');
+  el.setAttribute('data-testid', 'reward-video');
+  el.style.cssText =
+    'position:fixed;inset:0;z-index:10000;background:#111;color:#fff;display:flex;' +
+    'flex-direction:column;align-items:center;justify-content:center;font:18px sans-serif';
+  el.innerHTML =
+    '<div>激励视频广告（模拟）</div><div style="margin-top:12px;font-size:14px;color:#bbb">看完视频即可获得奖励</div>';
+  document.body.appendChild(el);
+  return { remove: () => el.remove() };
+}
 
 export const adSdk: AdSdk = {
   async register(o) {
@@ -145,42 +193,30 @@ export const adSdk: AdSdk = {
   FeedView,
   async loadRewardVideo(o) {
     log('[模拟广告] loadRewardVideo ', o.androidId, ' ', o.rewardName, ' x', o.rewardAmount);
-    rewardLoaded = sim.ads.reward !== 'fail';
+    if (reward === 'loading' || reward === 'loaded') return true;
+    const playing = reward === 'playing';
+    if (!playing) reward = 'loading';
     setTimeout(() => {
-      if (rewardLoaded) {
-        emitReward({ rewarded: true, type: 'ready' });
-        emitReward({ rewarded: true, type: 'ecpm', level: '1', ecpm: sim.ads.ecpm });
-      } else emitReward({ rewarded: true, type: 'fail', code: 5004, message: '没有匹配的广告' });
+      if (sim.ads.reward === 'fail') {
+        if (reward === 'loading') reward = 'idle';
+        emitReward({ rewarded: true, type: 'fail', code: 5004, message: '没有匹配的广告' });
+        return;
+      }
+      if (reward !== 'playing') reward = 'loaded';
+      emitReward({ rewarded: true, type: 'ready' });
+      emitReward({ rewarded: true, type: 'ecpm', level: '1', ecpm: sim.ads.ecpm });
     }, sim.ads.delayMs);
     return true;
   },
   async showRewardVideo(reply) {
     log('[模拟广告] showRewardVideo ', reply ? JSON.stringify(reply) : '');
-    if (!rewardLoaded) {
-      setTimeout(() => emitReward({ rewarded: true, type: 'unready' }), 0);
-      return false;
+    if (reward === 'loaded' || (reward === 'playing' && sim.ads.rewardEveryShow)) {
+      playReward();
+      return true;
     }
-    rewardLoaded = false;
-    const d = sim.ads.delayMs;
-    const outcome = sim.ads.reward;
-    setTimeout(() => {
-      emitReward({ rewarded: true, type: 'show' });
-      emitReward({ rewarded: true, type: 'expose' });
-    }, d);
-    if (outcome === 'finish') {
-      setTimeout(() => {
-        emitReward({
-          rewarded: true,
-          type: 'verify',
-          transId: `sim${Date.now()}`,
-          rewardName: '1灵石',
-          rewardAmount: 1,
-        });
-        emitReward({ rewarded: true, type: 'finish' });
-      }, d * 2);
-    }
-    setTimeout(() => emitReward({ rewarded: true, type: 'close' }), d * 3);
-    return true;
+    if (reward === 'playing') return false;
+    setTimeout(() => emitReward({ rewarded: true, type: 'unready' }), 0);
+    return false;
   },
   onRewardEvent(listener) {
     rewardListeners.add(listener);

@@ -1,0 +1,32 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+type Icon = 'video-collection' | 'more-horiz';
+
+/** A 24 × 24 picture from the network: a spinner while it loads, an icon when it cannot be had. */
+export function ApiPicture({ uri, fallback }: { uri: string; fallback: Icon }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') {
+    return <MaterialIcons name={fallback} size={24} color="#555" testID={`picture-fallback-${fallback}`} />;
+  }
+  return (
+    <View style={styles.box}>
+      <Image
+        source={{ uri }}
+        style={styles.box}
+        cachePolicy="memory-disk"
+        alt=""
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+        testID="api-picture"
+      />
+      {state === 'loading' ? (
+        <ActivityIndicator size="small" style={StyleSheet.absoluteFill} aria-label="加载中" color="#5AAC2C" />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { width: 24, height: 24 } });

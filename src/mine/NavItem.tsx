@@ -1,0 +1,33 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+
+import { log } from '../platform/debugLog';
+import { runTarget } from './navActions';
+
+/** One entry of the user centre: grey while a finger rests on it, its action when lifted on it. */
+export function NavItem({ icon, label, target }: { icon: number; label: string; target: string }) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <Pressable
+      style={[styles.row, pressed && styles.pressed]}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      onPress={() => void runTarget(target, label).catch((e: unknown) => log(e))}
+      role="button"
+      aria-label={label}
+      testID="nav-item"
+    >
+      <Image source={icon} style={styles.icon} />
+      <Text style={styles.label}>{label}</Text>
+      <MaterialIcons name="chevron-right" size={24} color="#7C828E" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 48, padding: 8, flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
+  pressed: { backgroundColor: '#F8F8F8' },
+  icon: { width: 24, height: 24, marginRight: 10 },
+  label: { flex: 1, fontSize: 16, color: '#111', paddingTop: 8, paddingBottom: 8 },
+});

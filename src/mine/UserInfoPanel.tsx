@@ -1,0 +1,62 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Nav } from '../ui/Nav';
+
+export const SIGN_IN_NAME = '点击登录';
+
+/** Who is signed in: the round avatar, the name (tap "点击登录" to sign in) and the tagline. */
+export function UserInfoPanel({
+  avatar,
+  name,
+  tagline,
+  top,
+}: {
+  avatar: string;
+  name: string;
+  tagline: string;
+  top: number;
+}) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const signIn = name === SIGN_IN_NAME;
+  return (
+    <View style={[styles.row, { marginTop: top }]}>
+      <View style={styles.avatar} aria-label="头像" role="img" testID="user-avatar">
+        {avatar && failed !== avatar ? (
+          <Image
+            source={{ uri: avatar }}
+            style={styles.avatarImage}
+            cachePolicy="memory-disk"
+            alt=""
+            onError={() => setFailed(avatar)}
+            testID="user-avatar-image"
+          />
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <Pressable
+          onPress={() => {
+            if (signIn) Nav.openPage('LoginPage');
+          }}
+          disabled={!signIn}
+          role={signIn ? 'button' : undefined}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.name}>{name}</Text>
+        </Pressable>
+        <Text style={styles.tagline}>{tagline}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden', backgroundColor: '#E5E7EB' },
+  avatarImage: { width: 60, height: 60 },
+  texts: { marginLeft: 15, flex: 1 },
+  pressed: { opacity: 0.6 },
+  name: { fontSize: 22, fontWeight: '500', color: '#111' },
+  tagline: { marginTop: 5, fontSize: 12, fontWeight: '300', color: '#333' },
+});
