@@ -25,7 +25,7 @@ export async function launchHome(options: { token?: string; keepSplash?: boolean
   });
   try {
     render(<MyApp />);
-    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    await waitFor(() => expect(stackNames()?.[0]).toBe('/home'));
     if (options.keepSplash) return;
     await waitFor(() => expect(splashEnded).toBe(true));
     await waitFor(() => expect(stackNames()).not.toContain('SplashPage'));
