@@ -29,6 +29,9 @@ export const settings = {
   devService: env('TAVRINO_DEV_SERVICE', process.env.NODE_ENV === 'production' ? '' : '1'),
 };
 
+const ANDROID_PACKAGE = 'com.tavrino.tools';
+const VERSION_CODE = 30;
+
 const config: ExpoConfig = {
   name: '砚舟工具',
   slug: 'tavrino-tools',
@@ -38,8 +41,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   scheme: 'tavrino',
   android: {
-    package: 'com.tavrino.tools',
-    versionCode: 30,
+    package: ANDROID_PACKAGE,
+    versionCode: VERSION_CODE,
     adaptiveIcon: {
       backgroundColor: '#FFFFFF',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -68,7 +71,8 @@ const config: ExpoConfig = {
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: ['expo-secure-store', 'expo-image', 'expo-sharing', '@react-native-community/datetimepicker'],
-  extra: { settings },
+  // the web build's manifest keeps no android section: the package facts travel here as well
+  extra: { settings, androidPackage: { packageName: ANDROID_PACKAGE, buildNumber: String(VERSION_CODE) } },
 };
 
 export default config;
