@@ -1,8 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   Pressable,
   RefreshControl,
@@ -38,17 +37,19 @@ type PageState = {
 };
 
 type Action =
-  | { type: 'token'; token: string | null }
-  | { type: 'cards'; cards: unknown[] }
-  | { type: 'failed' }
-  | { type: 'retry' };
+  { type: 'cards'; cards: unknown[]; token: string | null } | { type: 'failed' } | { type: 'retry' };
 
 function reduce(state: PageState, action: Action): PageState {
   switch (action.type) {
-    case 'token':
-      return { ...state, token: action.token ?? '0', notSignedIn: action.token === null };
     case 'cards':
-      return { ...state, cards: action.cards, loading: false, failed: false };
+      // the top row follows the token read of the same run, in the same repaint
+      return {
+        cards: action.cards,
+        loading: false,
+        failed: false,
+        token: action.token ?? '0',
+        notSignedIn: action.token === null,
+      };
     case 'failed':
       return state.loading ? { ...state, loading: false, failed: true } : state;
     case 'retry':
@@ -70,31 +71,29 @@ export function IndexPage() {
   const runs = useRef(0);
   const shown = useRef<string | null>(null);
 
-  const getUsermd5 = useCallback(async (): Promise<string> => {
-    const token = await readStoredToken();
-    if (alive.current) dispatch({ type: 'token', token });
-    return token ?? '0';
-  }, []);
+  /** The stored token, null when none is stored (the page then asks with "0"). */
+  const getUsermd5 = readStoredToken;
 
-  const show = useCallback((cards: unknown[]) => {
-    const text = JSON.stringify(cards);
+  // One repaint per new list or new token; the same cards again change nothing.
+  const show = useCallback((cards: unknown[], token: string | null) => {
+    const text = JSON.stringify([token, cards]);
     if (text === shown.current) return;
     shown.current = text;
-    dispatch({ type: 'cards', cards });
+    dispatch({ type: 'cards', cards, token });
   }, []);
 
   // Only the latest run may show or store what it got; an older answer arriving later is dropped.
   const loadcard = useCallback(
-    async (token: string) => {
+    async (token: string | null) => {
       const run = ++runs.current;
       const latest = () => alive.current && run === runs.current;
       const cached = await readCardCache();
-      if (cached && latest()) show(cached);
+      if (cached && latest()) show(cached, token);
       try {
-        const list = await fetchCards(token);
+        const list = await fetchCards(token ?? '0');
         if (!latest()) return;
         writeCardCache(list).catch((e: unknown) => log(e));
-        show(list);
+        show(list, token);
       } catch (e) {
         log('Error loading data: ', e);
         if (latest()) dispatch({ type: 'failed' });
@@ -109,7 +108,7 @@ export function IndexPage() {
       const token = await getUsermd5();
       if (!alive.current) return;
       void loadcard(token);
-      void checkupdate(token).then((msg) => {
+      void checkupdate(token ?? '0').then((msg) => {
         if (alive.current && msg !== null) setUpdate(msg);
       });
       Nav.openPage('SplashPage');
@@ -117,7 +116,9 @@ export function IndexPage() {
     return () => {
       alive.current = false;
     };
-  }, [getUsermd5, loadcard]);
+    // one creation per page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const _refresh = () => {
     dispatch({ type: 'retry' });
@@ -144,7 +145,7 @@ export function IndexPage() {
     ...state.cards.map((card): Row => ({ kind: 'card', card })),
     { kind: 'settings' },
   ];
-  const renderRow = ({ item }: { item: Row }) => {
+  const renderRow = (item: Row) => {
     if (item.kind === 'top') return state.notSignedIn ? buildLogin() : buildCz();
     if (item.kind === 'settings') return settingsCard();
     return <StartCard card={item.card} />;
@@ -169,16 +170,18 @@ export function IndexPage() {
       </ScrollView>
     );
   } else {
+    // a handful of cards: every row is laid out at once, without a virtualised window
     body = (
-      <FlatList
-        data={rows}
-        renderItem={renderRow}
-        keyExtractor={(_row, i) => String(i)}
+      <ScrollView
         refreshControl={pull}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.listContent}
         testID="index-list"
-      />
+      >
+        {rows.map((row, i) => (
+          <Fragment key={i}>{renderRow(row)}</Fragment>
+        ))}
+      </ScrollView>
     );
   }
 

@@ -11,7 +11,6 @@ export function SettingsCard({ onPress }: { onPress: () => void }) {
       android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
       onPress={onPress}
       role="button"
-      aria-label="更多首页卡片管理"
       testID="settings-card"
     >
       <View style={styles.grow}>

@@ -39,7 +39,7 @@ function MoreLink({ card, name }: { card: JsonMap; name: string }) {
   };
   const text = textOf(card.card_more_text);
   return (
-    <Pressable style={styles.more} onPress={open} role="link" aria-label={text || '更多'} testID="card-more">
+    <Pressable style={styles.more} onPress={open} role="link" testID="card-more">
       <Text style={styles.moreText}>{text}</Text>
       <MaterialIcons name="chevron-right" size={18} color="#9E9E9E" />
     </Pressable>

@@ -6,15 +6,7 @@ import { CardImage } from './CardImage';
 import { START_IMAGES } from './images';
 import { captionOf } from './itemText';
 
-function Cell({
-  children,
-  onPress,
-  label,
-}: {
-  children: React.ReactNode;
-  onPress: () => void;
-  label: string;
-}) {
+function Cell({ children, onPress }: { children: React.ReactNode; onPress: () => void }) {
   return (
     <View style={styles.slot}>
       <Pressable
@@ -22,7 +14,6 @@ function Cell({
         android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
         onPress={onPress}
         role="button"
-        aria-label={label}
         testID="style-a-cell"
       >
         {children}
@@ -39,7 +30,7 @@ function ToolCell({ item }: { item: JsonMap }) {
     if (typeof alias === 'string') Nav.openPage('Qitempage', { alias });
   };
   return (
-    <Cell onPress={open} label={caption}>
+    <Cell onPress={open}>
       <CardImage uri={cover} size={32} />
       <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
         {caption}
@@ -55,7 +46,7 @@ export function KovItemStyleA({ list }: { list: JsonMap[] }) {
       {list.map((item, i) => (
         <ToolCell key={i} item={item} />
       ))}
-      <Cell onPress={() => Nav.openPage('SearchPage')} label="添加工具">
+      <Cell onPress={() => Nav.openPage('SearchPage')}>
         <Image source={START_IMAGES.addbtns} style={styles.add} resizeMode="contain" />
         <Text style={styles.caption} numberOfLines={1}>
           添加工具

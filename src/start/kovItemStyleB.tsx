@@ -30,7 +30,7 @@ function Row({ item }: { item: JsonMap }) {
       style={styles.row}
       onPress={() => tap(item)}
       role="link"
-      aria-label={title}
+
       testID="style-b-row"
     >
       <CardImage uri={cover} size={22} />

@@ -45,7 +45,6 @@ export function KovItemStyleCNews({ list }: { list: JsonMap[] }) {
               onHoverIn={() => setHighlighted(i)}
               onHoverOut={() => setHighlighted(null)}
               role="link"
-              aria-label={caption}
               testID="news-row"
             >
               <Rank i={i} />
