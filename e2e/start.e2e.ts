@@ -160,8 +160,11 @@ test('signed in: "立即登录", a new shell with its splash, the panel and the 
   await page.goBack();
 
   // the text tile hands the clipboard to the text transfer screen
+  await road.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: road.origin });
+  await page.evaluate(() => navigator.clipboard.writeText('会议纪要：周五前提交报销单'));
   await page.getByRole('button', { name: '文本传送' }).click();
   await page.waitForFunction(() => location.pathname.includes('Textcenter'));
+  await page.getByText('会议纪要：周五前提交报销单').waitFor();
   await road.shot('start-13-text-transfer');
   await page.goBack();
 
