@@ -9,6 +9,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // emulator's loopback (10.0.2.2:8080) on an Android development build.
 const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
+const ANDROID_PACKAGE = 'com.tavrino.tools';
+const VERSION_CODE = 30;
+
 const HOST_VARIABLES = {
   apiHost: 'TAVRINO_API_HOST',
   webHost: 'TAVRINO_WEB_HOST',
@@ -112,8 +115,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     android: {
-      package: 'com.tavrino.tools',
-      versionCode: 30,
+      package: ANDROID_PACKAGE,
+      versionCode: VERSION_CODE,
       adaptiveIcon: {
         backgroundColor: '#FFFFFF',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -162,6 +165,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       '@react-native-community/datetimepicker',
       './plugins/androidPackage.ts',
     ],
-    extra: { settings },
+    // the web build's manifest keeps no android section: the package facts travel here as well
+    extra: { settings, androidPackage: { packageName: ANDROID_PACKAGE, buildNumber: String(VERSION_CODE) } },
   };
 };

@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 15;
 
-function serve(dir) {
+export function serve(dir) {
   const server = http.createServer((req, res) => {
     let file = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
@@ -26,19 +26,19 @@ function serve(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-const median = (xs) => {
+export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 };
 
-async function timeLoads(browser, url, selector, init) {
+export async function timeLoads(browser, url, selector, init, state = 'visible', arg = undefined) {
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    if (init) await context.addInitScript(init);
+    if (init) await context.addInitScript(init, arg);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(selector, { state: 'visible' });
+    await page.waitForSelector(selector, { state });
     // the frame that shows it has been painted once the next animation frame runs
     times.push(
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now())))),
@@ -48,10 +48,10 @@ async function timeLoads(browser, url, selector, init) {
   return times;
 }
 
-export async function measureStart(appDist, blankDist) {
+export function launchChromium() {
   const chromiumPath =
     process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath: chromiumPath,
     args: [
       '--disable-gpu',
@@ -62,6 +62,10 @@ export async function measureStart(appDist, blankDist) {
       '--disable-sync',
     ],
   });
+}
+
+export async function measureStart(appDist, blankDist) {
+  const browser = await launchChromium();
   const [appServer, blankServer] = await Promise.all([serve(appDist), serve(blankDist)]);
   try {
     const app = await timeLoads(
@@ -69,6 +73,8 @@ export async function measureStart(appDist, blankDist) {
       `http://127.0.0.1:${appServer.address().port}/`,
       '[role="tab"][aria-selected="true"]',
       () => localStorage.setItem('privacyPolicyAccepted', 'true'),
+      // the Start tab's splash goes up over the shell right after its first paint
+      'attached',
     );
     const blank = await timeLoads(
       browser,

@@ -20,15 +20,15 @@ test('Tools tab → a category → a tool → 收藏 shows the service message',
   await page.goto(road.origin + '/');
   await page.getByRole('tab', { name: '工具' }).click();
   await page.getByText('PDF工具', { exact: true }).waitFor();
-  await page.getByText('PDF转Word', { exact: true }).waitFor();
+  await page.getByText('PDF转Word', { exact: true }).filter({ visible: true }).waitFor();
   await road.shot('catalogue-01-tools-tab');
 
   await page.getByText('文本工具', { exact: true }).click();
-  await page.getByText('字数统计', { exact: true }).waitFor();
+  await page.getByText('字数统计', { exact: true }).filter({ visible: true }).waitFor();
   await page.getByText('文本反转', { exact: true }).waitFor();
   await road.shot('catalogue-02-category');
 
-  await page.getByText('字数统计', { exact: true }).click();
+  await page.getByText('字数统计', { exact: true }).filter({ visible: true }).click();
   await page.getByText('使用工具', { exact: true }).waitFor();
   await page.getByText('一些常见问题').waitFor();
   await road.shot('catalogue-03-tool-detail');
@@ -50,7 +50,7 @@ test('a native tool shows its introduction and notice; the 5,000-tool category s
   const { page } = road;
   await page.goto(road.origin + '/');
   await page.getByRole('tab', { name: '工具' }).click();
-  await page.getByText('PDF转Word', { exact: true }).click();
+  await page.getByText('PDF转Word', { exact: true }).filter({ visible: true }).click();
   await page.getByText('应用介绍').waitFor();
   await page.getByText(/服务器维护通知/).waitFor();
   await road.shot('catalogue-05-native-tool');
@@ -77,7 +77,7 @@ test('a native tool shows its introduction and notice; the 5,000-tool category s
   await page.waitForTimeout(300);
   expect(road.service.record.filter((r) => r.form.q_title === '压缩')).toHaveLength(0);
   await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await page.getByText('PDF转Word', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('PDF转Word', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
   await page.getByText('图片压缩', { exact: true }).waitFor();
   await road.shot('catalogue-07-search');
 });

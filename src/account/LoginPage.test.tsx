@@ -63,7 +63,9 @@ describe('LoginPage', () => {
     const writes = [setBool, setString]
       .flatMap((spy) => spy.mock.calls.map((call, i) => [spy.mock.invocationCallOrder[i]!, call[0]] as const))
       .sort((a, b) => a[0] - b[0])
-      .map(([, key]) => key);
+      .map(([, key]) => key)
+      // the Start tabs of both shells cache their cards meanwhile
+      .filter((key) => key !== 'cardData');
     expect(writes).toEqual(['isLoggedIn', 'usermd5', 'username', 'userface', 'user_token', 'user_info']);
     setBool.mockRestore();
     setString.mockRestore();

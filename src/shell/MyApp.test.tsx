@@ -218,7 +218,10 @@ describe('deep links', () => {
     render(<MyApp />);
     await waitFor(() => expect(topRoute()?.name).toBe(name));
     expect(topRoute()?.params).toEqual(params);
-    expect(stackNames()).toEqual(['/home', name]);
+    // the Start tab's splash went up before the link's screen, and goes away from under it
+    expect(stackNames()).toEqual(['/home', 'SplashPage', name]);
+    await waitFor(() => expect(stackNames()).toEqual(['/home', name]));
+    expect(topRoute()?.params).toEqual(params);
     if ('url' in params) expect(appLines()).toEqual(expect.arrayContaining(['获取的网址', params.url]));
   });
 
@@ -246,7 +249,8 @@ describe('deep links', () => {
       linkingDouble.__emit('%zz-not-a-uri');
     });
     await waitFor(() => expect(topRoute()?.name).toBe('Filecenter'));
-    expect(stackNames()).toEqual(['/home', 'WebViewPage', 'Filecenter']);
+    // once the Start tab's splash has gone
+    await waitFor(() => expect(stackNames()).toEqual(['/home', 'WebViewPage', 'Filecenter']));
   });
 });
 

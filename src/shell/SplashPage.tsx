@@ -1,6 +1,71 @@
-import { View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The splash ad over the home shell. */
-export function SplashPage() {
-  return <View />;
+import { buildBiddingReply } from '../ads/biddingReply';
+import { adSdk } from '../platform/adSdk';
+import type { AdViewEvent } from '../platform/adSdk/types';
+import { log } from '../platform/debugLog';
+import { config } from '../service/config';
+import type { RootParamList } from '../ui/routes';
+
+/** The splash ad over the home shell; it removes itself, and only itself, when the ad ends. */
+export function SplashPage({ navigation, route }: NativeStackScreenProps<RootParamList, 'SplashPage'>) {
+  const [handle] = useState(() => adSdk.createBiddingHandle());
+  const removed = useRef(false);
+
+  const remove = () => {
+    if (removed.current) return;
+    removed.current = true;
+    // a screen pushed above the splash in the meantime stays where it is
+    navigation.dispatch((state) => ({ ...StackActions.pop(), source: route.key, target: state.key }));
+  };
+
+  const onEvent = (e: AdViewEvent) => {
+    switch (e.type) {
+      case 'show':
+        log('开屏广告显示');
+        break;
+      case 'expose':
+        log('开屏广告曝光');
+        break;
+      case 'click':
+        log('开屏广告点击');
+        break;
+      case 'tick':
+        log('开屏广告倒计时剩余时间 ', e.timeLeft);
+        break;
+      case 'ecpm':
+        log('开屏广告竞价  ecpmLevel=', e.level, '  ecpm=', e.ecpm);
+        handle.reply(buildBiddingReply(e.ecpm));
+        break;
+      case 'close':
+        log('开屏广告关闭');
+        remove();
+        break;
+      case 'fail':
+        log('开屏广告失败  ', e.code, ' ', e.message);
+        remove();
+        break;
+    }
+  };
+
+  return (
+    <View style={styles.page} testID="splash-page">
+      <adSdk.SplashView
+        androidId={config.adSplashId}
+        iosId=""
+        fetchDelay={3000}
+        downloadConfirm
+        bidding={false}
+        biddingHandle={handle}
+        onEvent={onEvent}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+});

@@ -20,6 +20,17 @@ export const Nav = {
     Nav.openPage('WebViewPage', { url, title });
   },
 
+  /**
+   * Replaces the screen of the given route key by one of the named routes, wherever it stands
+   * in the stack; screens pushed above it stay where they are.
+   */
+  replaceScreenWith(key: string, route: NamedRoute): void {
+    if (!navigatorKey.isReady()) return;
+    const state = navigatorKey.getRootState();
+    if (!state?.routes.some((r) => r.key === key)) return;
+    navigatorKey.dispatch({ ...StackActions.replace(route), source: key, target: state.key });
+  },
+
   /** Replaces the top screen by one of the named routes. */
   replaceWith(route: NamedRoute): void {
     if (!navigatorKey.isReady()) return;

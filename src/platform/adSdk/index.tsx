@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../debugLog';
 import { sim } from '../sim';
@@ -9,34 +9,46 @@ import type { AdSdk, AdViewEvent, AdViewProps, RewardEvent, SplashViewProps } fr
 // fail or close, as the simulation is set), report a click when their creative is tapped,
 // and write each call to the debug log.
 
-/** Plays one view's life once per mounted view; answers the view's click reporter. */
+/**
+ * Plays one view's life once per mounted view. Returns the view's click reporter and its
+ * ending (the event is sent and nothing of the script follows it).
+ */
 function useScript(
   created: string,
   run: (emit: (e: AdViewEvent) => void, at: (ms: number, f: () => void) => void) => void,
   onEvent: (e: AdViewEvent) => void,
-): () => void {
+): { click: () => void; end: (e: AdViewEvent) => void } {
   const handler = useRef(onEvent);
   const alive = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useLayoutEffect(() => {
     handler.current = onEvent;
   });
   useEffect(() => {
-    const timers: ReturnType<typeof setTimeout>[] = [];
+    const pending = timers.current;
     alive.current = true;
     const emit = (e: AdViewEvent) => {
       if (alive.current) handler.current(e);
     };
     log(created);
-    run(emit, (ms, f) => timers.push(setTimeout(f, ms)));
+    run(emit, (ms, f) => pending.push(setTimeout(f, ms)));
     return () => {
       alive.current = false;
-      timers.forEach(clearTimeout);
+      pending.forEach(clearTimeout);
     };
     // one life per mounted view
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return () => {
-    if (alive.current) handler.current({ type: 'click' });
+  return {
+    click: () => {
+      if (alive.current) handler.current({ type: 'click' });
+    },
+    end: (e) => {
+      if (!alive.current) return;
+      alive.current = false;
+      timers.current.forEach(clearTimeout);
+      handler.current(e);
+    },
   };
 }
 
@@ -71,17 +83,27 @@ const describeView = (kind: string, p: AdViewProps) =>
   `[模拟广告] ${kind} ${p.androidId} ${p.width}x${p.height}`;
 
 function BannerView(props: AdViewProps) {
-  const click = useScript(describeView('banner', props), playView(props.width, props.height), props.onEvent);
+  const { click } = useScript(
+    describeView('banner', props),
+    playView(props.width, props.height),
+    props.onEvent,
+  );
   return <Creative label="广告 · Banner（模拟）" onPress={click} />;
 }
 
 function FeedView(props: AdViewProps) {
-  const click = useScript(describeView('feed', props), playView(props.width, props.height), props.onEvent);
+  const { click } = useScript(
+    describeView('feed', props),
+    playView(props.width, props.height),
+    props.onEvent,
+  );
   return <Creative label="广告 · 信息流（模拟）" onPress={click} />;
 }
 
+// The splash creative fills its screen; its countdown and skip button are the view's own.
 function SplashView(props: SplashViewProps) {
-  const click = useScript(
+  const [left, setLeft] = useState<number | null>(null);
+  const { click, end } = useScript(
     `[模拟广告] splash ${props.androidId} fetchDelay=${props.fetchDelay}`,
     (emit, at) => {
       const d = sim.ads.delayMs;
@@ -101,9 +123,30 @@ function SplashView(props: SplashViewProps) {
       }
       at(d + ticks * sim.ads.tickMs, () => emit({ type: 'close' }));
     },
-    props.onEvent,
+    (e) => {
+      if (e.type === 'tick') setLeft(e.timeLeft);
+      props.onEvent(e);
+    },
   );
-  return <Creative label="开屏广告（模拟）" onPress={click} />;
+  return (
+    <View style={styles.splash}>
+      <Creative label="开屏广告（模拟）" onPress={click} />
+      {left !== null ? (
+        <Pressable
+          style={styles.skip}
+          onPress={() => {
+            log('[模拟广告] splash skip');
+            end({ type: 'close' });
+          }}
+          role="button"
+          aria-label="跳过"
+          testID="splash-skip"
+        >
+          <Text style={styles.skipText}>跳过 {Math.ceil(left / 1000)}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
 }
 
 const rewardListeners = new Set<(e: RewardEvent) => void>();
@@ -227,4 +270,15 @@ export const adSdk: AdSdk = {
 const styles = StyleSheet.create({
   creative: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEF2EE' },
   text: { color: '#888', fontSize: 13 },
+  splash: { flex: 1 },
+  skip: {
+    position: 'absolute',
+    top: 48,
+    right: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  skipText: { color: 'white', fontSize: 14 },
 });

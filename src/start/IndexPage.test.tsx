@@ -1,0 +1,298 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+
+import { useLogCapture } from '../testing/logSink';
+import { launchHome } from '../testing/app';
+import { freshDevice, linkingDouble } from '../testing/reset';
+import { useDevService } from '../testing/service';
+import {
+  cacheCards,
+  cachedCards,
+  card,
+  items,
+  json,
+  openPage,
+  requestsTo,
+  serveCards,
+  sleep,
+  stackNames,
+  startOnIndex,
+  topRoute,
+} from './startTesting';
+
+const service = useDevService();
+const log = useLogCapture();
+
+const tools = (n: number) =>
+  items(n, (i) => ({ cover: `/img/t${i}.png`, title: `工具${i}`, q_alias: `t${i}` }));
+const links = (n: number) =>
+  items(n, (i) => ({ cover: `/img/l${i}.png`, title: `链接${i}`, url: `/l/${i}` }));
+const bodyHeights = () =>
+  screen.getAllByTestId('card-body').map((b) => StyleSheet.flatten(b.props.style).height as number);
+const cardNames = () =>
+  screen.queryAllByTestId('start-card').map((c) => within(c).getAllByText(/./)[0]?.props.children);
+const refresh = () =>
+  act(() => (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void }).onRefresh());
+
+describe('Start tab signed out', () => {
+  it('shows the banner and the signed-out cards, asked with vtoken "0" and the session cookie', async () => {
+    await startOnIndex();
+    expect(screen.getByText('立即登录')).toBeTruthy();
+    expect(screen.getByText('登录后可以享受数据同步，以及云端功能的使用。')).toBeTruthy();
+    expect(screen.queryByText('快捷工具')).toBeNull();
+    expect(cardNames()).toEqual(['热门工具', '新手指南', '今日热榜', '传送阵']);
+    const [req] = requestsTo(service.current, '/start/nologin');
+    expect(req?.form).toEqual({ vtoken: '0' });
+    expect(req?.headers.cookie).toMatch(/^PHPSESSID=[a-z0-9]{26}$/);
+    expect(req?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(requestsTo(service.current, '/start/mycard')).toHaveLength(0);
+    // the answer is cached as the JSON text of its list
+    await waitFor(async () => expect(await cachedCards()).toHaveLength(4));
+  });
+
+  it('opens the sign-in screen from the settings card', async () => {
+    await startOnIndex();
+    fireEvent.press(screen.getByText('更多首页卡片管理'));
+    await waitFor(() => expect(topRoute()?.name).toBe('LoginPage'));
+  });
+
+  it('"立即登录" replaces the home shell itself by the sign-in route, a page above it stays', async () => {
+    await startOnIndex();
+    openPage('WebViewPage', { url: `${service.current.origin}/index/wiki/8`, title: '链接' });
+    // the banner is still the one that asked, under the page
+    fireEvent.press(screen.getByText('立即登录', { includeHiddenElements: true }));
+    await waitFor(() => expect(stackNames()).toEqual(['/login', 'WebViewPage']));
+  });
+});
+
+describe('Start tab signed in', () => {
+  it('shows the transfer panel and the user cards; the settings card opens the card manager', async () => {
+    const { token } = service.current.createUser();
+    await startOnIndex({ token });
+    expect(screen.getByText('快捷工具')).toBeTruthy();
+    expect(screen.queryByText('立即登录')).toBeNull();
+    // the new user has no jobs: "最近文件" has an empty value and takes no room
+    expect(cardNames()).toEqual(['我的工具', '今日热榜', '传送阵', '新手指南']);
+    expect(requestsTo(service.current, '/start/mycard').map((r) => r.form)).toEqual([{ vtoken: token }]);
+    fireEvent.press(screen.getByText('前往设置'));
+    await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'));
+    expect(topRoute()?.params).toEqual({
+      url: `${service.current.origin}/appinfo/user/mycard`,
+      title: '我的卡片',
+    });
+  });
+});
+
+describe('card cache', () => {
+  const cached = [card('kovItemStyleB', '缓存的卡片', links(2))];
+
+  it('paints the cached cards first, then the fresh ones, and caches them', async () => {
+    service.current.script('POST', '/start/nologin', {
+      ...json({ status: 0, list: [card('kovItemStyleB', '新的卡片', links(1))] }),
+      delayMs: 600,
+    });
+    await startOnIndex({ before: () => cacheCards(JSON.stringify(cached)) });
+    expect(cardNames()).toEqual(['缓存的卡片']);
+    await screen.findByText('新的卡片');
+    expect(cardNames()).toEqual(['新的卡片']);
+    expect(await cachedCards()).toEqual([card('kovItemStyleB', '新的卡片', links(1))]);
+  });
+
+  it.each([
+    [
+      'a status other than 200',
+      { status: 503, body: 'busy' },
+      'Error loading data: Error: Failed to load data',
+    ],
+    [
+      'a list that is not an array',
+      json({ status: 0, list: 'x' }),
+      'Error loading data: Error: Invalid data format',
+    ],
+  ])('keeps the cached cards on %s and logs it', async (_n, answer, line) => {
+    service.current.script('POST', '/start/nologin', answer);
+    await startOnIndex({ before: () => cacheCards(JSON.stringify(cached)) });
+    await waitFor(() => expect(log.lines).toContain(line));
+    expect(cardNames()).toEqual(['缓存的卡片']);
+    expect(await cachedCards()).toEqual(cached);
+  });
+
+  it('keeps the cached cards when the service cannot be reached', async () => {
+    service.current.script('POST', '/start/nologin', { status: 200, body: '', cutAfterBytes: 0 });
+    await startOnIndex({ before: () => cacheCards(JSON.stringify(cached)) });
+    await waitFor(() => expect(log.lines.some((l) => l.startsWith('Error loading data: '))).toBe(true));
+    expect(cardNames()).toEqual(['缓存的卡片']);
+  });
+
+  it.each([
+    ['not JSON', '{"oops'],
+    ['a JSON object', '{"list":[]}'],
+  ])('ignores a cache that is %s and fetches', async (_n, text) => {
+    await startOnIndex({ before: () => cacheCards(text) });
+    await screen.findByText('热门工具');
+    expect(cardNames()).toHaveLength(4);
+  });
+
+  it('shows the answer to the latest run when an earlier one arrives later', async () => {
+    await startOnIndex();
+    service.current.script('POST', '/start/nologin', {
+      ...json({ status: 0, list: [card('kovItemStyleB', '迟到的卡片', links(1))] }),
+      delayMs: 800,
+      times: 1,
+    });
+    refresh();
+    await sleep(100);
+    serveCards(service.current, [card('kovItemStyleB', '最新的卡片', links(1))]);
+    refresh();
+    await screen.findByText('最新的卡片');
+    await sleep(1000);
+    expect(cardNames()).toEqual(['最新的卡片']);
+    expect(await cachedCards()).toEqual([card('kovItemStyleB', '最新的卡片', links(1))]);
+  });
+});
+
+describe('first launch without network', () => {
+  it('shows the failure on a pullable page and loads the cards on a pull', async () => {
+    service.current.script('POST', '/start/nologin', { status: 502, body: 'bad', times: 1 });
+    await startOnIndexAllowingFailure();
+    expect(await screen.findByText('加载失败，下拉刷新重试')).toBeTruthy();
+    expect(screen.queryByTestId('index-loading')).toBeNull();
+    refresh();
+    await screen.findByText('热门工具');
+    expect(screen.queryByText('加载失败，下拉刷新重试')).toBeNull();
+  });
+
+  it('retries from the failure with "重试"', async () => {
+    service.current.script('POST', '/start/nologin', { status: 502, body: 'bad', times: 1 });
+    await startOnIndexAllowingFailure();
+    fireEvent.press(await screen.findByText('重试'));
+    await screen.findByText('热门工具');
+  });
+});
+
+async function startOnIndexAllowingFailure() {
+  await freshDevice();
+  await launchHome();
+}
+
+describe('card frame', () => {
+  it('sizes each body by its template and item count', async () => {
+    serveCards(service.current, [
+      card('kovItemStyleA', 'A5', tools(5)),
+      card('kovItemStyleA', 'A4', tools(4)),
+      card('kovItemStyleB', 'B3', links(3)),
+      card('kovItemStyleCNews', 'C15', links(15)),
+      card('kovItemStyleCNews', 'C3', links(3)),
+      card('kovItemStyleCsz', 'S5', tools(5)),
+      card('kovItemStyleX', 'X5', tools(5)),
+    ]);
+    await startOnIndex();
+    await screen.findByText('X5');
+    expect(bodyHeights()).toEqual([180, 90, 123, 410, 123, 180, 180]);
+    // an unknown template spins in its body
+    const unknown = screen.getAllByTestId('start-card')[6]!;
+    expect(within(unknown).getByLabelText('加载中')).toBeTruthy();
+  });
+
+  it('shows the "more" link only for card_is_more "1" and opens it in the browser with the card name', async () => {
+    serveCards(service.current, [
+      card('kovItemStyleB', '有更多', links(1), {
+        card_is_more: '1',
+        card_more_text: '查看全部',
+        card_more_url: `${service.current.origin}/index/tools`,
+      }),
+      card('kovItemStyleB', '数字一', links(1), { card_is_more: 1, card_more_text: '不该出现' }),
+    ]);
+    await startOnIndex();
+    await screen.findByText('数字一');
+    expect(screen.getAllByTestId('card-more')).toHaveLength(1);
+    expect(screen.queryByText('不该出现')).toBeNull();
+    fireEvent.press(screen.getByText('查看全部'));
+    await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'));
+    expect(topRoute()?.params).toEqual({ url: `${service.current.origin}/index/tools`, title: '有更多' });
+  });
+
+  it('gives an empty, null or missing value no room and a card of the wrong shape a blank box', async () => {
+    serveCards(service.current, [
+      card('kovItemStyleB', '空列表', []),
+      card('kovItemStyleB', '空值', null),
+      { card_tpl: 'kovItemStyleB', card_name: '无值' },
+      card('kovItemStyleB', 7, links(1)),
+      card(['kovItemStyleB'], '模板不是文字', links(1)),
+      card('kovItemStyleB', '项不是对象', ['x']),
+      'not a card',
+      card('kovItemStyleB', '最后一张', links(1)),
+    ]);
+    await startOnIndex();
+    await screen.findByText('最后一张');
+    expect(cardNames()).toEqual(['最后一张']);
+    expect(screen.getAllByTestId('card-placeholder')).toHaveLength(4);
+    expect(screen.getByTestId('settings-card')).toBeTruthy();
+  });
+
+  it('leaves the top row and the settings card for an empty list', async () => {
+    serveCards(service.current, []);
+    await startOnIndex();
+    await waitFor(() => expect(requestsTo(service.current, '/start/nologin')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.queryAllByTestId('start-card')).toHaveLength(0);
+    expect(screen.getByText('立即登录')).toBeTruthy();
+  });
+});
+
+describe('update check', () => {
+  it('sends the token and the four package facts, each as its own name and value', async () => {
+    await startOnIndex();
+    await waitFor(() => expect(requestsTo(service.current, '/start/checkupdate')).toHaveLength(1));
+    const [req] = requestsTo(service.current, '/start/checkupdate');
+    expect(req?.form).toEqual({
+      vtoken: '0',
+      砚舟工具: '砚舟工具',
+      'com.tavrino.tools': 'com.tavrino.tools',
+      '3.0.0': '3.0.0',
+      '30': '30',
+    });
+    expect(req?.headers.cookie).toMatch(/^PHPSESSID=/);
+  });
+
+  it.each([
+    ['"1"', '1', true],
+    ['the number 1', 1, true],
+    ['"0"', '0', false],
+    ['the number 0', 0, false],
+  ])('for status %s the notice shows: %s', async (_n, status, shows) => {
+    service.current.script('POST', '/start/checkupdate', json({ status, msg: '有新版本啦' }));
+    await startOnIndex();
+    await waitFor(() => expect(requestsTo(service.current, '/start/checkupdate')).toHaveLength(1));
+    await sleep(50);
+    expect(screen.queryByText('更新提示') !== null).toBe(shows);
+    expect(screen.queryByText('有新版本啦') !== null).toBe(shows);
+  });
+
+  it('"确定更新" opens the download page outside and keeps the dialog; a tap outside closes it', async () => {
+    service.current.script('POST', '/start/checkupdate', json({ status: 1, msg: '发现新版本' }));
+    await startOnIndex();
+    fireEvent.press(await screen.findByText('确定更新'));
+    const download = `${service.current.origin}/app/download`;
+    await waitFor(() => expect(linkingDouble.__state.opened).toEqual([download]));
+    expect(screen.getByText('更新提示')).toBeTruthy();
+    linkingDouble.__state.canOpen = false;
+    fireEvent.press(screen.getByText('确定更新'));
+    await waitFor(() => expect(log.lines).toContain(`Could not launch ${download}`));
+    expect(linkingDouble.__state.opened).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await waitFor(() => expect(screen.queryByText('更新提示')).toBeNull());
+  });
+
+  it.each([
+    ['a status other than 200', { status: 500, body: 'x' }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+  ])('is silent on %s', async (_n, answer) => {
+    service.current.script('POST', '/start/checkupdate', answer);
+    await startOnIndex();
+    await waitFor(() => expect(requestsTo(service.current, '/start/checkupdate')).toHaveLength(1));
+    await sleep(50);
+    expect(screen.queryByText('更新提示')).toBeNull();
+    expect(log.lines.filter((l) => !l.startsWith('['))).not.toContainEqual(expect.stringMatching(/update/i));
+  });
+});

@@ -1,0 +1,33 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { log } from '../platform/debugLog';
+import { urlLauncher } from '../platform/urlLauncher';
+import { config } from '../service/config';
+
+async function openDownload(): Promise<void> {
+  const url = `${config.webBase}/app/download`;
+  try {
+    if (await urlLauncher.canOpen(url)) await urlLauncher.open(url);
+    else log('Could not launch ', url);
+  } catch (e) {
+    log('Could not launch ', url, ' ', e);
+  }
+}
+
+/** The notice of a newer version: its button opens the download page outside and leaves the dialog open. */
+export function UpdateDialog({ message, onDismiss }: { message: string | null; onDismiss: () => void }) {
+  if (message === null) return null;
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss}>
+        <Dialog.Title>更新提示</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => void openDownload()}>确定更新</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,88 @@
+// The Start tab's cards: the cached copy, the fresh list from the service, and the body height of a card.
+import { log } from '../platform/debugLog';
+import { config } from '../service/config';
+import { isJsonMap, parseJson, type JsonMap } from '../service/envelope';
+import { postForm, sessionCookie } from '../service/http';
+import { PreferenceStore } from '../service/PreferenceStore';
+
+/** How long the card list may take before the page stops waiting for it. */
+export const CARD_TIME_LIMIT_MS = 20000;
+
+/** The cards kept from the last good answer; null when there are none or they do not decode as a list. */
+export async function readCardCache(): Promise<unknown[] | null> {
+  try {
+    const store = await PreferenceStore.getInstance();
+    const text = store.getString('cardData');
+    if (text === null) return null;
+    const cards = parseJson(text);
+    return Array.isArray(cards) ? cards : null;
+  } catch (e) {
+    log(e);
+    return null;
+  }
+}
+
+export async function writeCardCache(cards: unknown[]): Promise<void> {
+  const store = await PreferenceStore.getInstance();
+  await store.setString('cardData', JSON.stringify(cards));
+}
+
+/** The fresh card list: signed out with the token "0", else the user's own cards. */
+export async function fetchCards(token: string): Promise<unknown[]> {
+  const path = token === '0' ? '/start/nologin' : '/start/mycard';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('Failed to load data')), CARD_TIME_LIMIT_MS);
+  });
+  try {
+    const answer = await Promise.race([
+      postForm(`${config.apiBase}${path}`, { vtoken: token }, sessionCookie()),
+      late,
+    ]);
+    if (answer.status !== 200) throw new Error('Failed to load data');
+    const body = parseJson(answer.text);
+    const list = isJsonMap(body) ? body.list : undefined;
+    if (!Array.isArray(list)) throw new Error('Invalid data format');
+    return list;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export type CardTemplate = 'kovItemStyleA' | 'kovItemStyleB' | 'kovItemStyleCNews' | 'kovItemStyleCsz';
+
+/** What one row of the list draws for a card record. */
+export type CardRow =
+  | { kind: 'none' }
+  | { kind: 'placeholder' }
+  | { kind: 'card'; card: JsonMap; name: string; tpl: string; items: JsonMap[] };
+
+export function cardRow(card: unknown): CardRow {
+  if (!isJsonMap(card)) return { kind: 'placeholder' };
+  const value = card.value;
+  if (value === undefined || value === null || (Array.isArray(value) && value.length === 0)) {
+    return { kind: 'none' };
+  }
+  const { card_name: name, card_tpl: tpl } = card;
+  if (typeof name !== 'string' || typeof tpl !== 'string') return { kind: 'placeholder' };
+  if (!Array.isArray(value) || !value.every(isJsonMap)) return { kind: 'placeholder' };
+  return { kind: 'card', card, name, tpl, items: value as JsonMap[] };
+}
+
+/** One hot-list row is 40 high; the box gives each of them 41, as it does at the full ten. */
+const NEWS_ROW = 41;
+
+/** The height of a card's body for its items and template. */
+export function calculateGridHeight(items: readonly unknown[], tpl: string): number {
+  const n = items.length;
+  switch (tpl) {
+    case 'kovItemStyleA':
+      return Math.ceil(n / 4) * 90;
+    case 'kovItemStyleB':
+      return n * 41;
+    case 'kovItemStyleCNews':
+      return n >= 10 ? 410 : n * NEWS_ROW;
+    default:
+      return Math.ceil(n / 4) * 90;
+  }
+}

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { JsonMap } from '../service/envelope';
+import { Nav } from '../ui/Nav';
+import { START_IMAGES } from './images';
+import { captionOf } from './itemText';
+
+const RANK_IMAGES = [START_IMAGES.a, START_IMAGES.b, START_IMAGES.c];
+const HIGHLIGHT = 'rgba(158,158,158,0.1)';
+
+/** The colour of a rank number: white on the first three badges, dark grey after. */
+export function sumcolor(i: number): string {
+  return i < 3 ? '#FFFFFF' : '#2F2F2F';
+}
+
+function Rank({ i }: { i: number }) {
+  const number = <Text style={[styles.rank, { color: sumcolor(i) }]}>{i + 1}</Text>;
+  const image = RANK_IMAGES[i];
+  if (image === undefined) return <View style={styles.badge}>{number}</View>;
+  return (
+    <ImageBackground source={image} style={styles.badge} resizeMode="contain" testID="rank-image">
+      {number}
+    </ImageBackground>
+  );
+}
+
+/** A ranked list of at most ten hot entries; the last tapped or hovered row is highlighted. */
+export function KovItemStyleCNews({ list }: { list: JsonMap[] }) {
+  const [highlighted, setHighlighted] = useState<number | null>(null);
+  return (
+    <View>
+      {list.slice(0, 10).map((item, i) => {
+        const caption = captionOf(item.title);
+        const open = () => {
+          setHighlighted(i);
+          const { url, title } = item;
+          if (typeof url === 'string' && typeof title === 'string') Nav.openweb(url, title);
+        };
+        return (
+          <View key={i} style={styles.card}>
+            <Pressable
+              style={[styles.row, { backgroundColor: highlighted === i ? HIGHLIGHT : 'white' }]}
+              onPress={open}
+              onHoverIn={() => setHighlighted(i)}
+              onHoverOut={() => setHighlighted(null)}
+              role="link"
+              testID="news-row"
+            >
+              <Rank i={i} />
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                {caption}
+              </Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export const kovItemStyleCNews = KovItemStyleCNews;
+
+const styles = StyleSheet.create({
+  card: { height: 40 },
+  row: { height: 40, flexDirection: 'row', alignItems: 'center' },
+  badge: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
+  rank: { fontSize: 14, fontWeight: '400', textAlign: 'center' },
+  title: { flex: 1, marginLeft: 8, fontSize: 15, fontWeight: '400', color: '#2F2F2F' },
+});
