@@ -16,7 +16,7 @@ async function openTool(alias: string, token?: string) {
 }
 
 /** A tool-item answer of our own for the alias "fixture". */
-function scriptItem(answer: Record<string, unknown>, extra: { status?: number; body?: string } = {}) {
+function scriptItem(answer: Record<string, unknown>, extra: object = {}) {
   service.current.script('POST', '/q/app/item', { ...json(answer), ...extra });
 }
 
@@ -106,17 +106,23 @@ describe('Qitempage', () => {
     ['autoform as a number', { status: 200, body: JSON.stringify({ info: RECORD, v: [], autoform: 1 }) }],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
     ['status 500', { status: 500, body: '{}' }],
-  ])('stays on the progress indicator for %s; the close button still works', async (_name, answer) => {
-    scriptItem({}, answer);
-    await openTool('fixture');
-    await waitFor(() => expect(requestsTo(service.current, '/q/app/item')).toHaveLength(1));
-    await sleep(100);
-    expect(screen.getByTestId('qitem-loading')).toBeTruthy();
-    expect(screen.queryByText('使用工具')).toBeNull();
-    expect(shownMessages()).toEqual([]);
-    fireEvent.press(screen.getByLabelText('Close'));
-    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
-  });
+    ['a cut body', { ...json({ info: RECORD, v: [], autoform: '0' }), cutAfterBytes: 8 }],
+  ])(
+    'for %s says the load failed, loads again with 重试, and the back arrow works',
+    async (_name, answer) => {
+      scriptItem({}, { ...answer, times: 1 });
+      await openTool('pdf2word');
+      expect(await screen.findByText('重试')).toBeTruthy();
+      expect(screen.queryByTestId('qitem-loading')).toBeNull();
+      expect(screen.queryByText('使用工具')).toBeNull();
+      expect(shownMessages()).toEqual([]);
+      fireEvent.press(screen.getByText('重试'));
+      await screen.findByText('使用工具');
+      expect(requestsTo(service.current, '/q/app/item')).toHaveLength(2);
+      fireEvent.press(screen.getByLabelText('返回'));
+      await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    },
+  );
 });
 
 describe('Qitempage actions', () => {
@@ -158,7 +164,7 @@ describe('Qitempage actions', () => {
     });
     fireEvent.press(await screen.findByText('收藏'));
     await waitFor(() => expect(requestsTo(service.current, '/start/addindex')).toHaveLength(1));
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('返回'));
     await sleep(400);
     expect(topRoute()?.name).toBe('/home');
     expect(shownMessages()).toEqual([]);
