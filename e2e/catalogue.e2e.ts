@@ -69,7 +69,7 @@ test('a native tool shows its introduction and notice; the 5,000-tool category s
   await road.shot('catalogue-06-stress-scrolled');
 
   // the search screen searches with its button only
-  await page.getByRole('button', { name: '搜索工具' }).click();
+  await page.getByTestId('tools-search-bar').click();
   await page.getByText('搜索工具', { exact: true }).waitFor();
   const field = page.getByPlaceholder('找到你要的工具');
   await field.fill('压缩');

@@ -37,6 +37,15 @@ async function tickAndTap() {
 }
 
 describe('LoginPage', () => {
+  it('names the agreement box by its text and announces its state; leads with a back arrow', async () => {
+    await openLogin();
+    const name = '已经阅读并同意《用户服务协议》和《隐私政策》';
+    fireEvent.press(screen.getByRole('checkbox', { name, checked: false }));
+    expect(screen.getByRole('checkbox', { name, checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+  });
+
   it('without the ticked box shows the 4-second message and does not call WeChat', async () => {
     await openLogin();
     fireEvent.press(screen.getByTestId('wechat-login'));

@@ -1,7 +1,7 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../platform/debugLog';
@@ -84,14 +84,21 @@ export function LoginPage() {
           <Image source={require('../../assets/imgs/login.png')} style={styles.wechat} />
         </Tappable>
         <View style={styles.agreement}>
-          <Checkbox.Android
-            status={agreed ? 'checked' : 'unchecked'}
+          <Tappable
             onPress={() => setAgreed((a) => !a)}
-            color={LINK_BLUE}
-            uncheckedColor={GREY_TEXT}
-            accessibilityLabel={AGREEMENT}
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label={AGREEMENT}
+            style={styles.box}
             testID="agreement-box"
-          />
+          >
+            <MaterialCommunityIcons
+              name={agreed ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={agreed ? LINK_BLUE : GREY_TEXT}
+              aria-hidden
+            />
+          </Tappable>
           <Text style={styles.agreementText}>
             已经阅读并同意{' '}
             <Text style={styles.link} onPress={_handleUserAgreementTap}>
@@ -116,6 +123,7 @@ const styles = StyleSheet.create({
   // the gap above the button is not part of it
   wechatButton: { marginTop: 40, borderRadius: 8, overflow: 'hidden' },
   wechat: { width: 200, height: 60 },
+  box: { padding: 8, borderRadius: 20 },
   agreement: { marginTop: 40, flexDirection: 'row', alignItems: 'center' },
   agreementText: { color: 'black', fontSize: 13 },
   link: { color: LINK_BLUE },

@@ -6,7 +6,7 @@ import type { DialogSpec } from './bridgeHandlers';
 /** A modal dialog of the browser screen with one button that closes it. */
 export function BrowserDialog({ dialog, onClose }: { dialog: DialogSpec | null; onClose(): void }) {
   return (
-    <AppDialog visible={dialog !== null} onDismiss={onClose}>
+    <AppDialog label={dialog?.title ?? ''} visible={dialog !== null} onDismiss={onClose}>
       <AppDialog.Title>{dialog?.title ?? ''}</AppDialog.Title>
       <AppDialog.Content>
         <Text variant="bodyMedium">{dialog?.text ?? ''}</Text>

@@ -12,7 +12,6 @@ export function SearchBar() {
       style={styles.bar}
       onPress={() => Nav.openPage('SearchPage')}
       role="button"
-      aria-label="搜索工具"
       testID="tools-search-bar"
     >
       <Text style={styles.hint} numberOfLines={1}>

@@ -123,6 +123,7 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
         dismissableBackButton
         onDismiss={() => closeDialog(undefined)}
         testID="consent-dialog"
+        label="隐私政策提示"
       >
         <AppDialog.Title>隐私政策提示</AppDialog.Title>
         <AppDialog.ScrollArea style={styles.scrollArea}>

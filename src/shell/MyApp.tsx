@@ -13,6 +13,7 @@ import { PreferenceStore } from '../service/PreferenceStore';
 import { LoadingHost } from '../ui/Loading';
 import { MessageBarHost } from '../ui/messageBar';
 import { navigatorKey } from '../ui/Nav';
+import { PaperIcon } from '../ui/PaperIcon';
 import type { RootParamList, ScreenName } from '../ui/routes';
 import { theme } from '../ui/theme';
 import { startDeepLinks } from './deepLinkHandling';
@@ -80,7 +81,7 @@ export function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
         <StatusBar style="dark" />
         <RootErrorBoundary>
           {(generation) => (

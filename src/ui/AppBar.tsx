@@ -25,7 +25,7 @@ export function AppBar({
         leading === 'close' ? (
           <Appbar.Action icon="close" accessibilityLabel="关闭" onPress={() => navigation.goBack()} />
         ) : (
-          <Appbar.BackAction accessibilityLabel="返回" onPress={() => navigation.goBack()} />
+          <Appbar.Action icon="arrow-left" accessibilityLabel="返回" onPress={() => navigation.goBack()} />
         )
       ) : null}
       <Appbar.Content title={title} titleStyle={{ fontSize: 18 }} />

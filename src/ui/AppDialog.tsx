@@ -11,6 +11,7 @@ const MARGIN = 26;
  * while the title and the buttons stay in view.
  */
 export function AppDialog({
+  label,
   visible,
   onDismiss,
   dismissable = true,
@@ -19,6 +20,8 @@ export function AppDialog({
   testID,
   children,
 }: {
+  /** The dialog's name for screen readers, usually its title. */
+  label: string;
   visible: boolean;
   onDismiss?: () => void;
   dismissable?: boolean;
@@ -44,14 +47,14 @@ export function AppDialog({
           styles.box,
           {
             borderRadius: 7 * theme.roundness,
-            backgroundColor: theme.colors.elevation.level3,
+            backgroundColor: 'white',
             marginHorizontal: Math.max(insets.left, insets.right, MARGIN),
             maxHeight: height - insets.top - insets.bottom - 2 * vertical,
           },
           style,
         ]}
       >
-        <View role="dialog" aria-modal style={styles.column}>
+        <View role="dialog" aria-modal aria-label={label} style={styles.column}>
           {children}
         </View>
       </Modal>

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigatorKey } from './Nav';
 
 // The short message bar at the foot of the screen. A message belongs to the screen that was
-// on top when it was shown: once another screen comes on top, or its screen closes, it goes.
+// on top when it was shown and goes when that screen closes; a screen it opened meanwhile
+// (the sign-in screen after "请先登录") still shows it.
 type Message = { id: number; text: string; duration: number; screen: string | undefined };
 let current: Message | null = null;
 let nextId = 1;
@@ -43,7 +44,8 @@ export function MessageBarHost() {
   useEffect(
     () =>
       navigatorKey.addListener('state', () => {
-        if (current && current.screen !== topRoute()?.key) current = null;
+        const open = navigatorKey.getRootState()?.routes.some((r) => r.key === current?.screen);
+        if (current && !open) current = null;
         emit();
       }),
     [],

@@ -1,0 +1,45 @@
+// The consent dialog on a small phone with the largest font setting: the body scrolls and
+// both buttons stay on screen.
+import { openRoad, type Road } from './harness';
+
+let road: Road;
+beforeAll(async () => {
+  road = await openRoad();
+  await road.page.setViewportSize({ width: 320, height: 480 });
+  // Android's largest font setting doubles text, not the layout: every run of text at twice
+  // its size (nested runs inherit it)
+  await road.context.addInitScript(() => {
+    addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'div[dir="auto"], input, textarea { zoom: 2; }';
+      document.head.appendChild(style);
+    });
+  });
+});
+afterAll(async () => road?.close());
+
+test('at 320×480 and twice the text size the consent buttons are in view and 我同意 goes on', async () => {
+  const { page } = road;
+  await page.goto(road.origin + '/');
+  const agree = page.getByRole('button', { name: '我同意' });
+  await agree.waitFor();
+  await page.waitForTimeout(400);
+  await road.shot('consent-large-01-dialog');
+  for (const name of ['我同意', '我拒绝']) {
+    const box = await page.getByRole('button', { name }).boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(480);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+  }
+  // the end of the text is reached by scrolling the body
+  const end = page.getByText(/如果你同意，请点击下面按钮开始接受我们的服务/);
+  await end.scrollIntoViewIfNeeded();
+  await road.shot('consent-large-02-scrolled');
+
+  await agree.click();
+  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+  await road.shot('consent-large-03-home');
+  expect(await page.evaluate(() => localStorage.getItem('privacyPolicyAccepted'))).toBe('true');
+  expect(road.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
