@@ -85,7 +85,7 @@ test('a web tool from the catalogue gets tav and the token cookie and can use ev
 
   // fullstatus: no app bar, a floating back button
   await tool.getByText('fullstatus 全屏').click();
-  await page.getByLabel('返回').waitFor();
+  await page.getByLabel('返回').last().waitFor();
   expect(logs).toContain('设置全屏看看效果');
   expect(await page.getByText('字数统计 - 砚舟在线工具').isVisible()).toBe(false);
   await road.shot('browser-04-full-screen');

@@ -11,7 +11,7 @@ beforeAll(async () => {
   await road.context.addInitScript(() => {
     addEventListener('DOMContentLoaded', () => {
       const style = document.createElement('style');
-      style.textContent = 'div[dir="auto"], input, textarea { zoom: 2; }';
+      style.textContent = '[dir="auto"]:not(span) { zoom: 2; }';
       document.head.appendChild(style);
     });
   });
@@ -32,10 +32,13 @@ test('at 320×480 and twice the text size the consent buttons are in view and �
     expect(box!.y + box!.height).toBeLessThanOrEqual(480);
     expect(box!.x + box!.width).toBeLessThanOrEqual(320);
   }
-  // the end of the text is reached by scrolling the body
-  const end = page.getByText(/如果你同意，请点击下面按钮开始接受我们的服务/);
-  await end.scrollIntoViewIfNeeded();
+  // the end of the text is reached by scrolling the body; the buttons stay where they were
+  const before = await agree.boundingBox();
+  await page.mouse.move(160, 200);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(300);
   await road.shot('consent-large-02-scrolled');
+  expect(await agree.boundingBox()).toEqual(before);
 
   await agree.click();
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();

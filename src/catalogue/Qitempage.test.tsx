@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { wechat } from '../platform/wechat';
+import { requestTiming } from '../ui/useScreenRequest';
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import { json, shownMessages, openPage, requestsTo, sleep, startApp, topRoute } from './screenTesting';
@@ -123,6 +124,22 @@ describe('Qitempage', () => {
       await waitFor(() => expect(topRoute()?.name).toBe('/home'));
     },
   );
+});
+
+describe('Qitempage on a slow service', () => {
+  afterEach(() => {
+    requestTiming.limitMs = 20000;
+  });
+
+  it('gives up waiting after the time limit, says so and loads again with 重试', async () => {
+    requestTiming.limitMs = 300;
+    scriptItem({ info: RECORD, v: [], autoform: '0' }, { delayMs: 3000, times: 1 });
+    await openTool('fixture');
+    expect(await screen.findByText('服务器没有及时响应，请稍后重试')).toBeTruthy();
+    requestTiming.limitMs = 20000;
+    fireEvent.press(screen.getByText('重试'));
+    await screen.findByText('使用工具');
+  });
 });
 
 describe('Qitempage actions', () => {

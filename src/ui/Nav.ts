@@ -59,8 +59,12 @@ export const Nav = {
     const state = navigatorKey.getRootState();
     if (!state) return;
     const routes = stackAfterSignIn(state.routes as StackRoute[], loginKey);
+    // the same stack under its own key, so that the web build's history sees screens leave
+    // rather than a new stack
     navigatorKey.dispatch(
-      CommonActions.reset({ index: routes.length - 1, routes } as Parameters<typeof CommonActions.reset>[0]),
+      CommonActions.reset({ ...state, index: routes.length - 1, routes, stale: false } as Parameters<
+        typeof CommonActions.reset
+      >[0]),
     );
   },
 };

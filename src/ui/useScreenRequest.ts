@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { log } from '../platform/debugLog';
 
 /** The longest a screen waits for one of its requests before it shows the failure. */
-export const REQUEST_TIME_LIMIT_MS = 20000;
+export const requestTiming = { limitMs: 20000 };
 
 export class RequestTimeout extends Error {
   constructor() {
@@ -36,7 +36,7 @@ type State<T> =
 
 function withinLimit<T>(promise: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new RequestTimeout()), REQUEST_TIME_LIMIT_MS);
+    const timer = setTimeout(() => reject(new RequestTimeout()), requestTiming.limitMs);
     promise.then(
       (v) => {
         clearTimeout(timer);
