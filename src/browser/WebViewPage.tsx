@@ -140,6 +140,7 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
             progress={progress}
             color={PRIMARY}
             style={styles.progress}
+            aria-label="页面加载进度"
             testID="browser-progress"
           />
         </View>
