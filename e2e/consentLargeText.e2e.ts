@@ -34,10 +34,13 @@ test('at 320×480 and twice the text size the consent buttons are in view and �
   }
   // the end of the text is reached by scrolling the body; the buttons stay where they were
   const before = await agree.boundingBox();
-  await page.mouse.move(160, 200);
-  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 400);
+  const body = page.getByText(/^请你务必审慎阅读/);
+  const top = (await body.boundingBox())!.y;
+  await body.hover();
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 200);
   await page.waitForTimeout(300);
   await road.shot('consent-large-02-scrolled');
+  expect((await body.boundingBox())!.y).toBeLessThan(top - 200);
   expect(await agree.boundingBox()).toEqual(before);
 
   await agree.click();

@@ -125,7 +125,7 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
         testID="consent-dialog"
         label="隐私政策提示"
       >
-        <AppDialog.Title>隐私政策提示</AppDialog.Title>
+        <AppDialog.Title style={styles.title}>隐私政策提示</AppDialog.Title>
         <AppDialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.scrollBody}>
             <Text style={styles.text}>
@@ -150,8 +150,12 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
           </ScrollView>
         </AppDialog.ScrollArea>
         <AppDialog.Actions style={styles.actions}>
-          <Button onPress={() => closeDialog(false)}>我拒绝</Button>
-          <Button onPress={accept}>我同意</Button>
+          <Button compact onPress={() => closeDialog(false)}>
+            我拒绝
+          </Button>
+          <Button compact onPress={accept}>
+            我同意
+          </Button>
         </AppDialog.Actions>
       </AppDialog>
     </View>
@@ -164,7 +168,8 @@ const styles = StyleSheet.create({
   link: { color: LINK_BLUE },
   scrollArea: { flexShrink: 1, paddingHorizontal: 0 },
   scrollBody: { paddingHorizontal: 24, paddingVertical: 8 },
-  actions: { flexWrap: 'wrap' },
+  title: { fontSize: 18, lineHeight: 24, marginHorizontal: 20 },
+  actions: { flexWrap: 'wrap', paddingHorizontal: 12, gap: 4 },
   declinedText: { color: '#333', fontSize: 16, marginHorizontal: 32, textAlign: 'center' },
   declinedActions: { marginTop: 24, gap: 8 },
 });

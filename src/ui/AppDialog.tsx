@@ -3,7 +3,8 @@ import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-const MARGIN = 26;
+// the Material margin beside a dialog; a narrow phone keeps more room for the dialog itself
+const marginFor = (width: number) => (width < 360 ? 12 : 26);
 
 /**
  * A modal dialog in the look of the Material dialog, whose backdrop carries a Chinese name
@@ -32,7 +33,7 @@ export function AppDialog({
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const vertical = Platform.OS === 'android' ? 24 : 16;
   return (
     <Portal>
@@ -48,7 +49,7 @@ export function AppDialog({
           {
             borderRadius: 7 * theme.roundness,
             backgroundColor: 'white',
-            marginHorizontal: Math.max(insets.left, insets.right, MARGIN),
+            marginHorizontal: Math.max(insets.left, insets.right, marginFor(width)),
             maxHeight: height - insets.top - insets.bottom - 2 * vertical,
           },
           style,
