@@ -72,7 +72,7 @@ test('a web tool from the catalogue gets tav and the token cookie and can use ev
   const question = await frameWith(page, '/index/item/');
   await question.locator('body').waitFor();
   await road.shot('browser-02-navigate-to');
-  await page.getByLabel('Close').last().click();
+  await page.getByLabel('关闭').last().click();
   await page.waitForFunction(() => document.querySelectorAll('iframe').length === 1);
 
   // clearhc: the dialog
@@ -85,7 +85,7 @@ test('a web tool from the catalogue gets tav and the token cookie and can use ev
 
   // fullstatus: no app bar, a floating back button
   await tool.getByText('fullstatus 全屏').click();
-  await page.getByLabel('返回').waitFor();
+  await page.getByLabel('返回').last().waitFor();
   expect(logs).toContain('设置全屏看看效果');
   expect(await page.getByText('字数统计 - 砚舟在线工具').isVisible()).toBe(false);
   await road.shot('browser-04-full-screen');
@@ -115,7 +115,7 @@ test('a page of another site gets neither tav nor the cookie, also after a link 
   const left = await frameWith(page, `${otherSite}/other/page.html`);
   await left.locator('body[data-tav="none"]').waitFor();
   expect(await probe(left)).toEqual({ tav: 'none', cookie: '', hasTav: false });
-  await page.getByLabel('Close').last().click();
+  await page.getByLabel('关闭').last().click();
 
   // a browser opened on the other site: its page and the frame inside it get nothing
   await page.evaluate((u) => window.__tavrinoOpenLink?.(u), `${otherSite}/other/page.html`);

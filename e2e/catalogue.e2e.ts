@@ -69,7 +69,7 @@ test('a native tool shows its introduction and notice; the 5,000-tool category s
   await road.shot('catalogue-06-stress-scrolled');
 
   // the search screen searches with its button only
-  await page.getByRole('button', { name: '搜索工具' }).click();
+  await page.getByTestId('tools-search-bar').click();
   await page.getByText('搜索工具', { exact: true }).waitFor();
   const field = page.getByPlaceholder('找到你要的工具');
   await field.fill('压缩');
@@ -80,4 +80,35 @@ test('a native tool shows its introduction and notice; the 5,000-tool category s
   await page.getByText('PDF转Word', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
   await page.getByText('图片压缩', { exact: true }).waitFor();
   await road.shot('catalogue-07-search');
+});
+
+test('a failed list and a failed tool say so and load again with 重试; a search without result says so', async () => {
+  const { page, service } = road;
+  await page.goto(road.origin + '/');
+  await page.getByRole('tab', { name: '工具' }).click();
+  await page.getByText('PDF转Word', { exact: true }).waitFor();
+
+  service.script('POST', '/q/list?category_id', { status: 500, body: '', times: 1 });
+  await page.getByRole('tab', { name: '文本工具' }).click();
+  await page.getByText('服务暂时无法使用，请稍后重试').waitFor();
+  await road.shot('catalogue-08-list-failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByText('字数统计', { exact: true }).waitFor();
+  expect(await page.getByRole('tab', { name: '文本工具', selected: true }).count()).toBe(1);
+
+  service.script('POST', '/q/app/item', { status: 200, body: '{"info":', times: 1 });
+  await page.getByText('字数统计', { exact: true }).click();
+  await page.getByText('服务返回的数据有误，请稍后重试').waitFor();
+  await road.shot('catalogue-09-tool-failed');
+  await page.getByRole('button', { name: '重试' }).filter({ visible: true }).click();
+  await page.getByText('使用工具', { exact: true }).waitFor();
+  await page.getByRole('button', { name: '返回' }).last().click();
+
+  await page.getByTestId('tools-search-bar').click();
+  const field = page.getByLabel('搜索内容');
+  await field.fill('没有这样的工具');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await page.getByText('没有找到相关工具').waitFor();
+  await road.shot('catalogue-10-search-empty');
+  expect(road.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });

@@ -54,11 +54,10 @@ test('sign in, upload, convert and download a document', async () => {
   await road.shot('conversion-03-sign-in');
   await page.getByTestId('agreement-box').click();
   await page.getByTestId('wechat-login').click();
-  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
 
-  // signed in: Tools → the tool → 使用工具 → 选择文件 with the browser's file chooser
-  await openTool('PDF转Word');
-  await shown('使用工具').click();
+  // signed in, back on the tool form: 选择文件 with the browser's file chooser
+  await page.getByTestId('wechat-login').waitFor({ state: 'detached' });
+  await shown('选择文件').waitFor();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
   const local = path.join(dir, '年度报告.pdf');
   const bytes = Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(128 * 1024)]);

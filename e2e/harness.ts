@@ -29,7 +29,10 @@ export type Road = {
   /** The app's debug log: every console line of the page, in order. */
   logs: string[];
   origin: string;
+  /** Takes a screenshot into e2e/artifacts/ and runs the accessibility check on the screen. */
   shot(name: string): Promise<void>;
+  /** Runs axe-core on the screen as it stands; fails on a serious or critical violation. */
+  axe(name: string): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -80,12 +83,44 @@ export async function openRoad(
     origin,
     shot: async (name) => {
       await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+      await checkAccessibility(page, name);
     },
+    axe: (name) => checkAccessibility(page, name),
     close: async () => {
       await browser.close();
       await service.close();
     },
   };
+}
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+type AxeViolation = { id: string; impact: string | null; help: string; nodes: unknown[] };
+
+/**
+ * axe-core on the app's own document (not the service pages inside the browser's frame).
+ * The landmark rules are left out: a phone screen is one view without page regions.
+ */
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  await page.evaluate(AXE_SOURCE);
+  // a string, so that the test's compiler does not rewrite the async function for the page
+  const violations = (await page.evaluate(`(async () => {
+    const result = await axe.run(document, {
+      iframes: false,
+      resultTypes: ['violations'],
+      rules: { region: { enabled: false } },
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => ({ target: n.target, html: n.html.slice(0, 300), summary: n.failureSummary })),
+    }));
+  })()`)) as AxeViolation[];
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (grave.length > 0) {
+    throw new Error(`Accessibility check of "${name}" failed:\n${JSON.stringify(grave, null, 2)}`);
+  }
 }
 
 /** The lines of the app's own debug log, without the simulated SDKs' trace. */

@@ -42,6 +42,15 @@ async function tickAndTap() {
 }
 
 describe('LoginPage', () => {
+  it('names the agreement box by its text and announces its state; leads with a back arrow', async () => {
+    await openLogin();
+    const name = '已经阅读并同意《用户服务协议》和《隐私政策》';
+    fireEvent.press(screen.getByRole('checkbox', { name, checked: false }));
+    expect(screen.getByRole('checkbox', { name, checked: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+  });
+
   it('without the ticked box shows the 4-second message and does not call WeChat', async () => {
     await openLogin();
     fireEvent.press(screen.getByTestId('wechat-login'));
@@ -54,12 +63,12 @@ describe('LoginPage', () => {
     expect(logins()).toHaveLength(0);
   });
 
-  it('signs in with the WeChat code: stores the token and profile and opens a new home above the old one', async () => {
+  it('signs in with the WeChat code: stores the token and profile and opens a new home in place of the old one', async () => {
     const setBool = jest.spyOn(PreferenceStore.prototype, 'setBool');
     const setString = jest.spyOn(PreferenceStore.prototype, 'setString');
     await openLogin();
     await tickAndTap();
-    await waitFor(() => expect(stackNames()).toEqual(['/home', '/home']));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
     const writes = [setBool, setString]
       .flatMap((spy) => spy.mock.calls.map((call, i) => [spy.mock.invocationCallOrder[i]!, call[0]] as const))
       .sort((a, b) => a[0] - b[0])
@@ -239,5 +248,31 @@ describe('LoginPage', () => {
     await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'));
     expect(topRoute()?.params).toEqual({ url: `${service.current.origin}${path}`, title });
     expect(log.lines.includes('Privacy Policy tapped')).toBe(logged);
+  });
+});
+
+describe('LoginPage asked for by a screen', () => {
+  it('returns to that screen, made anew, above a fresh home shell; the screens between stay', async () => {
+    await startApp();
+    const rootRoutes = () => navigatorKey.getRootState()?.routes ?? [];
+    const oldHome = rootRoutes()[0]?.key;
+    openPage('Qitempage', { alias: 'pdf2word' });
+    const detailKey = topRoute()?.key;
+    const form = {
+      alias: 'pdf2word',
+      fileurl: `${service.current.origin}/fc/k.pdf`,
+      filename: '年度报告.pdf',
+    };
+    openPage('Autoform', form);
+    const formKey = topRoute()?.key;
+    openPage('LoginPage', undefined);
+    await screen.findByText('更热衷于发现工具的实用性');
+    await tickAndTap();
+    await waitFor(() => expect(stackNames()).toEqual(['/home', 'Qitempage', 'Autoform']));
+    const [home, detail, again] = rootRoutes();
+    expect(home?.key).not.toBe(oldHome);
+    expect(detail?.key).toBe(detailKey);
+    expect(again?.key).not.toBe(formKey);
+    expect(again?.params).toEqual(form);
   });
 });

@@ -1,18 +1,22 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../platform/debugLog';
 import { wechat } from '../platform/wechat';
 import type { WeChatResponse } from '../platform/wechat/types';
 import { config } from '../service/config';
+import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
+import { Tappable } from '../ui/Tappable';
+import { GREY_TEXT, LINK_BLUE } from '../ui/theme';
 import { wxAppLogin } from './wxAppLogin';
 
-const LINK_BLUE = '#1E88E5';
+const BACKGROUND = '#F8F8F8';
+const AGREEMENT = '已经阅读并同意《用户服务协议》和《隐私政策》';
 
 const _handleUserAgreementTap = () =>
   Nav.openweb(`${config.webBase}/index/item/UserAgreement`, '用户服务协议');
@@ -24,7 +28,6 @@ const _handlePrivacyPolicyTap = () => {
 /** Sign-in with WeChat: tick the agreement, tap the button, the code is exchanged for the token. */
 export function LoginPage() {
   const [agreed, setAgreed] = useState(false);
-  const navigation = useNavigation();
   const route = useRoute();
   const open = useRef(true);
 
@@ -41,9 +44,8 @@ export function LoginPage() {
         (outcome) => {
           if (!open.current) return;
           if (outcome.kind === 'refused') showMessage(outcome.msg);
-          // the sign-in screen itself is replaced, whatever was pushed above it since
-          if (outcome.kind === 'signedIn')
-            navigation.dispatch({ ...StackActions.replace('/home'), source: route.key });
+          // back to the screen that asked for the sign-in, on a fresh home shell
+          if (outcome.kind === 'signedIn') Nav.returnFromSignIn(route.key);
         },
         (error: unknown) => log('Error during wxAppLogin: ', error),
       );
@@ -53,7 +55,7 @@ export function LoginPage() {
       open.current = false;
       unsubscribe();
     };
-  }, [navigation, route.key]);
+  }, [route.key]);
 
   const _handleWeChatLogin = () => {
     if (!agreed) {
@@ -67,11 +69,12 @@ export function LoginPage() {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
+      <AppBar title="" backgroundColor={BACKGROUND} />
       <View style={styles.column}>
         <Image source={require('../../assets/imgs/ic_launcher.png')} style={styles.logo} />
         <Text style={styles.slogan}>更热衷于发现工具的实用性</Text>
-        <Pressable
+        <Tappable
           onPress={_handleWeChatLogin}
           style={styles.wechatButton}
           role="button"
@@ -79,15 +82,23 @@ export function LoginPage() {
           testID="wechat-login"
         >
           <Image source={require('../../assets/imgs/login.png')} style={styles.wechat} />
-        </Pressable>
+        </Tappable>
         <View style={styles.agreement}>
-          <Checkbox.Android
-            status={agreed ? 'checked' : 'unchecked'}
+          <Tappable
             onPress={() => setAgreed((a) => !a)}
-            color={LINK_BLUE}
-            uncheckedColor="#9E9E9E"
+            role="checkbox"
+            aria-checked={agreed}
+            aria-label={AGREEMENT}
+            style={styles.box}
             testID="agreement-box"
-          />
+          >
+            <MaterialIcons
+              name={agreed ? 'check-box' : 'check-box-outline-blank'}
+              size={24}
+              color={agreed ? LINK_BLUE : GREY_TEXT}
+              aria-hidden
+            />
+          </Tappable>
           <Text style={styles.agreementText}>
             已经阅读并同意{' '}
             <Text style={styles.link} onPress={_handleUserAgreementTap}>
@@ -105,13 +116,14 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F8F8' },
+  page: { flex: 1, backgroundColor: BACKGROUND },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100 },
   slogan: { marginTop: 15, color: 'black', textAlign: 'center' },
   // the gap above the button is not part of it
-  wechatButton: { marginTop: 40 },
+  wechatButton: { marginTop: 40, borderRadius: 8, overflow: 'hidden' },
   wechat: { width: 200, height: 60 },
+  box: { padding: 8, borderRadius: 20 },
   agreement: { marginTop: 40, flexDirection: 'row', alignItems: 'center' },
   agreementText: { color: 'black', fontSize: 13 },
   link: { color: LINK_BLUE },

@@ -7,6 +7,9 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type PageMenuRow = { icon: IconName; text: string; onPress(): void };
 
+// the sheet's name for screen readers (the web build's dialog takes it)
+const MENU_NAME = { 'aria-label': '页面菜单' } as object;
+
 /** The page menu: a sheet that slides up from the bottom with one row per entry. */
 export function PageMenu({
   visible,
@@ -19,9 +22,9 @@ export function PageMenu({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} {...MENU_NAME}>
       <View style={styles.frame}>
-        <Pressable style={styles.backdrop} accessibilityLabel="关闭菜单" onPress={onDismiss} />
+        <Pressable style={styles.backdrop} role="button" aria-label="关闭菜单" onPress={onDismiss} />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 8 }]} testID="page-menu">
           {rows.map((row) => (
             <Pressable

@@ -159,7 +159,7 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
 
   return (
     <View style={styles.page}>
-      {fullScreen ? null : <AppBar title={title} actions={more} />}
+      {fullScreen ? null : <AppBar title={title} actions={more} leading="close" />}
       {progress < 1 ? (
         // The frame holds the bar to its 2 units: on the web build the bar's own container fills its parent.
         <View style={styles.progressFrame}>
@@ -167,6 +167,7 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
             progress={progress}
             color={PRIMARY}
             style={styles.progress}
+            aria-label="页面加载进度"
             testID="browser-progress"
           />
         </View>

@@ -1,7 +1,8 @@
 import { ApiService } from '../service/ApiService';
 import { config } from '../service/config';
+import { RequestView } from '../ui/RequestStates';
+import { noRecords, useScreenRequest } from '../ui/useScreenRequest';
 import { ToolList } from './ToolList';
-import { useLatestList } from './useLatestList';
 
 const apiService = new ApiService();
 
@@ -13,8 +14,20 @@ export function fetchItems(categoryId: string) {
   });
 }
 
-/** The tools of one category. */
+/**
+ * The tools of one category. While another category loads the previous tools stay; only the
+ * answer to the latest selection is shown.
+ */
 export function ItemListView({ categoryId }: { categoryId: string }) {
-  const items = useLatestList(categoryId, fetchItems);
-  return <ToolList items={items} />;
+  const request = useScreenRequest(categoryId, fetchItems, { isEmpty: noRecords });
+  return (
+    <RequestView
+      request={request}
+      empty="这个分类还没有工具"
+      keepWhileLoading
+      loadingTestID="tool-list-loading"
+    >
+      {(items) => <ToolList items={items} />}
+    </RequestView>
+  );
 }

@@ -1,14 +1,25 @@
-import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '../service/ApiService';
 import { field, type JsonMap } from '../service/envelope';
+import { FailedView, LoadingView } from '../ui/RequestStates';
+import { Tappable } from '../ui/Tappable';
+import { useScreenRequest } from '../ui/useScreenRequest';
 import { ACCENT, LIGHT_GREY } from './colors';
 
 const apiService = new ApiService();
 
 /** The categories as last loaded in this process; a new column shows them until its own answer. */
 let menuItems: JsonMap[] = [];
+
+const fetchMenuItems = () =>
+  apiService.get().then((list) => {
+    menuItems = list;
+    return list;
+  });
+
+// A failed category request reaches no log; the column says so when it has nothing to show.
+const silent = () => undefined;
 
 /** The category column: one compact row per category; the selected one bold and green. */
 export function NavigationDrawer({
@@ -18,43 +29,41 @@ export function NavigationDrawer({
   selectedId: string;
   onSelect: (categoryId: string) => void;
 }) {
-  const [items, setItems] = useState(menuItems);
+  const request = useScreenRequest('', fetchMenuItems, { onError: silent });
+  const items = request.data ?? menuItems;
 
-  useEffect(() => {
-    let open = true;
-    // A failed request changes nothing and says nothing.
-    const fetchMenuItems = () =>
-      apiService.get().then(
-        (list) => {
-          menuItems = list;
-          if (open) setItems(list);
-        },
-        () => undefined,
-      );
-    void fetchMenuItems();
-    return () => {
-      open = false;
-    };
-  }, []);
+  if (items.length === 0 && request.phase !== 'content') {
+    return (
+      <View style={styles.column}>
+        {request.phase === 'failed' ? (
+          <FailedView message="分类加载失败" onRetry={request.retry} />
+        ) : (
+          <LoadingView />
+        )}
+      </View>
+    );
+  }
 
   return (
     <FlatList
       style={styles.column}
       data={items}
+      role="tablist"
+      aria-label="工具分类"
       keyExtractor={(item, i) => `${i}:${field(item, 'q_category_id')}`}
       renderItem={({ item }) => {
         const id = field(item, 'q_category_id');
         const selected = id === selectedId;
         return (
-          <Pressable
-            style={styles.row}
+          <Tappable
+            style={[styles.row, selected && styles.selectedRow]}
             onPress={() => onSelect(id)}
-            role="button"
+            role="tab"
             aria-selected={selected}
             testID="category-row"
           >
             <Text style={selected ? styles.selected : styles.label}>{field(item, 'q_category_name')}</Text>
-          </Pressable>
+          </Tappable>
         );
       }}
     />
@@ -64,6 +73,8 @@ export function NavigationDrawer({
 const styles = StyleSheet.create({
   column: { width: 100, flexGrow: 0, backgroundColor: LIGHT_GREY },
   row: { paddingVertical: 12, paddingHorizontal: 4, alignItems: 'center' },
+  // the selected row joins the white tool list beside it
+  selectedRow: { backgroundColor: 'white' },
   label: { fontSize: 14, color: 'black', textAlign: 'center' },
   selected: { fontSize: 16, fontWeight: 'bold', color: ACCENT, textAlign: 'center' },
 });

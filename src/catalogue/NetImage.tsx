@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 /**
  * A network picture through the memory and disk cache: a grey square while it loads,
- * a broken-image sign when it cannot be had (also for an empty address).
+ * a broken-image sign when it cannot be had (also for an empty address). The pictures stand
+ * beside the text that names them, so screen readers pass over them.
  */
 export const NetImage = memo(function NetImage({
   uri,
@@ -23,7 +24,7 @@ export const NetImage = memo(function NetImage({
   if (!uri || failedUri === uri) {
     return (
       <View style={[styles.placeholder, box]} testID="net-image-error">
-        <MaterialIcons name="broken-image" size={Math.min(width, height) * 0.6} color="#BDBDBD" />
+        <MaterialIcons name="broken-image" size={Math.min(width, height) * 0.6} color="#BDBDBD" aria-hidden />
       </View>
     );
   }
@@ -36,6 +37,7 @@ export const NetImage = memo(function NetImage({
       recyclingKey={uri}
       transition={100}
       onError={() => setFailedUri(uri)}
+      accessibilityLabel=""
       testID="net-image"
     />
   );

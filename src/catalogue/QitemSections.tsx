@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { field, type JsonMap } from '../service/envelope';
 import { HtmlFragment } from '../ui/HtmlFragment';
+import { Tappable } from '../ui/Tappable';
 import { GREY_TEXT } from './colors';
 import { NetImage } from './NetImage';
 
@@ -35,10 +36,10 @@ export function ActionButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable style={styles.action} onPress={onPress} role="button" aria-label={label}>
+    <Tappable style={styles.action} onPress={onPress} role="button" aria-label={label}>
       <MaterialIcons name={icon} size={22} color="black" />
       <Text style={styles.actionLabel}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -67,12 +68,12 @@ export function QuestionCard({ entries, onOpen }: { entries: unknown[]; onOpen: 
   return (
     <Card title="一些常见问题">
       {entries.map((entry, i) => (
-        <Pressable key={i} style={styles.question} onPress={() => onOpen(entry)} role="button">
+        <Tappable key={i} style={styles.question} onPress={() => onOpen(entry)} role="button">
           <Text style={styles.questionText} numberOfLines={2} ellipsizeMode="tail">
             {field(entry, 'v_title')}
           </Text>
           <MaterialIcons name="arrow-forward-ios" size={16} color={GREY_TEXT} />
-        </Pressable>
+        </Tappable>
       ))}
     </Card>
   );
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1, marginLeft: 16 },
   name: { fontSize: 28, color: 'black' },
   desc: { fontSize: 14, color: GREY_TEXT, marginTop: 4 },
-  action: { alignItems: 'center', paddingVertical: 4, paddingHorizontal: 8 },
+  action: { alignItems: 'center', paddingVertical: 4, paddingHorizontal: 8, borderRadius: 8 },
   actionLabel: { fontSize: 13, color: 'black', marginTop: 2 },
   card: { backgroundColor: 'white', borderRadius: 16, padding: 16, marginHorizontal: 16, marginTop: 16 },
   cardTitle: { fontSize: 18, fontWeight: 'bold', color: 'black', marginBottom: 8 },

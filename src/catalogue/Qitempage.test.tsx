@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { wechat } from '../platform/wechat';
+import { requestTiming } from '../ui/useScreenRequest';
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import { json, shownMessages, openPage, requestsTo, sleep, startApp, topRoute } from './screenTesting';
@@ -16,7 +17,7 @@ async function openTool(alias: string, token?: string) {
 }
 
 /** A tool-item answer of our own for the alias "fixture". */
-function scriptItem(answer: Record<string, unknown>, extra: { status?: number; body?: string } = {}) {
+function scriptItem(answer: Record<string, unknown>, extra: object = {}) {
   service.current.script('POST', '/q/app/item', { ...json(answer), ...extra });
 }
 
@@ -106,16 +107,38 @@ describe('Qitempage', () => {
     ['autoform as a number', { status: 200, body: JSON.stringify({ info: RECORD, v: [], autoform: 1 }) }],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
     ['status 500', { status: 500, body: '{}' }],
-  ])('stays on the progress indicator for %s; the close button still works', async (_name, answer) => {
-    scriptItem({}, answer);
+    ['a cut body', { ...json({ info: RECORD, v: [], autoform: '0' }), cutAfterBytes: 8 }],
+  ])(
+    'for %s says the load failed, loads again with 重试, and the back arrow works',
+    async (_name, answer) => {
+      scriptItem({}, { ...answer, times: 1 });
+      await openTool('pdf2word');
+      expect(await screen.findByText('重试')).toBeTruthy();
+      expect(screen.queryByTestId('qitem-loading')).toBeNull();
+      expect(screen.queryByText('使用工具')).toBeNull();
+      expect(shownMessages()).toEqual([]);
+      fireEvent.press(screen.getByText('重试'));
+      await screen.findByText('使用工具');
+      expect(requestsTo(service.current, '/q/app/item')).toHaveLength(2);
+      fireEvent.press(screen.getByLabelText('返回'));
+      await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    },
+  );
+});
+
+describe('Qitempage on a slow service', () => {
+  afterEach(() => {
+    requestTiming.limitMs = 20000;
+  });
+
+  it('gives up waiting after the time limit, says so and loads again with 重试', async () => {
+    requestTiming.limitMs = 300;
+    scriptItem({ info: RECORD, v: [], autoform: '0' }, { delayMs: 3000, times: 1 });
     await openTool('fixture');
-    await waitFor(() => expect(requestsTo(service.current, '/q/app/item')).toHaveLength(1));
-    await sleep(100);
-    expect(screen.getByTestId('qitem-loading')).toBeTruthy();
-    expect(screen.queryByText('使用工具')).toBeNull();
-    expect(shownMessages()).toEqual([]);
-    fireEvent.press(screen.getByLabelText('Close'));
-    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    expect(await screen.findByText('服务器没有及时响应，请稍后重试')).toBeTruthy();
+    requestTiming.limitMs = 20000;
+    fireEvent.press(screen.getByText('重试'));
+    await screen.findByText('使用工具');
   });
 });
 
@@ -158,7 +181,7 @@ describe('Qitempage actions', () => {
     });
     fireEvent.press(await screen.findByText('收藏'));
     await waitFor(() => expect(requestsTo(service.current, '/start/addindex')).toHaveLength(1));
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('返回'));
     await sleep(400);
     expect(topRoute()?.name).toBe('/home');
     expect(shownMessages()).toEqual([]);

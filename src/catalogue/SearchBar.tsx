@@ -1,16 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../ui/Nav';
+import { Tappable } from '../ui/Tappable';
+import { GREY_TEXT } from '../ui/theme';
 import { ACCENT } from './colors';
 
 /** Looks like a search field but is a button: a tap anywhere opens the search screen. */
 export function SearchBar() {
   return (
-    <Pressable
+    <Tappable
       style={styles.bar}
       onPress={() => Nav.openPage('SearchPage')}
       role="button"
-      aria-label="搜索工具"
       testID="tools-search-bar"
     >
       <Text style={styles.hint} numberOfLines={1}>
@@ -19,7 +20,7 @@ export function SearchBar() {
       <View style={styles.pill}>
         <Text style={styles.pillText}>搜索</Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     overflow: 'hidden',
   },
-  hint: { flex: 1, color: '#9E9E9E', fontSize: 14, paddingHorizontal: 14 },
+  hint: { flex: 1, color: GREY_TEXT, fontSize: 14, paddingHorizontal: 14 },
   pill: {
     width: 60,
     height: 40,

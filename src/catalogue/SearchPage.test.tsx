@@ -63,4 +63,19 @@ describe('SearchPage', () => {
     expect(screen.queryByText('迟到的结果')).toBeNull();
     await waitFor(() => expect(searches().map((r) => r.form.q_title)).toEqual(['', 'pdf', 'json']));
   });
+
+  it('says when nothing matches, and offers 重试 after a failed search', async () => {
+    await openSearch();
+    await screen.findByText('PDF转Word');
+    const field = screen.getByTestId('search-field');
+    fireEvent.changeText(field, '没有这个');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    expect(await screen.findByText('没有找到相关工具')).toBeTruthy();
+    service.current.script('POST', '/q/list', { status: 500, body: '', times: 1 });
+    fireEvent.changeText(field, 'json');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    fireEvent.press(await screen.findByText('重试'));
+    await screen.findByText('JSON格式化');
+    expect(searches().map((r) => r.form.q_title)).toEqual(['', '没有这个', 'json', 'json']);
+  });
 });

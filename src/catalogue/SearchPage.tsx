@@ -1,16 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { ApiService } from '../service/ApiService';
 import { config } from '../service/config';
 import { AppBar } from '../ui/AppBar';
+import { RequestView } from '../ui/RequestStates';
 import type { RootParamList } from '../ui/routes';
+import { Tappable } from '../ui/Tappable';
+import { GREY_TEXT } from '../ui/theme';
+import { noRecords, useScreenRequest } from '../ui/useScreenRequest';
 import { ACCENT, LIGHT_GREY } from './colors';
 import { ToolList } from './ToolList';
-import { useLatestList } from './useLatestList';
 
 const apiService = new ApiService();
 
@@ -22,10 +25,14 @@ function fetchItems(query: string) {
   });
 }
 
-/** The tools matching a query. */
+/** The tools matching a query; only the answer to the latest query is shown. */
 function ItemListView({ query }: { query: string }) {
-  const items = useLatestList(query, fetchItems);
-  return <ToolList items={items} />;
+  const request = useScreenRequest(query, fetchItems, { isEmpty: noRecords });
+  return (
+    <RequestView request={request} empty="没有找到相关工具" loadingTestID="search-loading">
+      {(items) => <ToolList items={items} />}
+    </RequestView>
+  );
 }
 
 /** Searches the catalogue; only the button searches, not the keyboard's submit. */
@@ -43,21 +50,28 @@ export function SearchPage(_props: NativeStackScreenProps<RootParamList, 'Search
       <AppBar title="搜索工具" />
       <View style={styles.body}>
         <View style={styles.row}>
-          <MaterialIcons name="search" size={20} color="#757575" style={styles.icon} />
+          <MaterialIcons name="search" size={20} color={GREY_TEXT} style={styles.icon} aria-hidden />
           <TextInput
             style={styles.input}
             value={text}
             onChangeText={setText}
             placeholder="找到你要的工具"
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={GREY_TEXT}
+            aria-label="搜索内容"
             returnKeyType="search"
             submitBehavior="blurAndSubmit"
             autoCorrect={false}
             testID="search-field"
           />
-          <Pressable style={styles.button} onPress={_handleSearch} role="button" aria-label="搜索">
+          <Tappable
+            style={styles.button}
+            onPress={_handleSearch}
+            role="button"
+            aria-label="搜索"
+            ripple="rgba(255, 255, 255, 0.3)"
+          >
             <MaterialIcons name="search" size={22} color="white" />
-          </Pressable>
+          </Tappable>
         </View>
         <View style={styles.card}>
           <ItemListView query={query} />

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { field, type JsonMap } from '../service/envelope';
 import { Nav } from '../ui/Nav';
+import { Tappable } from '../ui/Tappable';
 import { GREY_TEXT } from './colors';
 import { NetImage } from './NetImage';
 
@@ -12,8 +13,9 @@ export const TILE_HEIGHT = 56;
 export const ToolTile = memo(function ToolTile({ record }: { record: JsonMap }) {
   const alias = field(record, 'q_alias');
   return (
-    <Pressable
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    <Tappable
+      style={styles.tile}
+      pressedStyle={styles.pressed}
       onPress={() => Nav.openPage('Qitempage', { alias })}
       role="button"
       testID="tool-tile"
@@ -27,7 +29,7 @@ export const ToolTile = memo(function ToolTile({ record }: { record: JsonMap }) 
           {field(record, 'q_desc')}
         </Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { STRESS_CATEGORY_ID } from '../../devservice';
 import { useLogCapture } from '../testing/logSink';
@@ -10,9 +10,6 @@ const log = useLogCapture();
 
 const listRequests = () => requestsTo(service.current, '/q/list');
 const rowStyle = (name: string) => JSON.stringify(screen.getByText(name).props.style);
-const tileNames = () =>
-  screen.queryAllByTestId('tool-tile').map((t) => within(t).getAllByText(/./)[0]?.props.children as string);
-
 async function openToolsTab() {
   await startApp();
   showToolsTab();
@@ -20,15 +17,20 @@ async function openToolsTab() {
 }
 
 // First in this file: the categories live for the whole process, so only a column that
-// has never had an answer shows an empty column after a failure.
+// has never had an answer has nothing to show after a failure.
 describe('Tools tab on a fresh process', () => {
-  it('leaves the category column empty when the category request fails, silently', async () => {
-    service.current.script('GET', '/q/category', { status: 500, body: 'oops' });
+  it('says the categories failed, without a log line, and loads them again with 重试', async () => {
+    service.current.script('GET', '/q/category', { status: 500, body: 'oops', times: 1 });
     await startApp();
     showToolsTab();
     await screen.findByText('PDF转Word');
+    expect(await screen.findByText('分类加载失败')).toBeTruthy();
     expect(screen.queryAllByTestId('category-row')).toHaveLength(0);
     expect(log.lines.some((l) => l.includes('menu'))).toBe(false);
+    fireEvent.press(screen.getByText('重试'));
+    await screen.findByText('PDF工具');
+    expect(requestsTo(service.current, '/q/category', 'GET')).toHaveLength(2);
+    expect(screen.queryByText('分类加载失败')).toBeNull();
   });
 });
 
@@ -36,7 +38,7 @@ describe('Tools tab', () => {
   it('lists the categories, unselected, and the tools for the empty category, without a token', async () => {
     await openToolsTab();
     expect(requestsTo(service.current, '/q/category', 'GET')).toHaveLength(1);
-    for (const name of ['PDF工具', '文档转换', '生活工具']) expect(rowStyle(name)).not.toContain('#5AAC2C');
+    for (const name of ['PDF工具', '文档转换', '生活工具']) expect(rowStyle(name)).not.toContain('#04850F');
     await screen.findByText('PDF转Word');
     expect(screen.getByText('把PDF文档转换为可编辑的Word文档，保留原有排版')).toBeTruthy();
     const [first] = listRequests();
@@ -54,9 +56,9 @@ describe('Tools tab', () => {
       times: 1,
     });
     fireEvent.press(screen.getByText('文本工具'));
-    expect(rowStyle('文本工具')).toContain('#5AAC2C');
+    expect(rowStyle('文本工具')).toContain('#04850F');
     expect(rowStyle('文本工具')).toContain('"fontSize":16');
-    expect(rowStyle('PDF工具')).not.toContain('#5AAC2C');
+    expect(rowStyle('PDF工具')).not.toContain('#04850F');
     expect(screen.getByText('PDF转Word')).toBeTruthy();
     await screen.findByText('慢答的工具');
     fireEvent.press(screen.getByText('文本工具'));
@@ -110,17 +112,50 @@ describe('Tools tab', () => {
 
 describe('Tools tab failures', () => {
   it.each([
-    ['a status other than 200', { status: 502, body: 'bad gateway' }, 'Error: Failed to load menu items'],
-    ['a list that is not an array', json({ status: 0, list: { a: 1 } }), 'Error: Invalid data format'],
-    ['a list of non-objects', json({ status: 0, list: ['x'] }), 'Error: Invalid data format'],
-  ])('logs %s and keeps the previous list', async (_name, answer, line) => {
+    [
+      'a status other than 200',
+      { status: 502, body: 'bad gateway' },
+      'Error: Failed to load menu items',
+      '服务暂时无法使用，请稍后重试',
+    ],
+    [
+      'a list that is not an array',
+      json({ status: 0, list: { a: 1 } }),
+      'Error: Invalid data format',
+      '服务返回的数据有误，请稍后重试',
+    ],
+    [
+      'a list of non-objects',
+      json({ status: 0, list: ['x'] }),
+      'Error: Invalid data format',
+      '服务返回的数据有误，请稍后重试',
+    ],
+    [
+      'a cut body',
+      { ...json({ status: 0, list: [] }), cutAfterBytes: 5 },
+      'Error: Failed to load menu items',
+      '网络连接失败，请检查网络后重试',
+    ],
+  ])(
+    'logs %s, says so in place of the list and loads again with 重试',
+    async (_name, answer, line, words) => {
+      await openToolsTab();
+      await screen.findByText('PDF转Word');
+      service.current.script('POST', '/q/list?category_id', { ...answer, times: 1 });
+      fireEvent.press(screen.getByText('文本工具'));
+      await waitFor(() => expect(log.lines).toContain(line));
+      expect(await screen.findByText(words)).toBeTruthy();
+      expect(screen.queryByText('PDF转Word')).toBeNull();
+      fireEvent.press(screen.getByText('重试'));
+      await screen.findByText('字数统计');
+      expect(listRequests().at(-1)?.form.q_category).toBe('4');
+    },
+  );
+
+  it('says a category without tools has none', async () => {
     await openToolsTab();
-    await screen.findByText('PDF转Word');
-    const before = tileNames();
-    service.current.script('POST', '/q/list?category_id', { ...answer, times: 1 });
-    fireEvent.press(screen.getByText('文本工具'));
-    await waitFor(() => expect(log.lines).toContain(line));
-    await act(async () => undefined);
-    expect(tileNames()).toEqual(before);
+    service.current.script('POST', '/q/list?category_id', { ...json({ status: 0, list: [] }), times: 1 });
+    fireEvent.press(screen.getByText('生活工具'));
+    expect(await screen.findByText('这个分类还没有工具')).toBeTruthy();
   });
 });

@@ -1,4 +1,3 @@
 // Colours of the catalogue screens.
-export { ACCENT } from '../ui/theme';
+export { ACCENT, GREY_TEXT } from '../ui/theme';
 export const LIGHT_GREY = '#F5F5F5';
-export const GREY_TEXT = '#757575';

@@ -118,7 +118,7 @@ export function Autoform({ route, navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <AppBar title={textOf(tool.q_name)} backgroundColor={PAGE_GREY_BLUE} backArrow />
+      <AppBar title={textOf(tool.q_name)} backgroundColor={PAGE_GREY_BLUE} />
       {loadFailed ? (
         <View style={jobStyles.centred}>
           <FailedView message="工具加载失败，请检查网络后重试" onRetry={retryLoad} />

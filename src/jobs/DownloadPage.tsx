@@ -105,7 +105,6 @@ export function DownloadPage({ route }: Props) {
       <AppBar
         title={phase === 'downloading' ? '正在下载...' : phase === 'done' ? '下载成功' : '下载失败'}
         backgroundColor={PAGE_GREY}
-        backArrow
       />
       <ScrollView contentContainerStyle={jobStyles.scroll}>
         {/* a file a web tool hands over was neither uploaded nor converted here */}

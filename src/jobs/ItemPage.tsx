@@ -200,7 +200,7 @@ export function ItemPage({ route }: Props) {
 
   return (
     <View style={jobStyles.greyPage}>
-      <AppBar title={titleOf(status)} backgroundColor={PAGE_GREY} backArrow />
+      <AppBar title={titleOf(status)} backgroundColor={PAGE_GREY} />
       {loading && loadFailed === 'signedOut' ? (
         <View style={jobStyles.centred}>
           <FailedView

@@ -72,7 +72,7 @@ export function UpdateFile({ route, navigation }: Props) {
 
   return (
     <View style={jobStyles.greyPage}>
-      <AppBar title={failure === null ? '正在上传...' : '上传失败'} backgroundColor={PAGE_GREY} backArrow />
+      <AppBar title={failure === null ? '正在上传...' : '上传失败'} backgroundColor={PAGE_GREY} />
       <ScrollView contentContainerStyle={jobStyles.scroll}>
         <View style={jobStyles.dashedPanel}>
           <Text style={jobStyles.fileTitle}>{name}</Text>

@@ -45,7 +45,7 @@ describe('my files', () => {
 
     openPage('MyfilePage', undefined);
     await waitFor(() => expect(Loading.isLoading).toBe(true));
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.getAllByLabelText('加载中').length).toBeGreaterThan(0);
     await screen.findAllByTestId('myfile-row');
     expect(Loading.isLoading).toBe(false);
     expect(rowTitles('myfile-row')).toEqual((list as { title: string }[]).map((j) => j.title));

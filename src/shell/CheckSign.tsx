@@ -1,15 +1,17 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { backKey } from '../platform/backKey';
 import { log } from '../platform/debugLog';
 import { urlLauncher } from '../platform/urlLauncher';
 import { config } from '../service/config';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { AppDialog } from '../ui/AppDialog';
 import type { RootParamList } from '../ui/routes';
+import { LINK_BLUE } from '../ui/theme';
 import { _register } from './register';
 
 const INTRO =
@@ -112,35 +114,50 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
     <View style={styles.body}>
       <Text>Loading...</Text>
       <View style={{ height: 16 }} />
-      <ActivityIndicator />
-      <Portal>
-        {/* A tap outside keeps the dialog; the back key closes it without a result. */}
-        <Dialog
-          visible={phase === 'asking' && focused}
-          dismissable={false}
-          dismissableBackButton
-          onDismiss={() => closeDialog(undefined)}
-        >
-          <Dialog.Title>隐私政策提示</Dialog.Title>
-          <Dialog.Content>
+      <ActivityIndicator aria-label="加载中" />
+      {/* A tap outside keeps the dialog; the back key closes it without a result. The body
+          scrolls so that the buttons stay in view on a small screen or with large text. */}
+      <AppDialog
+        visible={phase === 'asking' && focused}
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={() => closeDialog(undefined)}
+        testID="consent-dialog"
+        label="隐私政策提示"
+      >
+        <AppDialog.Title style={styles.title}>隐私政策提示</AppDialog.Title>
+        <AppDialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.scrollBody}>
             <Text style={styles.text}>
               {INTRO}
-              <Text style={[styles.link, link]} onPress={() => void openOutside('/index/item/UserAgreement')}>
+              <Text
+                style={[styles.link, link]}
+                role="link"
+                onPress={() => void openOutside('/index/item/UserAgreement')}
+              >
                 《服务协议》
               </Text>
               和
-              <Text style={[styles.link, link]} onPress={() => void openOutside('/index/item/PrivacyPolicy')}>
+              <Text
+                style={[styles.link, link]}
+                role="link"
+                onPress={() => void openOutside('/index/item/PrivacyPolicy')}
+              >
                 《隐私政策》
               </Text>
               了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。
             </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => closeDialog(false)}>我拒绝</Button>
-            <Button onPress={accept}>我同意</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </ScrollView>
+        </AppDialog.ScrollArea>
+        <AppDialog.Actions style={styles.actions}>
+          <Button compact onPress={() => closeDialog(false)}>
+            我拒绝
+          </Button>
+          <Button compact onPress={accept}>
+            我同意
+          </Button>
+        </AppDialog.Actions>
+      </AppDialog>
     </View>
   );
 }
@@ -148,7 +165,11 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
   text: { color: 'black', fontSize: 15, lineHeight: 22 },
-  link: { color: 'blue' },
+  link: { color: LINK_BLUE },
+  scrollArea: { flexShrink: 1, paddingHorizontal: 0 },
+  scrollBody: { paddingHorizontal: 24, paddingVertical: 8 },
+  title: { fontSize: 18, lineHeight: 24, marginHorizontal: 20 },
+  actions: { flexWrap: 'wrap', paddingHorizontal: 12, gap: 4 },
   declinedText: { color: '#333', fontSize: 16, marginHorizontal: 32, textAlign: 'center' },
   declinedActions: { marginTop: 24, gap: 8 },
 });

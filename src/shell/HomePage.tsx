@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ToolsPage } from '../catalogue/ToolsPage';
 import { UserPage } from '../mine/UserPage';
 import { IndexPage } from '../start/IndexPage';
+import { TAB_BAR_HEIGHT } from '../ui/messageBar';
+import { Tappable } from '../ui/Tappable';
 import { PRIMARY } from '../ui/theme';
 
 const TABS = [
@@ -41,7 +43,7 @@ export function HomePage() {
         {TABS.map(({ label, icon }, i) => {
           const color = i === selected ? PRIMARY : UNSELECTED;
           return (
-            <Pressable
+            <Tappable
               key={label}
               style={styles.item}
               role="tab"
@@ -49,9 +51,9 @@ export function HomePage() {
               aria-label={label}
               onPress={() => _onItemTapped(i)}
             >
-              <MaterialIcons name={icon} size={24} color={color} />
+              <MaterialIcons name={icon} size={24} color={color} aria-hidden />
               <Text style={[styles.label, { color }]}>{label}</Text>
-            </Pressable>
+            </Tappable>
           );
         })}
       </View>
@@ -69,6 +71,12 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#DDD',
   },
-  item: { flex: 1, alignItems: 'center', paddingVertical: 6 },
+  item: {
+    flex: 1,
+    minHeight: TAB_BAR_HEIGHT,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 12, marginTop: 2 },
 });

@@ -118,7 +118,7 @@ describe('first launch and the consent gate', () => {
   it('opens the agreements outside the app and keeps the dialog open; a refused launch only logs', async () => {
     render(<MyApp />);
     // a tap outside the dialog does not close it
-    fireEvent.press(await screen.findByTestId('modal-backdrop'));
+    fireEvent.press(await screen.findByTestId('consent-dialog-backdrop'));
     fireEvent.press(await screen.findByText('《服务协议》'));
     await waitFor(() =>
       expect(linkingDouble.__state.opened).toEqual(['http://10.0.2.2:8080/index/item/UserAgreement']),

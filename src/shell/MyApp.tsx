@@ -14,6 +14,7 @@ import { Base } from '../transfer/Base';
 import { LoadingHost } from '../ui/Loading';
 import { MessageBarHost } from '../ui/messageBar';
 import { navigatorKey } from '../ui/Nav';
+import { PaperIcon } from '../ui/paperIcon';
 import type { RootParamList, ScreenName } from '../ui/routes';
 import { theme } from '../ui/theme';
 import { startDeepLinks } from './deepLinkHandling';
@@ -82,7 +83,7 @@ export function MyApp() {
 function AppFrame() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
         <StatusBar style="dark" />
         <RootErrorBoundary>
           {(generation) => (

@@ -41,10 +41,11 @@ export function LoadingHost() {
           dismissable={false}
           dismissableBackButton
           onDismiss={Loading.hideLoading}
+          overlayAccessibilityLabel="关闭"
           contentContainerStyle={styles.box}
         >
           <View style={styles.row} testID="loading-dialog">
-            <ActivityIndicator />
+            <ActivityIndicator aria-label="加载中" />
             <Text style={styles.text}>Loading...</Text>
           </View>
         </Modal>

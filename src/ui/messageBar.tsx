@@ -1,17 +1,26 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// The short message bar at the foot of the screen.
-type Message = { id: number; text: string; duration: number };
+import { navigatorKey } from './Nav';
+
+// The short message bar at the foot of the screen. A message belongs to the screen that was
+// on top when it was shown and goes when that screen closes; a screen it opened meanwhile
+// (the sign-in screen after "请先登录") still shows it.
+type Message = { id: number; text: string; duration: number; screen: string | undefined };
 let current: Message | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
 export const DEFAULT_DURATION = 4000;
+/** The height of the home shell's tab bar above the bottom inset; a message stands above it. */
+export const TAB_BAR_HEIGHT = 56;
+
+const topRoute = () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined);
 
 export function showMessage(text: string, duration = DEFAULT_DURATION): void {
-  current = { id: nextId++, text, duration };
+  current = { id: nextId++, text, duration, screen: topRoute()?.key };
   emit();
 }
 
@@ -22,20 +31,33 @@ function hide(id: number) {
   }
 }
 
+function subscribe(l: () => void) {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
 export function MessageBarHost() {
-  const msg = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    () => current,
+  const msg = useSyncExternalStore(subscribe, () => current);
+  const onHome = useSyncExternalStore(subscribe, () => topRoute()?.name === '/home');
+  const insets = useSafeAreaInsets();
+
+  useEffect(
+    () =>
+      navigatorKey.addListener('state', () => {
+        const open = navigatorKey.getRootState()?.routes.some((r) => r.key === current?.screen);
+        if (current && !open) current = null;
+        emit();
+      }),
+    [],
   );
+
   return (
     <Snackbar
       key={msg?.id}
       visible={msg !== null}
       duration={msg?.duration ?? DEFAULT_DURATION}
       onDismiss={() => msg && hide(msg.id)}
+      wrapperStyle={onHome ? { bottom: TAB_BAR_HEIGHT + insets.bottom } : undefined}
     >
       {msg?.text ?? ''}
     </Snackbar>

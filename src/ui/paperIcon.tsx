@@ -4,9 +4,9 @@ import type { ComponentProps } from 'react';
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
 // The few glyphs the Material widgets ask for by their community-icon names, drawn from the
-// MaterialIcons font the app already ships. The bundler hands this module to the widget library
-// in place of the whole community-icon set (see metro.config.js).
-const GLYPHS: Record<string, MaterialName> = {
+// MaterialIcons font the app already ships. The bundler also hands this module to the widget
+// library in place of the whole community-icon set (see metro.config.js).
+export const PAPER_GLYPHS: Record<string, MaterialName> = {
   'arrow-left': 'arrow-back',
   'checkbox-marked': 'check-box',
   'checkbox-blank-outline': 'check-box-outline-blank',
@@ -18,11 +18,32 @@ const GLYPHS: Record<string, MaterialName> = {
   check: 'check',
 };
 
-type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+type Props = {
+  name: string;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr';
+  testID?: string;
+};
 
-/** A Material widget's icon, by the name the widget uses. */
-export default function PaperIcon({ name, ...rest }: Props) {
-  return <MaterialIcons name={GLYPHS[name] ?? (name as MaterialName)} {...rest} />;
+/**
+ * The icons inside the Material widgets. They are decoration: the button or field around
+ * them carries the name, so screen readers skip the glyph.
+ */
+export function PaperIcon({ name, color, size, direction, testID }: Props) {
+  return (
+    <MaterialIcons
+      name={PAPER_GLYPHS[name] ?? (name as MaterialName)}
+      color={color}
+      size={size}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
+      pointerEvents="none"
+      testID={testID}
+    />
+  );
 }
 
-export const PAPER_GLYPHS = GLYPHS;
+export default PaperIcon;
