@@ -14,7 +14,7 @@ fs.mkdirSync(out, { recursive: true });
 const size = measureSize();
 console.table(size);
 const start = await measureStart(path.join(out, 'app-web'), path.join(out, 'blank-web'));
-console.table({ start });
+console.table(start);
 const startFromCache = await measureStartFromCache(path.join(out, 'app-web'));
 console.table({ startFromCache });
 fs.writeFileSync(path.join(out, 'results.json'), JSON.stringify({ size, start, startFromCache }, null, 2));

@@ -1,5 +1,6 @@
 // Start: time to the first paint of the home shell in headless Chromium, against the blank
-// template's first paint; median of 15 cold loads each.
+// template's first paint; median of 15 cold loads each, the two alternating, unthrottled and with
+// the CPU slowed down four times.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -48,6 +49,36 @@ export async function timeLoads(browser, url, selector, init, state = 'visible',
   return times;
 }
 
+/** One cold load, with the CPU slowed down `throttle` times when above 1. */
+async function timeLoad(browser, { url, selector, init, state = 'visible' }, throttle) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(selector, { state });
+  const t = await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(performance.now()))));
+  await context.close();
+  return t;
+}
+
+/** Medians of alternating cold loads of the app and the blank template. */
+async function compare(browser, app, blank, throttle) {
+  const times = { app: [], blank: [] };
+  for (let i = 0; i < RUNS; i++) {
+    times.app.push(await timeLoad(browser, app, throttle));
+    times.blank.push(await timeLoad(browser, blank, throttle));
+  }
+  return {
+    appMs: +median(times.app).toFixed(1),
+    blankMs: +median(times.blank).toFixed(1),
+    ratio: +(median(times.app) / median(times.blank)).toFixed(2),
+  };
+}
+
 export function launchChromium() {
   const chromiumPath =
     process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -68,23 +99,20 @@ export async function measureStart(appDist, blankDist) {
   const browser = await launchChromium();
   const [appServer, blankServer] = await Promise.all([serve(appDist), serve(blankDist)]);
   try {
-    const app = await timeLoads(
-      browser,
-      `http://127.0.0.1:${appServer.address().port}/`,
-      '[role="tab"][aria-selected="true"]',
-      () => localStorage.setItem('privacyPolicyAccepted', 'true'),
+    const app = {
+      url: `http://127.0.0.1:${appServer.address().port}/`,
+      selector: '[role="tab"][aria-selected="true"]',
+      init: () => localStorage.setItem('privacyPolicyAccepted', 'true'),
       // the Start tab's splash goes up over the shell right after its first paint
-      'attached',
-    );
-    const blank = await timeLoads(
-      browser,
-      `http://127.0.0.1:${blankServer.address().port}/`,
-      'text=Open up App.tsx',
-    );
+      state: 'attached',
+    };
+    const blank = {
+      url: `http://127.0.0.1:${blankServer.address().port}/`,
+      selector: 'text=Open up App.tsx',
+    };
     return {
-      appMs: +median(app).toFixed(1),
-      blankMs: +median(blank).toFixed(1),
-      ratio: +(median(app) / median(blank)).toFixed(2),
+      unthrottled: await compare(browser, app, blank, 1),
+      cpu4x: await compare(browser, app, blank, 4),
     };
   } finally {
     appServer.close();
