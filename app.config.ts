@@ -124,8 +124,14 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
-      // Capped at the API levels where the app asks for them: plugins/androidPackage.ts.
-      permissions: ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+      // Storage is capped at the API levels where the app asks for it: plugins/androidPackage.ts.
+      // The system installer opens a received app package ("installApk") only for an app that
+      // declares REQUEST_INSTALL_PACKAGES.
+      permissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+      ],
       // The project template's dev-menu overlay and vibration: nothing in the app uses them.
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
       intentFilters: [

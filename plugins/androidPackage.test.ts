@@ -144,13 +144,14 @@ it('queries web addresses, file viewers and WeChat', () => {
   expect(queries.flatMap((q) => names(q.package))).toEqual([WECHAT_PACKAGE]);
 });
 
-it('asks for the network and, up to the versions where the app asks for them, storage; blocks the rest', () => {
+it('asks for the network, the package installer and, up to the versions where the app asks for them, storage; blocks the rest', () => {
   const uses = attrsOf(manifest.manifest['uses-permission']);
   const kept = uses.filter((p) => p['tools:node'] !== 'remove');
   expect(
     Object.fromEntries(kept.map((p) => [p['android:name'], p['android:maxSdkVersion'] ?? null])),
   ).toEqual({
     'android.permission.INTERNET': null,
+    'android.permission.REQUEST_INSTALL_PACKAGES': null,
     ...STORAGE_MAX_SDK,
   });
   // a library that asks for storage up to a later version does not override the cap
