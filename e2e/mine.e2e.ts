@@ -6,7 +6,8 @@ import { inOrder, openRoad, type Road } from './harness';
 
 let road: Road;
 beforeAll(async () => {
-  road = await openRoad({ simInit: { ads: { delayMs: 1200 }, wechat: { delayMs: 50 } } });
+  // the jobs stay waiting, so that an opened one shows its waiting state
+  road = await openRoad({ jobDelayMs: 60_000, simInit: { ads: { delayMs: 1200 }, wechat: { delayMs: 50 } } });
 });
 afterAll(async () => road?.close());
 

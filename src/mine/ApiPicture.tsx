@@ -17,7 +17,7 @@ export function ApiPicture({ uri, fallback }: { uri: string; fallback: Icon }) {
         source={{ uri }}
         style={styles.box}
         cachePolicy="memory-disk"
-        alt=""
+        accessibilityLabel=""
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
         testID="api-picture"

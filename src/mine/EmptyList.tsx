@@ -17,7 +17,7 @@ export function EmptyList({
 }) {
   return (
     <View style={styles.box} testID="empty-list">
-      {picture ? <NetImageOrBlank uri={mineImages.emptyList} size={300} label="暂无数据插图" /> : null}
+      {picture ? <NetImageOrBlank uri={mineImages.emptyList} size={300} /> : null}
       <Text style={[styles.text, picture && styles.gap]}>暂无数据</Text>
       {failed ? (
         <>

@@ -1,10 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
 import type { JsonMap } from '../service/envelope';
+import { AppBar } from '../ui/AppBar';
 import { Nav } from '../ui/Nav';
+import { Tappable } from '../ui/Tappable';
 import { EmptyList, LoadingSpinner } from './EmptyList';
-import { MineAppBar } from './MineAppBar';
 import { textField } from './mineRequests';
 import { NetImageOrBlank } from './NetImageOrBlank';
 import { useUserList } from './useUserList';
@@ -22,17 +23,18 @@ export function MyfilePage() {
 
   return (
     <View style={styles.page}>
-      <MineAppBar title="我的文件" />
+      <AppBar title="我的文件" />
       <ScrollView contentContainerStyle={styles.column}>
         {list.length > 0 ? (
           <View style={styles.card}>
             {list.map((item, i) => {
               const title = textField(item, 'title');
               return (
-                <Pressable
+                <Tappable
                   key={`${i}-${textField(item, 'md5') ?? ''}`}
                   onPress={() => open(item)}
-                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                  style={styles.row}
+                  pressedStyle={styles.pressed}
                   role="button"
                   aria-label={title ?? '文件'}
                   testID="myfile-row"
@@ -41,7 +43,7 @@ export function MyfilePage() {
                   <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
                     {title ?? ''}
                   </Text>
-                </Pressable>
+                </Tappable>
               );
             })}
           </View>

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import type { JsonMap } from '../service/envelope';
+import { AppBar } from '../ui/AppBar';
+import { Tappable } from '../ui/Tappable';
 import { EmptyList, LoadingSpinner } from './EmptyList';
-import { MineAppBar } from './MineAppBar';
 import { removeIndex, textField } from './mineRequests';
 import { NetImageOrBlank } from './NetImageOrBlank';
 import { LIGHT_GREY } from './mineStyles';
@@ -38,15 +39,16 @@ export function MytoolsPage() {
               <Text style={styles.title} numberOfLines={1}>
                 {title ?? ''}
               </Text>
-              <Pressable
+              <Tappable
                 onPress={() => open(item)}
-                style={({ pressed }) => [styles.delete, pressed && styles.pressed]}
+                style={styles.delete}
+                pressedStyle={styles.pressed}
                 role="button"
                 aria-label={`移除${title ?? ''}`}
                 hitSlop={8}
               >
                 <MaterialIcons name="delete" size={24} color="#7C828E" />
-              </Pressable>
+              </Tappable>
             </View>
           );
         }}
@@ -56,7 +58,7 @@ export function MytoolsPage() {
 
   return (
     <View style={styles.page}>
-      <MineAppBar title="我的工具" />
+      <AppBar title="我的工具" />
       <View style={styles.body}>
         <View style={styles.card}>{index()}</View>
       </View>
@@ -70,6 +72,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden', flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   title: { flex: 1, marginLeft: 12, fontSize: 16, color: '#222' },
-  delete: { padding: 6, borderRadius: 20 },
+  delete: { padding: 6, borderRadius: 20, overflow: 'hidden' },
   pressed: { backgroundColor: '#EEEEEE' },
 });

@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
 import { log } from '../platform/debugLog';
 import { getUsermd5 as readUsermd5 } from '../service/PreferenceStore';
+import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
+import { Tappable } from '../ui/Tappable';
 import { ApiPicture } from './ApiPicture';
 import { mineImages } from './images';
-import { MineAppBar } from './MineAppBar';
 import { fetchMyIntegral as requestIntegral, kovpostbyuser } from './mineRequests';
 import { LIGHT_GREY } from './mineStyles';
 import { useRewardVideo } from './useRewardVideo';
@@ -81,7 +82,7 @@ export function HomePage() {
 
   return (
     <View style={styles.page}>
-      <MineAppBar title="我的灵石" backgroundColor={LIGHT_GREY} />
+      <AppBar title="我的灵石" backgroundColor={LIGHT_GREY} elevated={false} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.section}>我的灵石</Text>
         <View style={styles.flatCard}>
@@ -93,9 +94,9 @@ export function HomePage() {
             ) : phase === 'loading' ? (
               <ActivityIndicator color="white" aria-label="加载中" />
             ) : phase === 'failed' ? (
-              <Pressable onPress={retry} role="button" style={({ pressed }) => pressed && styles.dim}>
+              <Tappable onPress={retry} role="button" ripple="rgba(255, 255, 255, 0.3)">
                 <Text style={styles.note}>灵石余额加载失败，点击重试</Text>
-              </Pressable>
+              </Tappable>
             ) : (
               <Text style={styles.note}>请先登录</Text>
             )}
@@ -103,16 +104,17 @@ export function HomePage() {
         </View>
         <Text style={styles.section}>如何获取灵石？</Text>
         <View style={styles.flatCard}>
-          <Pressable
+          <Tappable
             onPress={() => void openAd().catch((e: unknown) => log(e))}
-            style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
+            style={styles.row}
+            pressedStyle={styles.pressedRow}
             role="button"
             aria-label="看视频获取灵石"
           >
             <ApiPicture uri={mineImages.video} fallback="video-collection" />
             <Text style={styles.rowTitle}>看视频获取灵石</Text>
             <ApiPicture uri={mineImages.more} fallback="more-horiz" />
-          </Pressable>
+          </Tappable>
         </View>
         <View style={styles.ad}>{Ad.FlowAd()}</View>
       </ScrollView>
@@ -133,7 +135,6 @@ const styles = StyleSheet.create({
   },
   balance: { color: 'white', fontSize: 45 },
   note: { color: 'white', fontSize: 16 },
-  dim: { opacity: 0.6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 },
   pressedRow: { backgroundColor: '#F8F8F8' },
   rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: '#111' },

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../ui/Nav';
+import { Tappable } from '../ui/Tappable';
 
 export const SIGN_IN_NAME = '点击登录';
 
@@ -28,23 +29,22 @@ export function UserInfoPanel({
             source={{ uri: avatar }}
             style={styles.avatarImage}
             cachePolicy="memory-disk"
-            alt=""
+            accessibilityLabel=""
             onError={() => setFailed(avatar)}
             testID="user-avatar-image"
           />
         ) : null}
       </View>
       <View style={styles.texts}>
-        <Pressable
+        <Tappable
           onPress={() => {
             if (signIn) Nav.openPage('LoginPage');
           }}
           disabled={!signIn}
           role={signIn ? 'button' : undefined}
-          style={({ pressed }) => pressed && styles.pressed}
         >
           <Text style={styles.name}>{name}</Text>
-        </Pressable>
+        </Tappable>
         <Text style={styles.tagline}>{tagline}</Text>
       </View>
     </View>
@@ -56,7 +56,6 @@ const styles = StyleSheet.create({
   avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden', backgroundColor: '#E5E7EB' },
   avatarImage: { width: 60, height: 60 },
   texts: { marginLeft: 15, flex: 1 },
-  pressed: { opacity: 0.6 },
   name: { fontSize: 22, fontWeight: '500', color: '#111' },
   tagline: { marginTop: 5, fontSize: 12, fontWeight: '300', color: '#333' },
 });

@@ -5,22 +5,25 @@ import { Appbar } from 'react-native-paper';
 /**
  * The app bar of a pushed screen: it leads with a back arrow, or with the close cross for a
  * screen that is closed rather than left (the in-app browser). The bar reaches up under the
- * transparent status bar in its own colour, its content below it.
+ * transparent status bar in its own colour, its content below it. A bar in the colour of the
+ * page under it can go without its shadow (`elevated` false).
  */
 export function AppBar({
   title,
   actions,
   backgroundColor = 'white',
   leading = 'back',
+  elevated = true,
 }: {
   title: string;
   actions?: ReactNode;
   backgroundColor?: string;
   leading?: 'back' | 'close';
+  elevated?: boolean;
 }) {
   const navigation = useNavigation();
   return (
-    <Appbar.Header style={{ backgroundColor }} elevated>
+    <Appbar.Header style={{ backgroundColor }} elevated={elevated}>
       {navigation.canGoBack() ? (
         leading === 'close' ? (
           <Appbar.Action icon="close" accessibilityLabel="关闭" onPress={() => navigation.goBack()} />
