@@ -21,7 +21,7 @@ async function passSplash(skip = true) {
   const { page } = road;
   await page.getByText(SPLASH).waitFor();
   if (skip) {
-    await page.getByLabel('跳过').click();
+    await page.getByRole('button', { name: /^跳过/ }).click();
   }
   await page.getByText(SPLASH).waitFor({ state: 'detached', timeout: 10000 });
 }
