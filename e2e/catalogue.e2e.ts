@@ -93,11 +93,11 @@ test('a failed list and a failed tool say so and load again with 重试; a searc
   await page.getByText('服务暂时无法使用，请稍后重试').waitFor();
   await road.shot('catalogue-08-list-failed');
   await page.getByRole('button', { name: '重试' }).click();
-  await page.getByText('字数统计', { exact: true }).waitFor();
+  await page.getByText('字数统计', { exact: true }).filter({ visible: true }).waitFor();
   expect(await page.getByRole('tab', { name: '文本工具', selected: true }).count()).toBe(1);
 
   service.script('POST', '/q/app/item', { status: 200, body: '{"info":', times: 1 });
-  await page.getByText('字数统计', { exact: true }).click();
+  await page.getByText('字数统计', { exact: true }).filter({ visible: true }).click();
   await page.getByText('服务返回的数据有误，请稍后重试').waitFor();
   await road.shot('catalogue-09-tool-failed');
   await page.getByRole('button', { name: '重试' }).filter({ visible: true }).click();

@@ -21,7 +21,7 @@ async function passSplash(skip = true) {
   const { page } = road;
   await page.getByText(SPLASH).waitFor();
   if (skip) {
-    await page.getByLabel('跳过').click();
+    await page.getByRole('button', { name: /^跳过/ }).click();
   }
   await page.getByText(SPLASH).waitFor({ state: 'detached', timeout: 10000 });
 }
@@ -131,7 +131,7 @@ test('signed in: "立即登录", a new shell with its splash, the panel and the 
   await road.shot('start-10-splash-after-sign-in');
   await passSplash();
   await page.getByText('快捷工具').waitFor();
-  await page.getByText('我的工具', { exact: true }).waitFor();
+  await page.getByTestId('index-list').getByText('我的工具', { exact: true }).waitFor();
   await road.shot('start-11-signed-in');
   const token = JSON.parse(
     (await page.evaluate(() => localStorage.getItem('secure.usermd5'))) ?? '""',
@@ -188,6 +188,6 @@ test('offline at first sight of the cards: the failure with a way to retry', asy
   await page.getByText('加载失败，下拉刷新重试').waitFor();
   await road.shot('start-15-offline');
   await page.getByText('重试', { exact: true }).click();
-  await page.getByText('我的工具', { exact: true }).waitFor();
+  await page.getByTestId('index-list').getByText('我的工具', { exact: true }).waitFor();
   expect(road.logs).toContain('Error loading data: Error: Failed to load data');
 });

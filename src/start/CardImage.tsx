@@ -1,7 +1,10 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 
-/** An item's icon from the network through the image cache; a picture that cannot be had leaves its place empty. */
+/**
+ * An item's icon from the network through the image cache; a picture that cannot be had leaves
+ * its place empty. The icon stands beside the item's name, so screen readers pass over it.
+ */
 export const CardImage = memo(function CardImage({ uri, size }: { uri: string; size: number }) {
   return (
     <Image
@@ -11,6 +14,7 @@ export const CardImage = memo(function CardImage({ uri, size }: { uri: string; s
       cachePolicy="memory-disk"
       recyclingKey={uri}
       accessible={false}
+      accessibilityLabel=""
       testID="card-image"
     />
   );

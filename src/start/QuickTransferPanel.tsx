@@ -38,7 +38,6 @@ function TransferOption({
       android_ripple={{ color: 'rgba(4,133,15,0.15)' }}
       onPress={onTap}
       role="button"
-      aria-label={title}
     >
       <Image source={icon} style={styles.icon} />
       <Text style={styles.title}>{title}</Text>

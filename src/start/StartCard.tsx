@@ -60,7 +60,14 @@ export const StartCard = memo(function StartCard({ card }: { card: unknown }) {
           {name}
         </Text>
         {tpl === 'kovItemStyleCNews' ? (
-          <Image source={START_IMAGES.hottitle} style={styles.hot} resizeMode="contain" testID="hot-badge" />
+          <Image
+            source={START_IMAGES.hottitle}
+            style={styles.hot}
+            resizeMode="contain"
+            role="img"
+            aria-label="热门"
+            testID="hot-badge"
+          />
         ) : null}
         <View style={styles.grow} />
         {row.card.card_is_more === '1' ? <MoreLink card={row.card} name={name} /> : null}

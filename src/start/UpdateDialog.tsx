@@ -1,8 +1,9 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { log } from '../platform/debugLog';
 import { urlLauncher } from '../platform/urlLauncher';
 import { config } from '../service/config';
+import { AppDialog } from '../ui/AppDialog';
 
 async function openDownload(): Promise<void> {
   const url = `${config.webBase}/app/download`;
@@ -18,16 +19,14 @@ async function openDownload(): Promise<void> {
 export function UpdateDialog({ message, onDismiss }: { message: string | null; onDismiss: () => void }) {
   if (message === null) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss}>
-        <Dialog.Title>更新提示</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => void openDownload()}>确定更新</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog label="更新提示" visible onDismiss={onDismiss}>
+      <AppDialog.Title>更新提示</AppDialog.Title>
+      <AppDialog.Content>
+        <Text variant="bodyMedium">{message}</Text>
+      </AppDialog.Content>
+      <AppDialog.Actions>
+        <Button onPress={() => void openDownload()}>确定更新</Button>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }

@@ -139,7 +139,6 @@ function SplashView(props: SplashViewProps) {
             end({ type: 'close' });
           }}
           role="button"
-          aria-label="跳过"
           testID="splash-skip"
         >
           <Text style={styles.skipText}>跳过 {Math.ceil(left / 1000)}</Text>
