@@ -60,34 +60,34 @@ test('signed out: the Start page shows the transfer-station grid; a note needs s
   await shown('传送阵').scrollIntoViewIfNeeded();
   await tile('保存便签').waitFor();
   await tile('收藏今日金句').waitFor();
-  await road.shot('transfer-00-station-signed-out');
   await tile('保存便签').click();
   // the tap has run to its end once it has written its last lines
   await until(() => road.logs.includes('Item tapped: apptools'), 'the tap to end');
   expect(service.record.filter((r) => r.path === '/note/noteadd')).toEqual([]);
   expect(await shown('温馨提示').count()).toBe(0);
-
-  await page.evaluate((t) => localStorage.setItem('secure.usermd5', JSON.stringify(t)), token);
   expect(pageErrors()).toEqual([]);
+  await road.shot('transfer-00-station-signed-out');
 });
 
 test('the station card of the signed-in Start page saves a note', async () => {
   const { page, service } = road;
+  // signed in from here on
+  await road.context.addInitScript((t) => localStorage.setItem('secure.usermd5', JSON.stringify(t)), token);
   await openStart();
   await page.getByText('快捷工具', { exact: true }).waitFor();
   await shown('传送阵').scrollIntoViewIfNeeded();
   await tile('保存便签').click();
   await shown('温馨提示').waitFor();
-  await road.shot('transfer-00-station-note-saved');
   const note = service.record.find((r) => r.path === '/note/noteadd')!;
   expect(note.form).toEqual({ vtoken: token, text: '今天的待办：整理发票、提交报销单' });
+  await road.shot('transfer-00-station-note-saved');
   await shown('保存成功').click();
   await shown('温馨提示').waitFor({ state: 'hidden' });
-  await page.evaluate(() => scrollTo(0, 0));
 });
 
 test('文本传送: the clipboard text shows the service items and saves a note', async () => {
   const { page, service } = road;
+  await openStart();
   await sendClipboard('文本传送', '周五下午三点开项目评审会');
   await shown('砚舟文字传送阵').waitFor();
   await shown('保存为笔记').waitFor();
@@ -109,6 +109,7 @@ test('文本传送: the clipboard text shows the service items and saves a note'
 
 test('文件传送: a picked file shows the service text and items, and a tool item uploads it', async () => {
   const { page, service } = road;
+  await openStart();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
   const local = path.join(dir, '年度报告.pdf');
   const bytes = Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(64 * 1024)]);
@@ -163,6 +164,7 @@ test('优惠券传输: a shopping link shows its coupon price; other text the se
 });
 
 test('a failing service ends the wait with a message above the empty state, and 重试 asks again', async () => {
+  await openStart();
   road.service.script('POST', '/start/copy', { status: 502, body: 'Bad Gateway', times: 1 });
   await sendClipboard('文本传送', '一段文字');
   await shown('网络异常，请稍后重试').waitFor();
