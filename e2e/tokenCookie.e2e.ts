@@ -168,7 +168,7 @@ test.each([
   await page.evaluate((u) => window.__tavrinoOpenLink?.(u), `${origin}/appinfo/user/setting`);
   const setting = await frameWith(page, '/appinfo/user/setting');
   await setting.locator('body[data-tav="ready"]').waitFor();
-  await page.getByLabel('Close').last().click();
+  await page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).last().click();
   await page.evaluate((u) => window.__tavrinoOpenLink?.(u), `${origin}/index/app/wordcount`);
   const tool = await frameWith(page, '/index/app/wordcount');
   await tool.locator('body[data-tav="ready"]').waitFor();

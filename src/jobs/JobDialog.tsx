@@ -1,5 +1,6 @@
-import { Platform, StyleSheet } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+
+import { AppDialog } from '../ui/AppDialog';
 
 export type DialogAction = { label: string; onPress: () => void; disabled?: boolean };
 
@@ -15,45 +16,27 @@ export function JobDialog({
   text: string;
   actions: DialogAction[];
 }) {
-  const theme = useTheme();
   // unmounted when closed, so a closed dialog never lingers in its exit animation
   if (!visible) return null;
-  // the dialog's own frame, so that its backdrop is named in Chinese like everything else
   return (
-    <Portal>
-      <Modal
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => actions[0]?.onPress()}
-        overlayAccessibilityLabel="对话框背景"
-        contentContainerStyle={[
-          styles.frame,
-          { borderRadius: 7 * theme.roundness, backgroundColor: theme.colors.elevation.level3 },
-        ]}
-      >
-        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {actions.map((a) => (
-            <Button key={a.label} onPress={a.onPress} disabled={a.disabled}>
-              {a.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Modal>
-    </Portal>
+    <AppDialog
+      label={title}
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={() => actions[0]?.onPress()}
+    >
+      <AppDialog.Title>{title}</AppDialog.Title>
+      <AppDialog.Content>
+        <Text variant="bodyMedium">{text}</Text>
+      </AppDialog.Content>
+      <AppDialog.Actions>
+        {actions.map((a) => (
+          <Button key={a.label} onPress={a.onPress} disabled={a.disabled}>
+            {a.label}
+          </Button>
+        ))}
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    marginHorizontal: 26,
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
-    elevation: 3,
-    justifyContent: 'flex-start',
-  },
-  title: { marginTop: 24 },
-});

@@ -243,7 +243,8 @@ describe('the upload', () => {
   it('signed out finishes the upload, then asks to sign in and waits for "重试"', async () => {
     await upload({ signedIn: false });
     await waitFor(() => expect(topRoute()?.name).toBe('LoginPage'));
-    expect(messageBarText()).toBe('请先登录');
+    // the sign-in screen is not covered by a message of the upload screen
+    expect(messageBarText()).toBeNull();
     expect(puts()).toHaveLength(1);
     goBack();
     expect(await screen.findByText('请先登录，登录后点击“重试”继续')).toBeTruthy();

@@ -6,7 +6,6 @@ import { field, isJsonMap, textOf } from '../service/envelope';
 import { getUsermd5 } from '../service/PreferenceStore';
 import { QApi } from '../service/QApi';
 import { S3 } from '../service/S3';
-import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
 import { objectKeyFor, putObject, storeOf } from './s3Upload';
 
@@ -91,8 +90,8 @@ export async function _uploadfile(
     if (!screen.alive()) return;
     if (!isJsonMap(answer.info)) throw new Error('info is not an object');
     if (!token) {
+      // said on this screen itself: a message bar would stay over the sign-in screen it opens
       screen.setFailed('请先登录，登录后点击“重试”继续');
-      showMessage('请先登录');
       Nav.openPage('LoginPage');
       return;
     }

@@ -16,11 +16,13 @@ export function GoodsItem({
   price: string;
   onTap: () => void;
 }) {
+  // the row's name holds every text it shows, so that what is seen is also what is read out
+  const label = [name || '商品', `¥${price}`, `原价: ¥${buyPrice}`].join(' ');
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={name || '商品'}
+      accessibilityLabel={label}
       android_ripple={{ color: '#E0E0E0' }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID="goods-item"

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
+import { Button, Text as PaperText } from 'react-native-paper';
 
 import { NetImage } from '../catalogue/NetImage';
 import { field, textOf, type JsonMap } from '../service/envelope';
+import { AppDialog } from '../ui/AppDialog';
 import { tapItem } from './cszActions';
 
 const COLUMNS = 4;
@@ -42,17 +43,15 @@ function NoteDialog({ answer, onClose }: { answer: JsonMap | null; onClose: () =
   if (!answer) return null;
   const saved = textOf(answer.status) === '0';
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} dismissable={false} dismissableBackButton>
-        <Dialog.Title>温馨提示</Dialog.Title>
-        <Dialog.Content>
-          <PaperText variant="bodyMedium">{textOf(answer.msg)}</PaperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>{saved ? '保存成功' : '知道了'}</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog label="温馨提示" visible onDismiss={onClose} dismissable={false} dismissableBackButton>
+      <AppDialog.Title>温馨提示</AppDialog.Title>
+      <AppDialog.Content>
+        <PaperText variant="bodyMedium">{textOf(answer.msg)}</PaperText>
+      </AppDialog.Content>
+      <AppDialog.Actions>
+        <Button onPress={onClose}>{saved ? '保存成功' : '知道了'}</Button>
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -6,7 +6,7 @@ import { navigatorKey } from './Nav';
 
 // The short message bar at the foot of the screen. A message belongs to the screen that was
 // on top when it was shown and goes when that screen closes; a screen it opened meanwhile
-// (the sign-in screen after "请先登录") still shows it.
+// still shows it, so a screen that opens another at once says what it has to say on itself.
 type Message = { id: number; text: string; duration: number; screen: string | undefined };
 let current: Message | null = null;
 let nextId = 1;
