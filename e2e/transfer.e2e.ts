@@ -29,7 +29,7 @@ async function openStart() {
   const { page } = road;
   await page.goto(road.origin + '/');
   await page.getByText('开屏广告（模拟）').waitFor();
-  await page.getByLabel('跳过').click();
+  await page.getByRole('button', { name: /^跳过/ }).click();
   await page.getByText('开屏广告（模拟）').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
 }
