@@ -88,7 +88,7 @@ function BannerView(props: AdViewProps) {
     playView(props.width, props.height),
     props.onEvent,
   );
-  return <Creative label="广告 · Banner（模拟）" onPress={click} />;
+  return <Creative label="广告 · 横幅（模拟）" onPress={click} />;
 }
 
 function FeedView(props: AdViewProps) {
