@@ -109,9 +109,9 @@ describe('first launch and the consent gate', () => {
     expect(await AsyncStorage.getItem('privacyPolicyAccepted')).toBe('true');
     expect(flagAtRegister).toBeNull();
     await waitFor(() => expect(appLines().filter((l) => GOOD_START.includes(l))).toEqual(GOOD_START));
+    // the consent screen left the stack, and the Start tab's splash has come and gone
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
     expect(screen.getByRole('tab', { name: '开始', selected: true })).toBeTruthy();
-    // the consent screen left the stack
-    expect(stackNames()).toEqual(['/home']);
     expect(log.lines.filter((l) => l.startsWith('[模拟广告] register'))).toHaveLength(1);
   });
 
@@ -290,7 +290,8 @@ describe('home shell', () => {
   it('keeps all three tabs mounted and draws the selected one in the primary colour', async () => {
     await acceptedBefore();
     render(<MyApp />);
-    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    // the Start tab's splash covers the shell while it is up
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
     const bar = screen.getAllByRole('tab');
     ['工具', '开始', '我的'].forEach((label, i) => expect(within(bar[i]!).queryByText(label)).toBeTruthy());
     fireEvent.press(screen.getByRole('tab', { name: '工具' }));
@@ -322,7 +323,7 @@ describe('failures', () => {
     expect(Loading.isLoading).toBe(false);
     expect(log.lines.some((l) => l.startsWith('TypeError'))).toBe(true);
     fireEvent.press(screen.getByText('返回首页'));
-    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
     expect(screen.getByRole('tab', { name: '开始', selected: true })).toBeTruthy();
   });
 });
