@@ -4,28 +4,9 @@ import { type JsonMap, parseJsonMap, recordList, statusIsZero } from '../service
 import { config } from '../service/config';
 import { type HttpAnswer, postForm } from '../service/http';
 
-/** How long a request of these screens may take before it counts as failed. */
-export const TIME_LIMIT_MS = 20000;
-
-/** The answer, or a failure once the time limit has passed without one. */
-export function withinTimeLimit<T>(work: Promise<T>, ms = TIME_LIMIT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Request timed out')), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
-}
-
+// Every request carries the service access's own time limit (src/service/http.ts).
 const post = (path: string, fields: Record<string, string>): Promise<HttpAnswer> =>
-  withinTimeLimit(postForm(`${config.apiBase}${path}`, fields));
+  postForm(`${config.apiBase}${path}`, fields);
 
 /** What a list request of my files or my tools came to. */
 export type ListOutcome =

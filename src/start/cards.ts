@@ -5,9 +5,6 @@ import { isJsonMap, parseJson, type JsonMap } from '../service/envelope';
 import { postForm, sessionCookie } from '../service/http';
 import { PreferenceStore } from '../service/PreferenceStore';
 
-/** How long the card list may take before the page stops waiting for it. */
-export const CARD_TIME_LIMIT_MS = 20000;
-
 /** The cards kept from the last good answer; null when there are none or they do not decode as a list. */
 export async function readCardCache(): Promise<unknown[] | null> {
   try {
@@ -30,23 +27,13 @@ export async function writeCardCache(cards: unknown[]): Promise<void> {
 /** The fresh card list: signed out with the token "0", else the user's own cards. */
 export async function fetchCards(token: string): Promise<unknown[]> {
   const path = token === '0' ? '/start/nologin' : '/start/mycard';
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('Failed to load data')), CARD_TIME_LIMIT_MS);
-  });
-  try {
-    const answer = await Promise.race([
-      postForm(`${config.apiBase}${path}`, { vtoken: token }, sessionCookie()),
-      late,
-    ]);
-    if (answer.status !== 200) throw new Error('Failed to load data');
-    const body = parseJson(answer.text);
-    const list = isJsonMap(body) ? body.list : undefined;
-    if (!Array.isArray(list)) throw new Error('Invalid data format');
-    return list;
-  } finally {
-    clearTimeout(timer);
-  }
+  // the service access gives up on an answer after its own time limit (src/service/http.ts)
+  const answer = await postForm(`${config.apiBase}${path}`, { vtoken: token }, sessionCookie());
+  if (answer.status !== 200) throw new Error('Failed to load data');
+  const body = parseJson(answer.text);
+  const list = isJsonMap(body) ? body.list : undefined;
+  if (!Array.isArray(list)) throw new Error('Invalid data format');
+  return list;
 }
 
 export type CardTemplate = 'kovItemStyleA' | 'kovItemStyleB' | 'kovItemStyleCNews' | 'kovItemStyleCsz';

@@ -10,23 +10,12 @@ import { postForm, type FormFields, type HttpAnswer } from '../service/http';
 import { getUsermd5 } from '../service/PreferenceStore';
 import type { RootParamList } from '../ui/routes';
 
-/** How long a transfer screen waits for the service before it says the request failed. */
-export const TIME_LIMIT_MS = 30000;
-
 /** The message a transfer screen shows when its request failed or was not understood. */
 export const NETWORK_FAILED = '网络异常，请稍后重试';
 
-/** POSTs a transfer request to the API host; fails once the time limit has passed. */
-export async function postTransfer(path: string, fields: FormFields): Promise<HttpAnswer> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('Request timed out')), TIME_LIMIT_MS);
-  });
-  try {
-    return await Promise.race([postForm(`${config.apiBase}${path}`, fields), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+/** POSTs a transfer request to the API host, within the service access's own time limit. */
+export function postTransfer(path: string, fields: FormFields): Promise<HttpAnswer> {
+  return postForm(`${config.apiBase}${path}`, fields);
 }
 
 /** Writes an answer to the debug log as every transfer screen does, then reads it as JSON. */
