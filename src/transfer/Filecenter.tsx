@@ -1,11 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { isJsonMap, recordList, statusText, type JsonMap } from '../service/envelope';
 import type { RootParamList } from '../ui/routes';
-import { loggedAnswer, NETWORK_FAILED, postTransfer, shownText, useTransferScreen } from './transferRequest';
+import {
+  loggedAnswer,
+  NETWORK_FAILED,
+  postTransfer,
+  shownText,
+  useOpening,
+  useTransferScreen,
+} from './transferRequest';
 import { CszCard, FailedNote, Spinner, TransferPage, transferStyles } from './transferViews';
 
 type Props = NativeStackScreenProps<RootParamList, 'Filecenter'>;
@@ -59,17 +66,10 @@ export function Filecenter({ route }: Props) {
   const _initialize = () =>
     getUsermd5().then((token) => (token === null ? undefined : startCopy(uri, token)));
 
-  const retry = () => {
+  const retry = useOpening(_initialize, () => {
     setLoading(true);
     setFailure(null);
-    void _initialize();
-  };
-
-  useEffect(() => {
-    void _initialize();
-    // one request per opening of the screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _buildCardContent = (list: JsonMap[]) => (
     <CszCard items={list} handedUri={uri} onClose={screen.close} />

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NetImage } from '../catalogue/NetImage';
@@ -8,7 +8,14 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { field, isJsonMap, statusText, type JsonMap } from '../service/envelope';
 import type { RootParamList } from '../ui/routes';
 import { GoodsItem } from './GoodsItem';
-import { loggedAnswer, NETWORK_FAILED, postTransfer, shownText, useTransferScreen } from './transferRequest';
+import {
+  loggedAnswer,
+  NETWORK_FAILED,
+  postTransfer,
+  shownText,
+  useOpening,
+  useTransferScreen,
+} from './transferRequest';
 import { emptyPicture, FailedNote, Spinner, TransferPage, transferStyles } from './transferViews';
 
 type Props = NativeStackScreenProps<RootParamList, 'LinkCenter'>;
@@ -81,17 +88,10 @@ export function LinkCenter({ route }: Props) {
   const _initialize = () =>
     getUsermd5().then((token) => (token === null ? undefined : startCopy(text, token)));
 
-  const retry = () => {
+  const retry = useOpening(_initialize, () => {
     setLoading(true);
     setFailure(null);
-    void _initialize();
-  };
-
-  useEffect(() => {
-    void _initialize();
-    // one request per opening of the screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const buildgoods = () => {
     const goods = answer.goods;

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { field, recordList, statusText, type JsonMap } from '../service/envelope';
 import type { RootParamList } from '../ui/routes';
-import { loggedAnswer, NETWORK_FAILED, postTransfer, useTransferScreen } from './transferRequest';
+import { loggedAnswer, NETWORK_FAILED, postTransfer, useOpening, useTransferScreen } from './transferRequest';
 import { CszCard, FailedNote, Spinner, TransferPage, transferStyles } from './transferViews';
 
 type Props = NativeStackScreenProps<RootParamList, 'Textcenter'>;
@@ -69,17 +69,10 @@ export function Textcenter({ route }: Props) {
   const _initialize = () =>
     getUsermd5().then((token) => (token === null ? undefined : startCopy(text, token)));
 
-  const retry = () => {
+  const retry = useOpening(_initialize, () => {
     setLoading(true);
     setFailure(null);
-    void _initialize();
-  };
-
-  useEffect(() => {
-    void _initialize();
-    // one request per opening of the screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const buildCsz = () => (
     <>

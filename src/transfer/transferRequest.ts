@@ -58,3 +58,19 @@ export function useTransferScreen() {
   };
   return { alive, toLogin, getToken, close: () => navigation.goBack() };
 }
+
+/**
+ * Runs a transfer screen's opening (its `_initialize`) once, when the screen opens; the function
+ * it returns resets the screen to waiting and runs the opening again, for "重试".
+ */
+export function useOpening(open: () => Promise<unknown>, toWaiting: () => void): () => void {
+  useEffect(() => {
+    void open();
+    // one request per opening of the screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return () => {
+    toWaiting();
+    void open();
+  };
+}
