@@ -4,28 +4,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { kvStore } from '../platform/kvStore';
 import type { JsonMap } from '../service/envelope';
 import { launchHome } from '../testing/app';
+import { recordMessages } from '../testing/messages';
 import { freshDevice, secureDouble } from '../testing/reset';
-import * as messageBar from '../ui/messageBar';
 
 export { goBack, json, openPage, requestsTo, sleep, stackNames, topRoute } from '../testing/app';
 
-let shown: { text: string; duration: number | undefined }[] = [];
-let spy: jest.SpyInstance | null = null;
-
-/** The message bar texts shown since the app started, with their durations. */
-export const shownMessages = () => shown;
+export { shownMessages } from '../testing/messages';
 
 /** A fresh device with the app on its home shell; with a token (and a profile) when given. */
 export async function startApp(
   options: { token?: string; username?: string; userface?: string } = {},
 ): Promise<void> {
-  shown = [];
-  spy?.mockRestore();
-  const show = messageBar.showMessage;
-  spy = jest.spyOn(messageBar, 'showMessage').mockImplementation((text, duration) => {
-    shown.push({ text, duration });
-    show(text, duration);
-  });
+  recordMessages();
   await freshDevice();
   if (options.username !== undefined) await kvStore.set('username', JSON.stringify(options.username));
   if (options.userface !== undefined) await kvStore.set('userface', JSON.stringify(options.userface));
