@@ -3,6 +3,7 @@ import { downloadNameOf } from '../jobs/fileNames';
 import { log } from '../platform/debugLog';
 import { fileHandling } from '../platform/fileHandling';
 import { files } from '../platform/files';
+import { pathOfUri } from '../platform/files/paths';
 import { shareSheet } from '../platform/share';
 import { config } from '../service/config';
 import { field, isJsonMap, parseJson, type JsonMap } from '../service/envelope';
@@ -30,18 +31,7 @@ export function itemFileName(fileurl: string): string {
 
 /** A "file:" address as a local path: every "file://" removed, each segment percent-decoded. */
 export function localPathOf(fileurl: string): string {
-  return fileurl
-    .split('file://')
-    .join('')
-    .split('/')
-    .map((s) => {
-      try {
-        return decodeURIComponent(s);
-      } catch {
-        return s;
-      }
-    })
-    .join('/');
+  return pathOfUri(`file://${fileurl.split('file://').join('')}`);
 }
 
 /**
