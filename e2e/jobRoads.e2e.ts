@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openRoad, type Road } from './harness';
+import { ARTIFACTS, openRoad, type Road } from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -94,7 +94,11 @@ test('the upload progress follows the bytes sent on a slow line', async () => {
       .getByText(/^上传进度: [1-9]\d?%$/)
       .filter({ visible: true })
       .first();
-    await between.waitFor();
+    await between.waitFor().catch(async (e: unknown) => {
+      // what the screen showed instead, for whoever reads the failure
+      await page.screenshot({ path: path.join(ARTIFACTS, 'job-roads-00-upload-progress-missed.png') });
+      throw e;
+    });
     await road.shot('job-roads-00-upload-progress');
     const first = Number(/(\d+)%/.exec(await between.innerText())![1]);
     await page.waitForFunction((seen) => {
