@@ -18,6 +18,9 @@ const nativeLibraries = [
   '@react-native-community/datetimepicker',
 ];
 
+// the widget library's names the bundle serves (the module defines lazy getters only)
+const paperNames = Object.keys(require('./src/ui/paperIndex.js'));
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*', '.expo/*'] },
@@ -31,8 +34,8 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native-paper',
-              importNames: ['Avatar', 'Drawer', 'List'],
-              message: 'Not in the bundle (see src/ui/paperIndex.js).',
+              allowImportNames: [...paperNames, 'MD3Theme'],
+              message: 'The bundle serves only the names of src/ui/paperIndex.js: add it there first.',
             },
             {
               name: '@expo/vector-icons',

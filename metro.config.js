@@ -12,7 +12,7 @@ config.transformer.getTransformOptions = async () => ({
 // react-native-paper draws its few icons from the community icon set, whose glyph map alone is
 // ~190 KB; they are served from MaterialIcons, which the app ships anyway.
 const paperIcon = path.join(__dirname, 'src', 'ui', 'paperIcon.tsx');
-// The library's index without the namespaces the app never uses.
+// The library's entry with only the names the app uses, each loaded on first use.
 const paperIndex = path.join(__dirname, 'src', 'ui', 'paperIndex.js');
 const communityIcons = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',

@@ -84,8 +84,9 @@ export const shown = (text: string) => screen.queryAllByText(text).length > 0;
 export const shownId = (id: string) => screen.queryAllByTestId(id).length > 0;
 
 export function messageBarText(): string | null {
-  const bar = screen.UNSAFE_getByType(Snackbar);
-  if (!bar.props.visible) return null;
+  // the bar is made with the first message
+  const bar = screen.UNSAFE_queryByType(Snackbar);
+  if (!bar?.props.visible) return null;
   const text: unknown = bar.props.children;
   return typeof text === 'string' ? text : JSON.stringify(text);
 }

@@ -1,8 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { backKey } from '../platform/backKey';
 import { log } from '../platform/debugLog';
@@ -11,7 +11,7 @@ import { config } from '../service/config';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { AppDialog } from '../ui/AppDialog';
 import type { RootParamList } from '../ui/routes';
-import { LINK_BLUE } from '../ui/theme';
+import { LINK_BLUE, PRIMARY } from '../ui/theme';
 import { _register } from './register';
 
 const INTRO =
@@ -42,6 +42,8 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
   // The dialog belongs to this screen: a screen pushed above it (a link at first launch)
   // covers it until that screen closes.
   const focused = useIsFocused();
+  // the dialog is made the first time it is needed: with consent given it never is
+  const [asked, setAsked] = useState(false);
 
   const afterDialog = useCallback(
     async (accepted: boolean | undefined) => {
@@ -69,6 +71,7 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
 
   const _showInitialDialog = useCallback(() => {
     answered.current = false;
+    setAsked(true);
     setPhase('asking');
   }, []);
 
@@ -114,50 +117,52 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
     <View style={styles.body}>
       <Text>Loading...</Text>
       <View style={{ height: 16 }} />
-      <ActivityIndicator aria-label="加载中" />
+      <ActivityIndicator aria-label="加载中" color={PRIMARY} size={24} />
       {/* A tap outside keeps the dialog; the back key closes it without a result. The body
           scrolls so that the buttons stay in view on a small screen or with large text. */}
-      <AppDialog
-        visible={phase === 'asking' && focused}
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => closeDialog(undefined)}
-        testID="consent-dialog"
-        label="隐私政策提示"
-      >
-        <AppDialog.Title style={styles.title}>隐私政策提示</AppDialog.Title>
-        <AppDialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.scrollBody}>
-            <Text style={styles.text}>
-              {INTRO}
-              <Text
-                style={[styles.link, link]}
-                role="link"
-                onPress={() => void openOutside('/index/item/UserAgreement')}
-              >
-                《服务协议》
+      {asked ? (
+        <AppDialog
+          visible={phase === 'asking' && focused}
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={() => closeDialog(undefined)}
+          testID="consent-dialog"
+          label="隐私政策提示"
+        >
+          <AppDialog.Title style={styles.title}>隐私政策提示</AppDialog.Title>
+          <AppDialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.scrollBody}>
+              <Text style={styles.text}>
+                {INTRO}
+                <Text
+                  style={[styles.link, link]}
+                  role="link"
+                  onPress={() => void openOutside('/index/item/UserAgreement')}
+                >
+                  《服务协议》
+                </Text>
+                和
+                <Text
+                  style={[styles.link, link]}
+                  role="link"
+                  onPress={() => void openOutside('/index/item/PrivacyPolicy')}
+                >
+                  《隐私政策》
+                </Text>
+                了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。
               </Text>
-              和
-              <Text
-                style={[styles.link, link]}
-                role="link"
-                onPress={() => void openOutside('/index/item/PrivacyPolicy')}
-              >
-                《隐私政策》
-              </Text>
-              了解详细信息。如果你同意，请点击下面按钮开始接受我们的服务。
-            </Text>
-          </ScrollView>
-        </AppDialog.ScrollArea>
-        <AppDialog.Actions style={styles.actions}>
-          <Button compact onPress={() => closeDialog(false)}>
-            我拒绝
-          </Button>
-          <Button compact onPress={accept}>
-            我同意
-          </Button>
-        </AppDialog.Actions>
-      </AppDialog>
+            </ScrollView>
+          </AppDialog.ScrollArea>
+          <AppDialog.Actions style={styles.actions}>
+            <Button compact onPress={() => closeDialog(false)}>
+              我拒绝
+            </Button>
+            <Button compact onPress={accept}>
+              我同意
+            </Button>
+          </AppDialog.Actions>
+        </AppDialog>
+      ) : null}
     </View>
   );
 }

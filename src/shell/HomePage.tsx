@@ -1,43 +1,74 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ToolsPage } from '../catalogue/ToolsPage';
-import { UserPage } from '../mine/UserPage';
 import { IndexPage } from '../start/IndexPage';
 import { TAB_BAR_HEIGHT } from '../ui/messageBar';
 import { Tappable } from '../ui/Tappable';
 import { PRIMARY } from '../ui/theme';
 
 const TABS = [
-  { label: '工具', icon: 'build', Screen: ToolsPage },
-  { label: '开始', icon: 'assistant', Screen: IndexPage },
-  { label: '我的', icon: 'person', Screen: UserPage },
+  { label: '工具', icon: 'build' },
+  { label: '开始', icon: 'assistant' },
+  { label: '我的', icon: 'person' },
 ] as const;
+
+// The two hidden tabs' modules are evaluated when the tab is first created, not at start.
+const tabScreen = (i: number): ComponentType =>
+  i === 0
+    ? (require('../catalogue/ToolsPage') as typeof import('../catalogue/ToolsPage')).ToolsPage
+    : i === 1
+      ? IndexPage
+      : (require('../mine/UserPage') as typeof import('../mine/UserPage')).UserPage;
 
 const UNSELECTED = '#757575';
 
-/** The three-tab shell: every tab stays mounted; the bar only switches which one is shown. */
+const START_TAB = 1;
+
+/**
+ * The three-tab shell: every tab stays mounted; the bar only switches which one is shown. The
+ * two hidden tabs are created once the shell's first frame is out and the thread is idle (or at
+ * once when chosen before that), so that frame carries only the tab in view.
+ */
 export function HomePage() {
-  const [selected, setSelected] = useState(1);
+  const [selected, setSelected] = useState(START_TAB);
+  const [created, setCreated] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === START_TAB));
   const insets = useSafeAreaInsets();
-  const _onItemTapped = (index: number) => setSelected(index);
+  const _onItemTapped = (index: number) => {
+    setCreated((c) => (c[index] ? c : c.map((v, i) => v || i === index)));
+    setSelected(index);
+  };
+
+  useEffect(() => {
+    const createAll = () => setCreated((c) => (c.every(Boolean) ? c : TABS.map(() => true)));
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(createAll, 0);
+      return () => clearTimeout(timer);
+    }
+    // when the first frame is out and nothing else waits, but within half a second at most
+    const idle = requestIdleCallback(createAll, { timeout: 500 });
+    return () => cancelIdleCallback(idle);
+  }, []);
 
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        {TABS.map(({ label, Screen }, i) => (
-          <View
-            key={label}
-            style={[StyleSheet.absoluteFill, i !== selected && styles.hidden]}
-            pointerEvents={i === selected ? 'auto' : 'none'}
-            aria-hidden={i !== selected}
-            testID={`tab-screen-${i}`}
-          >
-            <Screen />
-          </View>
-        ))}
+        {TABS.map(({ label }, i) => {
+          const Screen = created[i] ? tabScreen(i) : null;
+          return (
+            <View
+              key={label}
+              style={[StyleSheet.absoluteFill, i !== selected && styles.hidden]}
+              pointerEvents={i === selected ? 'auto' : 'none'}
+              aria-hidden={i !== selected}
+              testID={`tab-screen-${i}`}
+            >
+              {Screen ? <Screen /> : null}
+            </View>
+          );
+        })}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {TABS.map(({ label, icon }, i) => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -63,10 +63,24 @@ export function AppDialog({
   );
 }
 
-AppDialog.Title = Dialog.Title;
-AppDialog.Content = Dialog.Content;
-AppDialog.Actions = Dialog.Actions;
-AppDialog.ScrollArea = Dialog.ScrollArea;
+// The dialog's parts are looked up when first drawn, so loading this module does not load the
+// dialog widget.
+function DialogTitle(props: ComponentProps<typeof Dialog.Title>) {
+  return <Dialog.Title {...props} />;
+}
+function DialogContent(props: ComponentProps<typeof Dialog.Content>) {
+  return <Dialog.Content {...props} />;
+}
+function DialogActions(props: ComponentProps<typeof Dialog.Actions>) {
+  return <Dialog.Actions {...props} />;
+}
+function DialogScrollArea(props: ComponentProps<typeof Dialog.ScrollArea>) {
+  return <Dialog.ScrollArea {...props} />;
+}
+AppDialog.Title = DialogTitle;
+AppDialog.Content = DialogContent;
+AppDialog.Actions = DialogActions;
+AppDialog.ScrollArea = DialogScrollArea;
 
 const styles = StyleSheet.create({
   box: { elevation: 24, justifyContent: 'flex-start', overflow: 'hidden' },

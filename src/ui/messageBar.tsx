@@ -10,6 +10,7 @@ import { navigatorKey } from './Nav';
 type Message = { id: number; text: string; duration: number; screen: string | undefined };
 let current: Message | null = null;
 let nextId = 1;
+let anyShown = false;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
@@ -21,6 +22,7 @@ const topRoute = () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute() 
 
 export function showMessage(text: string, duration = DEFAULT_DURATION): void {
   current = { id: nextId++, text, duration, screen: topRoute()?.key };
+  anyShown = true;
   emit();
 }
 
@@ -51,6 +53,8 @@ export function MessageBarHost() {
     [],
   );
 
+  // the bar's widget is made with the first message, not at start
+  if (!anyShown) return null;
   return (
     <Snackbar
       key={msg?.id}
