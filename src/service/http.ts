@@ -161,13 +161,21 @@ async function readInPieces(body: ReadableStream<Uint8Array>, onPiece: PieceRead
   return bytes;
 }
 
+/** The body as a stream of pieces, where the platform's fetch offers one. */
+function pieceStream(res: Response): ReadableStream<Uint8Array> | null {
+  try {
+    const body = res.body;
+    return body && typeof body.getReader === 'function' ? body : null;
+  } catch {
+    return null;
+  }
+}
+
 async function answer(res: Response, watch?: BodyWatcher): Promise<HttpAnswer> {
   const onPiece = watch?.(res.status, res.headers) ?? null;
-  const stream = res.body;
+  const stream = onPiece ? pieceStream(res) : null;
   const bytes =
-    onPiece && stream && typeof stream.getReader === 'function'
-      ? await readInPieces(stream, onPiece)
-      : new Uint8Array(await res.arrayBuffer());
+    onPiece && stream ? await readInPieces(stream, onPiece) : new Uint8Array(await res.arrayBuffer());
   return {
     status: res.status,
     headers: res.headers,
