@@ -107,6 +107,8 @@ export function useScreenRequest<T>(
         if (!current) return resolve();
         drawn.current = resolve;
         setFirst({ of: request, part });
+        // a screen that is not being drawn (held back, frozen) does not hold up its own request
+        setTimeout(resolve, 500);
       });
     withinLimit(load(key, showFirst)).then(
       (data) => {
