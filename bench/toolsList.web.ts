@@ -1,6 +1,6 @@
 // The Tools tab in headless Chromium on the web build: a category of 5,000 tools against
-// one of 50 (its last 50 records), alternating in one run. Rows in the DOM and time from the tap to the first
-// painted tile. Run: E2E_WEB_ROOT=<web export> npx tsx bench/toolsList.web.ts
+// one of 50 (its last 50 records), alternating in one run, each tap after the previous list has settled.
+// Rows in the DOM and time from the tap to the first painted tile. Run: E2E_WEB_ROOT=<web export> npx tsx bench/toolsList.web.ts
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -49,6 +49,14 @@ async function main() {
         return { ms: performance.now() - t0, rows: document.querySelectorAll('[data-testid="tool-tile"]').length };
       })(${JSON.stringify(label)}, ${JSON.stringify(firstName)})`) as Promise<{ ms: number; rows: number }>;
 
+    // Lets the list that was just opened finish what it does after its first tiles (the rest of
+    // a long answer, the rows past the first screenful), so the next tap is not measured against it.
+    const settle = () =>
+      page.evaluate(`(async () => {
+        const idle = () => new Promise((r) => requestIdleCallback(r, { timeout: 2000 }));
+        for (let i = 0; i < 3; i++) await idle();
+      })()`);
+
     const samples: { tools: number; ms: number; rows: number }[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       service.script('POST', '/q/list?category_id', {
@@ -58,6 +66,7 @@ async function main() {
         times: 1,
       });
       samples.push({ tools: 50, ...(await open('文本工具', '压力测试工具4951')) });
+      await settle();
       service.script('POST', '/q/list?category_id', {
         status: 200,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -65,6 +74,7 @@ async function main() {
         times: 1,
       });
       samples.push({ tools: big.list.length, ...(await open('全部工具（压力）', '压力测试工具0001')) });
+      await settle();
     }
     await road.shot('bench-tools-5000');
     const summary = [50, big.list.length].map((tools) => {

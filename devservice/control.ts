@@ -29,6 +29,8 @@ function answerOf(value: unknown): ScriptedAnswer | undefined {
   if (typeof v.delayMs === 'number') answer.delayMs = v.delayMs;
   if (typeof v.times === 'number') answer.times = v.times;
   if (typeof v.cutAfterBytes === 'number') answer.cutAfterBytes = v.cutAfterBytes;
+  if (typeof v.pauseAfterBytes === 'number') answer.pauseAfterBytes = v.pauseAfterBytes;
+  if (typeof v.pauseMs === 'number') answer.pauseMs = v.pauseMs;
   return answer;
 }
 

@@ -12,6 +12,9 @@ export interface ScriptedAnswer {
   times?: number;
   /** send this many body bytes (with the full Content-Length), then destroy the socket */
   cutAfterBytes?: number;
+  /** send this many body bytes, then hold the rest back for `pauseMs` (a slow network's body) */
+  pauseAfterBytes?: number;
+  pauseMs?: number;
 }
 
 export interface RecordedRequest {
@@ -96,17 +99,20 @@ export class ScriptBook {
   }
 }
 
+/** Waits `ms`; a client that gives up ends the wait, so nothing is left pending when the service closes. */
+function held(res: ServerResponse, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    res.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 export async function serveScripted(res: ServerResponse, answer: ScriptedAnswer): Promise<void> {
   if (answer.delayMs) {
-    // A client that gives up ends the wait: nothing is left pending when the service closes.
-    const delayMs = answer.delayMs;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, delayMs);
-      res.once('close', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
+    await held(res, answer.delayMs);
     if (res.destroyed || res.writableEnded) return;
   }
   const body =
@@ -122,6 +128,18 @@ export async function serveScripted(res: ServerResponse, answer: ScriptedAnswer)
   headers['Content-Length'] = body.length;
   res.writeHead(answer.status ?? 200, headers);
   const cut = answer.cutAfterBytes;
+  const pause = answer.pauseAfterBytes;
+  if (pause !== undefined && pause > 0 && pause < Math.min(body.length, cut ?? body.length)) {
+    res.write(body.subarray(0, pause));
+    await held(res, answer.pauseMs ?? 0);
+    if (res.destroyed || res.writableEnded) return;
+    if (cut === undefined || cut >= body.length) {
+      res.end(body.subarray(pause));
+      return;
+    }
+    res.write(body.subarray(pause, cut), () => setTimeout(() => res.socket?.destroy(), 20));
+    return;
+  }
   if (cut !== undefined && cut < body.length) {
     res.flushHeaders();
     const destroy = () => setTimeout(() => res.socket?.destroy(), 20);

@@ -119,6 +119,33 @@ test('cutAfterBytes sends part of the body under the full Content-Length, then d
   ).rejects.toThrow();
 });
 
+test('pauseAfterBytes sends the first bytes at once and the rest after the pause, or cut', async () => {
+  const body = new Uint8Array(1000).fill(7);
+  const pieces = async (path: string) => {
+    const res = await fetch(`${service.origin}${path}`);
+    const reader = res.body!.getReader();
+    const started = Date.now();
+    const seen: [number, number][] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return seen;
+      seen.push([value.length, Date.now() - started]);
+    }
+  };
+  service.script('GET', '/fc/result/slow/a.bin', { body, pauseAfterBytes: 300, pauseMs: 250 });
+  const seen = await pieces('/fc/result/slow/a.bin');
+  expect(seen.map(([n]) => n).reduce((a, b) => a + b)).toBe(1000);
+  expect(seen[0]).toEqual([300, expect.any(Number)]);
+  expect(seen.at(-1)![1]).toBeGreaterThanOrEqual(200);
+  service.script('GET', '/fc/result/slow/b.bin', {
+    body,
+    pauseAfterBytes: 300,
+    pauseMs: 50,
+    cutAfterBytes: 600,
+  });
+  await expect(pieces('/fc/result/slow/b.bin')).rejects.toThrow();
+});
+
 test('the control endpoints drive the same record, scripts and users over HTTP', async () => {
   const dev = (path: string, method: string, body?: unknown) =>
     fetch(`${service.origin}/__dev${path}`, {

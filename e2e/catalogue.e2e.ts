@@ -1,3 +1,4 @@
+import { STRESS_CATEGORY_ID } from '../devservice';
 import { openRoad, type Road } from './harness';
 
 let road: Road;
@@ -110,5 +111,51 @@ test('a failed list and a failed tool say so and load again with 重试; a searc
   await page.getByRole('button', { name: '搜索', exact: true }).click();
   await page.getByText('没有找到相关工具').waitFor();
   await road.shot('catalogue-10-search-empty');
+  expect(road.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a long list shows its first tools while the rest is held back; a break after them says so, no tile left', async () => {
+  const { page, service } = road;
+  const res = await fetch(`${service.origin}/q/list?category_id`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `q_category=${STRESS_CATEGORY_ID}&from=tavrinoapp`,
+  });
+  const body = await res.text();
+  const held = { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body };
+  await road.context.addInitScript(() => localStorage.setItem('privacyPolicyAccepted', 'true'));
+  await page.goto(road.origin + '/');
+  await page.getByRole('tab', { name: '工具' }).click();
+  await page.getByText('PDF转Word', { exact: true }).filter({ visible: true }).waitFor();
+
+  service.script('POST', '/q/list?category_id', { ...held, pauseAfterBytes: 8000, pauseMs: 3000, times: 1 });
+  await page.getByText('全部工具（压力）', { exact: true }).click();
+  await page.getByText('压力测试工具0001', { exact: true }).waitFor();
+  expect(await page.getByTestId('tool-tile').count()).toBe(14);
+  await road.shot('catalogue-11-long-list-first-tools');
+  // the whole list, once it is in, mounts rows past the first screenful and scrolls on
+  await page.getByText('压力测试工具0020', { exact: true }).waitFor({ state: 'attached' });
+  await page.mouse.move(300, 500);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 2000);
+  await page
+    .getByText(/^压力测试工具0[2-9]\d\d$/)
+    .first()
+    .waitFor();
+
+  await page.getByText('文本工具', { exact: true }).click();
+  await page.getByText('字数统计', { exact: true }).filter({ visible: true }).waitFor();
+  service.script('POST', '/q/list?category_id', {
+    ...held,
+    pauseAfterBytes: 8000,
+    pauseMs: 800,
+    cutAfterBytes: 40_000,
+    times: 1,
+  });
+  await page.getByText('全部工具（压力）', { exact: true }).click();
+  await page.getByText('压力测试工具0001', { exact: true }).waitFor();
+  await page.getByText('网络连接失败，请检查网络后重试').waitFor();
+  expect(await page.getByTestId('tool-tile').count()).toBe(0);
+  await road.shot('catalogue-12-long-list-broken');
+  expect(road.logs).toContain('Error: Failed to load menu items');
   expect(road.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });

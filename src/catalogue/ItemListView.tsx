@@ -1,17 +1,22 @@
 import { ApiService } from '../service/ApiService';
 import { config } from '../service/config';
 import { RequestView } from '../ui/RequestStates';
-import { noRecords, useScreenRequest } from '../ui/useScreenRequest';
-import { ToolList } from './ToolList';
+import type { JsonMap } from '../service/envelope';
+import { noRecords, type ShowFirst, useScreenRequest } from '../ui/useScreenRequest';
+import { FIRST_WINDOW, ToolList } from './ToolList';
 
 const apiService = new ApiService();
 
-/** The category list request; the query key stands in the path without a value. */
-export function fetchItems(categoryId: string) {
-  return apiService.post(`${config.apiBase}/q/list?category_id`, {
-    q_category: categoryId,
-    from: config.platformTag,
-  });
+/**
+ * The category list request; the query key stands in the path without a value. The first
+ * screenful of tools is shown as soon as it has arrived, while a long list is still loading.
+ */
+export function fetchItems(categoryId: string, showFirst?: ShowFirst<JsonMap[]>) {
+  return apiService.post(
+    `${config.apiBase}/q/list?category_id`,
+    { q_category: categoryId, from: config.platformTag },
+    showFirst && { count: FIRST_WINDOW, show: showFirst },
+  );
 }
 
 /**

@@ -11,6 +11,9 @@ const layoutOf = (_: ArrayLike<JsonMap> | null | undefined, index: number) => ({
   index,
 });
 
+/** Rows mounted at first: a screenful of tiles. */
+export const FIRST_WINDOW = 14;
+
 /** A virtualised list of tool tiles: only the rows near the visible window are mounted. */
 export function ToolList({ items }: { items: JsonMap[] }) {
   return (
@@ -19,7 +22,7 @@ export function ToolList({ items }: { items: JsonMap[] }) {
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemLayout={layoutOf}
-      initialNumToRender={14}
+      initialNumToRender={FIRST_WINDOW}
       maxToRenderPerBatch={14}
       windowSize={5}
       removeClippedSubviews

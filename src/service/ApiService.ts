@@ -1,6 +1,7 @@
 import { log } from '../platform/debugLog';
 import { config } from './config';
 import { type JsonMap, parseJson, recordList } from './envelope';
+import { watchFirstRecords } from './firstRecords';
 import { type FormFields, getUrl, postForm, sendOrFail } from './http';
 import { getUsermd5 } from './PreferenceStore';
 
@@ -13,9 +14,19 @@ function listOrFail(text: string): JsonMap[] {
 }
 
 export class ApiService {
-  /** POSTs a list request; answers the records of `list`. */
-  async post(url: string, fields: FormFields): Promise<JsonMap[]> {
-    const res = await sendOrFail(() => postForm(url, fields), LOAD_FAILED);
+  /**
+   * POSTs a list request; answers the records of `list`. Given `first`, it is handed the first
+   * `first.count` records as soon as they have arrived, before the rest of a long answer; the
+   * promise it answers holds up the rest of the reading. The request still ends with the whole
+   * answer checked, or with its failure, as without it.
+   */
+  async post(
+    url: string,
+    fields: FormFields,
+    first?: { count: number; show: (records: JsonMap[]) => Promise<void> | void },
+  ): Promise<JsonMap[]> {
+    const watch = first ? watchFirstRecords(first.count, first.show) : undefined;
+    const res = await sendOrFail(() => postForm(url, fields, {}, watch), LOAD_FAILED);
     if (res.status !== 200) throw new Error(LOAD_FAILED);
     return listOrFail(res.text);
   }

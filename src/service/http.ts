@@ -80,6 +80,12 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return out;
 }
 
+/** Whether a body of this Content-Type is read as UTF-8 (also when it names no charset). */
+export function isUtf8Charset(contentType: string | null): boolean {
+  const charset = charsetOf(contentType);
+  return !charset || UTF8.has(charset);
+}
+
 /**
  * Bytes to text with the charset the Content-Type names. Without one, or with one
  * this client cannot decode, the body is read as UTF-8, the encoding of JSON.
@@ -120,8 +126,56 @@ export class TimeLimitError extends Error {
   }
 }
 
-async function answer(res: Response): Promise<HttpAnswer> {
-  const bytes = new Uint8Array(await res.arrayBuffer());
+/**
+ * Told the head of an answer (status and headers) before its body is read; it may hand back a
+ * reader that sees each piece of the body as it arrives. What it sees is a foretaste only: the
+ * request still ends with the whole answer, or with its failure, exactly as without it.
+ */
+export type BodyWatcher = (status: number, headers: Headers) => PieceReader | null;
+
+/** Sees one piece of a body; reading goes on once a promise it answers has settled. */
+export type PieceReader = (piece: Uint8Array) => Promise<void> | void;
+
+async function readInPieces(body: ReadableStream<Uint8Array>, onPiece: PieceReader) {
+  const reader = body.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.length;
+    try {
+      await onPiece(value);
+    } catch {
+      // a foretaste that cannot be had changes nothing about the answer
+    }
+  }
+  if (pieces.length === 1) return pieces[0]!;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
+}
+
+/** The body as a stream of pieces, where the platform's fetch offers one. */
+function pieceStream(res: Response): ReadableStream<Uint8Array> | null {
+  try {
+    const body = res.body;
+    return body && typeof body.getReader === 'function' ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+async function answer(res: Response, watch?: BodyWatcher): Promise<HttpAnswer> {
+  const onPiece = watch?.(res.status, res.headers) ?? null;
+  const stream = onPiece ? pieceStream(res) : null;
+  const bytes =
+    onPiece && stream ? await readInPieces(stream, onPiece) : new Uint8Array(await res.arrayBuffer());
   return {
     status: res.status,
     headers: res.headers,
@@ -134,7 +188,7 @@ async function answer(res: Response): Promise<HttpAnswer> {
  * Fetches and reads the whole answer, or fails with a TimeLimitError once the limit has passed.
  * The connection is aborted too, but the failure does not wait for the fetch to notice it.
  */
-async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
+async function send(url: string, init: RequestInit, watch?: BodyWatcher): Promise<HttpAnswer> {
   const ms = answerTimeLimit;
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -144,7 +198,7 @@ async function send(url: string, init: RequestInit): Promise<HttpAnswer> {
       abort.abort();
     }, ms);
   });
-  const received = (async () => answer(await fetch(url, { ...init, signal: abort.signal })))();
+  const received = (async () => answer(await fetch(url, { ...init, signal: abort.signal }), watch))();
   // The loser of the race must not surface as an unhandled rejection.
   received.catch(() => undefined);
   try {
@@ -158,13 +212,18 @@ export async function postForm(
   url: string,
   fields: FormFields,
   headers: Record<string, string> = {},
+  watch?: BodyWatcher,
 ): Promise<HttpAnswer> {
   const body = encodeForm(fields);
-  return send(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-    body,
-  });
+  return send(
+    url,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body,
+    },
+    watch,
+  );
 }
 
 export async function getUrl(url: string, headers: Record<string, string> = {}): Promise<HttpAnswer> {

@@ -73,6 +73,25 @@ describe('ApiService', () => {
     );
   });
 
+  it.each([
+    ['UTF-8 shows its first records early', 'application/json; charset=utf-8', 200, [['a', 'b']]],
+    ['no charset (UTF-8) shows its first records early', 'application/json', 200, [['a', 'b']]],
+    ['latin-1 is read whole only', 'application/json; charset=iso-8859-1', 200, []],
+    ['a status other than 200 shows nothing', 'application/json', 500, []],
+  ])('a list answer in %s and ends as without it', async (_n, contentType, status, shown) => {
+    const records = ['a', 'b', 'c'].map((q_alias) => ({ q_alias, q_name: 'café' }));
+    const text = JSON.stringify({ status: 0, list: records });
+    const body = Buffer.from(text, contentType.includes('iso') ? 'latin1' : 'utf8');
+    svc.current.script('POST', '/q/list', { status, headers: { 'Content-Type': contentType }, body });
+    const seen: unknown[][] = [];
+    const show = (first: unknown[]) => void seen.push(first.map((r) => (r as { q_alias: string }).q_alias));
+    const outcome = await new ApiService()
+      .post(`${config.apiBase}/q/list`, { q_category: 'search' }, { count: 2, show })
+      .catch((e: Error) => e.message);
+    expect(outcome).toEqual(status === 200 ? records : 'Failed to load menu items');
+    expect(seen).toEqual(shown);
+  });
+
   it('kovpost sends the stored token as vtoken unless the caller gives one, and logs the body masked', async () => {
     await signIn('tok-abcdef123456');
     svc.current.script('POST', '/queue/creat', json({ status: 0, echo: 'tok-abcdef123456' }));
