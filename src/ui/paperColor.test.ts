@@ -5,11 +5,13 @@ import paperColor from './paperColor';
 import { GREY_TEXT, LINK_BLUE, PRIMARY, theme } from './theme';
 
 // the package the bundle no longer carries, as the widget library depends on it
+const libraryPath = '../../node_modules/react-native-paper/node_modules/color';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const libraryColor = require('../../node_modules/react-native-paper/node_modules/color') as (
-  input?: unknown,
-) => ReturnType<typeof paperColor>;
+const libraryColor = require(libraryPath) as (input?: unknown) => ReturnType<typeof paperColor>;
 const { MD3LightTheme } = jest.requireActual('react-native-paper') as typeof import('react-native-paper');
+
+// what the library's theme modules asked of the helper, when it is served to them
+const made: unknown[] = [];
 
 type Make = (input?: unknown) => ReturnType<typeof paperColor>;
 
@@ -124,6 +126,21 @@ describe('the colour helper served to the widget library', () => {
     const message = 'Argument to "mix" was not a Color instance, but rather an instance of string';
     expect(() => libraryColor('red').mix('blue' as never)).toThrow(message);
     expect(() => paperColor('red').mix('blue' as never)).toThrow(message);
+  });
+
+  it.each(['LightTheme', 'DarkTheme'])('builds the library’s MD3 %s to the same colours', (name) => {
+    made.length = 0;
+    let built: unknown;
+    jest.isolateModules(() => {
+      jest.doMock(libraryPath, () => (input?: unknown) => {
+        made.push(input);
+        return paperColor(input as string);
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      built = require(`react-native-paper/src/styles/themes/v3/${name}`);
+    });
+    expect(made.length).toBeGreaterThan(0);
+    expect(built).toEqual(jest.requireActual(`react-native-paper/src/styles/themes/v3/${name}`));
   });
 
   it('covers every method the widget library calls on a colour', () => {
