@@ -17,8 +17,11 @@ const paperIndex = path.join(__dirname, 'src', 'ui', 'paperIndex.js');
 // Inside the widget library: its colour helper package (~40 KB with its conversions and names)
 // gives way to a small module of the few operations the library calls, and its Material 2
 // palette, held whole by a namespace import, to the few names the library's files import.
+// The navigation library's own copy of the colour package gives way to the same module.
 const paperDir = path.join(__dirname, 'node_modules', 'react-native-paper') + path.sep;
 const paperColor = path.join(__dirname, 'src', 'ui', 'paperColor.ts');
+const navigationDir = path.join(__dirname, 'node_modules', '@react-navigation') + path.sep;
+const navigationColor = path.join(__dirname, 'src', 'ui', 'navigationColor.ts');
 const paperMd2Colors = path.join(__dirname, 'src', 'ui', 'paperMd2Colors.ts');
 const md2Colors = path.join(paperDir, 'src', 'styles', 'themes', 'v2', 'colors.tsx');
 // the library's own index re-exports the whole palette; it is not in the app's bundles
@@ -34,6 +37,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'react-native-paper') {
     return { type: 'sourceFile', filePath: paperIndex };
+  }
+  if (moduleName === 'color' && context.originModulePath.startsWith(navigationDir)) {
+    return { type: 'sourceFile', filePath: navigationColor };
   }
   if (context.originModulePath.startsWith(paperDir)) {
     if (moduleName === 'color') {

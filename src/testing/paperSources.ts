@@ -1,22 +1,26 @@
-// Reads the widget library's own sources, for tests that hold what the bundle serves in place of
-// one of its imports against every use the library makes of it.
+// Reads a library's own sources, for tests that hold what the bundle serves in place of one of
+// its imports against every use the library makes of it.
 import fs from 'fs';
 import path from 'path';
 import ts from 'typescript';
 
-export const paperSrc = path.join(__dirname, '..', '..', 'node_modules', 'react-native-paper', 'src');
+const nodeModules = path.join(__dirname, '..', '..', 'node_modules');
+export const paperSrc = path.join(nodeModules, 'react-native-paper', 'src');
+export const navigationDir = path.join(nodeModules, '@react-navigation');
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sourceFiles(full);
+    if (entry.isDirectory()) {
+      return ['__tests__', 'node_modules'].includes(entry.name) ? [] : sourceFiles(full);
+    }
     return /\.(tsx?|js)$/.test(entry.name) && !/\.test\./.test(entry.name) ? [full] : [];
   });
 }
 
-/** Each library source file that imports `from`, parsed, with the import's local bindings. */
-export function importersOf(accepts: (specifier: string, file: string) => boolean) {
-  return sourceFiles(paperSrc).flatMap((file) => {
+/** Each source file under `root` with an import `accepts` takes, parsed, with its bindings. */
+export function importersOf(accepts: (specifier: string, file: string) => boolean, root: string = paperSrc) {
+  return sourceFiles(root).flatMap((file) => {
     const text = fs.readFileSync(file, 'utf8');
     const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
     const imports = source.statements.filter(

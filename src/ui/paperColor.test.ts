@@ -1,21 +1,25 @@
 import ts from 'typescript';
 
-import { importersOf, referencesTo } from '../testing/paperSources';
+import { importersOf, navigationDir, paperSrc, referencesTo } from '../testing/paperSources';
+import navigationColor from './navigationColor';
 import paperColor from './paperColor';
 import { GREY_TEXT, LINK_BLUE, PRIMARY, theme } from './theme';
 
-// the package the bundle no longer carries, as the widget library depends on it
+type Make = (input?: unknown) => ReturnType<typeof paperColor>;
+
+// the packages the bundle no longer carries, as the widget library (3.2.1) and the navigation
+// library (4.2.3) depend on them
 const libraryPath = '../../node_modules/react-native-paper/node_modules/color';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const libraryColor = require(libraryPath) as (input?: unknown) => ReturnType<typeof paperColor>;
+const libraryColor = require(libraryPath) as Make;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const navigationLibraryColor = require('../../node_modules/color') as Make;
 const { MD3LightTheme } = jest.requireActual('react-native-paper') as typeof import('react-native-paper');
 
 // what the library's theme modules asked of the helper, when it is served to them
 const made: unknown[] = [];
 
-type Make = (input?: unknown) => ReturnType<typeof paperColor>;
-
-// every chain the widget library writes, with the ratios it passes, and a few longer ones
+// every chain the libraries write, with the ratios it passes, and a few longer ones
 const operations: Record<string, (c: Make, x: unknown) => unknown> = {
   'rgb.string': (c, x) => c(x).rgb().string(),
   string: (c, x) => c(x).string(),
@@ -55,6 +59,9 @@ const operations: Record<string, (c: Make, x: unknown) => unknown> = {
   isDark: (c, x) => c(x).isDark(),
   hex: (c, x) => c(x).hex(),
   'lighten.string': (c, x) => c(x).lighten(0.4).string(),
+  'darken(0.71).string': (c, x) => c(x).darken(0.71).string(),
+  'fade(0.85).string': (c, x) => c(x).fade(0.85).string(),
+  'alpha(0.1).string': (c, x) => c(x).alpha(0.1).string(),
   'lighten.alpha.rgb.string': (c, x) => c(x).lighten(0.5).alpha(0.3).rgb().string(),
   'lighten.lighten.rgb.string': (c, x) => c(x).lighten(0.5).lighten(0.5).rgb().string(),
   'darken.fade.hex': (c, x) => c(x).darken(0.3).fade(0.5).hex(),
@@ -81,6 +88,9 @@ const inputs: unknown[] = [
   '#00000000',
   '#ffffffff',
   'rgb(255,255,255)',
+  // light for the one package's isDark(), dark for the other's, and the other way round
+  'rgb(200, 100, 100)',
+  'rgb(0, 190, 0)',
   'rgba(0, 0, 0, 0.54)',
   'rgba(28, 27, 31, 0.12)',
   'rgba(10, 20, 30, 0)',
@@ -109,41 +119,36 @@ function results(make: Make, input: unknown): Record<string, unknown> {
   return Object.fromEntries(Object.entries(operations).map(([name, run]) => [name, run(make, input)]));
 }
 
-describe('the colour helper served to the widget library', () => {
+const libraries = [
+  { name: 'the widget library', ours: paperColor as Make, theirs: libraryColor, root: paperSrc },
+  {
+    name: 'the navigation library',
+    ours: navigationColor as Make,
+    theirs: navigationLibraryColor,
+    root: navigationDir,
+  },
+];
+
+describe.each(libraries)('the colour helper served to $name', ({ ours, theirs, root }) => {
   it.each(inputs.map((x) => [String(x), x]))('%s gives the package’s results', (_, input) => {
-    expect(results(paperColor as Make, input)).toEqual(results(libraryColor, input));
+    expect(results(ours, input)).toEqual(results(theirs, input));
   });
 
   it.each(['', 'nope', 'Red', '#12', '#1234567', 'rgb(1.5, 2, 3)', 'rgb(1, 2)', 'HSL(1, 2%, 3%)'])(
     'refuses %j with the package’s error',
     (bad) => {
-      expect(() => libraryColor(bad)).toThrow('Unable to parse color from string: ' + bad);
-      expect(() => paperColor(bad)).toThrow('Unable to parse color from string: ' + bad);
+      expect(() => theirs(bad)).toThrow('Unable to parse color from string: ' + bad);
+      expect(() => ours(bad)).toThrow('Unable to parse color from string: ' + bad);
     },
   );
 
   it('refuses to mix with something that is not a colour, as the package does', () => {
     const message = 'Argument to "mix" was not a Color instance, but rather an instance of string';
-    expect(() => libraryColor('red').mix('blue' as never)).toThrow(message);
-    expect(() => paperColor('red').mix('blue' as never)).toThrow(message);
+    expect(() => theirs('red').mix('blue' as never)).toThrow(message);
+    expect(() => ours('red').mix('blue' as never)).toThrow(message);
   });
 
-  it.each(['LightTheme', 'DarkTheme'])('builds the library’s MD3 %s to the same colours', (name) => {
-    made.length = 0;
-    let built: unknown;
-    jest.isolateModules(() => {
-      jest.doMock(libraryPath, () => (input?: unknown) => {
-        made.push(input);
-        return paperColor(input as string);
-      });
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      built = require(`react-native-paper/src/styles/themes/v3/${name}`);
-    });
-    expect(made.length).toBeGreaterThan(0);
-    expect(built).toEqual(jest.requireActual(`react-native-paper/src/styles/themes/v3/${name}`));
-  });
-
-  it('covers every method the widget library calls on a colour', () => {
+  it('covers every method the library calls on a colour', () => {
     const tested = new Set([
       'alpha',
       'rgb',
@@ -157,8 +162,8 @@ describe('the colour helper served to the widget library', () => {
       'isLight',
       'isDark',
     ]);
-    const importers = importersOf((specifier) => specifier === 'color');
-    expect(importers.length).toBeGreaterThan(20);
+    const importers = importersOf((specifier) => specifier === 'color', root);
+    expect(importers.length).toBeGreaterThan(5);
     const used = new Set<string>();
     for (const { source, clause } of importers) {
       expect(clause?.namedBindings).toBeUndefined();
@@ -176,5 +181,22 @@ describe('the colour helper served to the widget library', () => {
     }
     expect([...used].filter((m) => !tested.has(m))).toEqual([]);
     expect(used.size).toBeGreaterThan(5);
+  });
+});
+
+describe('the widget library’s MD3 themes built with the helper', () => {
+  it.each(['LightTheme', 'DarkTheme'])('builds the library’s MD3 %s to the same colours', (name) => {
+    made.length = 0;
+    let built: unknown;
+    jest.isolateModules(() => {
+      jest.doMock(libraryPath, () => (input?: unknown) => {
+        made.push(input);
+        return paperColor(input as string);
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      built = require(`react-native-paper/src/styles/themes/v3/${name}`);
+    });
+    expect(made.length).toBeGreaterThan(0);
+    expect(built).toEqual(jest.requireActual(`react-native-paper/src/styles/themes/v3/${name}`));
   });
 });

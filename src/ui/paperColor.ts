@@ -1,19 +1,22 @@
 // The colour helper the widget library computes its tints with, as metro.config.js serves it to
 // the library's own files in place of the `color` package (3.2.1), whose conversions between a
-// dozen colour models and its own table of names weigh ~40 KB in the bundle. The library calls
+// dozen colour models and its own table of names weigh ~40 KB in the bundle (the navigation
+// library's copy, 4.2.3, gives way to `navigationColor.ts`, the same helper). The libraries call
 // only `color(x)` and then `.alpha()`, `.alpha(a)`, `.rgb()`, `.hsl()`, `.string()`, `.hex()`,
 // `.mix(c, w)`, `.fade(r)`, `.lighten(r)`, `.darken(r)`, `.isLight()` and `.isDark()`: these
 // give the package's results to the digit, float operations in the package's own order.
 // Strings are read by the package's grammar (hex of 3, 4, 6 or 8 digits, rgb()/rgba() with
 // whole numbers or percentages, hsl()/hsla(), hwb(), the CSS names, 'transparent'), names and
 // hex digits through React Native's own colour reader; anything else throws as the package does.
-// Unlike the package it takes no arrays or channel objects ({ r, g, b }): the library passes
+// Unlike the package it takes no arrays or channel objects ({ r, g, b }): the libraries pass
 // strings, `undefined` (read as black) and, through a prop, maybe a number.
 import normalizeColor from '@react-native/normalize-colors';
 
 type Model = 'rgb' | 'hsl' | 'hwb';
+/** Weights of red, green and blue, and their sum, in a colour's brightness for isDark(). */
+type Weights = readonly [number, number, number, number];
 
-export type ColorInput = PaperColor | string | number | null | undefined;
+export type ColorInput = HelperColor | string | number | null | undefined;
 
 const HEX = /^#([a-f0-9]{6})([a-f0-9]{2})?$|^#([a-f0-9]{3,4})$/i;
 const RGB_WHOLE =
@@ -166,51 +169,58 @@ function parse(text: string): { model: Model; channels: number[]; alpha: number 
   };
 }
 
-export class PaperColor {
+export class HelperColor {
   readonly model: Model;
   readonly color: readonly number[];
   readonly valpha: number;
 
+  private readonly weights: Weights;
+
   /** `inRange` false keeps the channels as given, as the package's lighten and darken do. */
-  constructor(model: Model, channels: readonly number[], alpha: number, inRange = true) {
+  constructor(model: Model, channels: readonly number[], alpha: number, weights: Weights, inRange = true) {
     this.model = model;
     this.color = inRange ? limit(model, channels) : [...channels];
     this.valpha = Math.max(0, Math.min(1, alpha));
+    this.weights = weights;
   }
 
-  rgb(): PaperColor {
-    return new PaperColor('rgb', toRgb(this.model, this.color), this.valpha);
+  private make(model: Model, channels: readonly number[], alpha: number, inRange = true) {
+    return new HelperColor(model, channels, alpha, this.weights, inRange);
   }
 
-  hsl(): PaperColor {
-    if (this.model === 'hsl') return new PaperColor('hsl', this.color, this.valpha);
-    return new PaperColor('hsl', rgbToHsl(toRgb(this.model, this.color)), this.valpha);
+  rgb(): HelperColor {
+    return this.make('rgb', toRgb(this.model, this.color), this.valpha);
+  }
+
+  hsl(): HelperColor {
+    if (this.model === 'hsl') return this.make('hsl', this.color, this.valpha);
+    return this.make('hsl', rgbToHsl(toRgb(this.model, this.color)), this.valpha);
   }
 
   alpha(): number;
-  alpha(value: number): PaperColor;
-  alpha(value?: number): number | PaperColor {
+  alpha(value: number): HelperColor;
+  alpha(value?: number): number | HelperColor {
     if (value === undefined) return this.valpha;
-    return new PaperColor(this.model, this.color, Math.max(0, Math.min(1, value)));
+    return this.make(this.model, this.color, Math.max(0, Math.min(1, value)));
   }
 
-  fade(ratio: number): PaperColor {
+  fade(ratio: number): HelperColor {
     return this.alpha(this.valpha - this.valpha * ratio);
   }
 
-  lighten(ratio: number): PaperColor {
+  lighten(ratio: number): HelperColor {
     const [h, s, l] = this.hsl().color as [number, number, number];
-    return new PaperColor('hsl', [h, s, l + l * ratio], this.valpha, false);
+    return this.make('hsl', [h, s, l + l * ratio], this.valpha, false);
   }
 
-  darken(ratio: number): PaperColor {
+  darken(ratio: number): HelperColor {
     const [h, s, l] = this.hsl().color as [number, number, number];
-    return new PaperColor('hsl', [h, s, l - l * ratio], this.valpha, false);
+    return this.make('hsl', [h, s, l - l * ratio], this.valpha, false);
   }
 
   /** Sass's mix: `weight` is the share of `other`. */
-  mix(other: PaperColor, weight?: number): PaperColor {
-    if (!other || !(other as Partial<PaperColor>).rgb) {
+  mix(other: HelperColor, weight?: number): HelperColor {
+    if (!other || !(other as Partial<HelperColor>).rgb) {
       throw new Error(
         'Argument to "mix" was not a Color instance, but rather an instance of ' + typeof other,
       );
@@ -224,7 +234,7 @@ export class PaperColor {
     const w2 = 1 - w1;
     const [r1, g1, b1] = color1.color as [number, number, number];
     const [r2, g2, b2] = color2.color as [number, number, number];
-    return new PaperColor(
+    return this.make(
       'rgb',
       [w1 * r1 + w2 * r2, w1 * g1 + w2 * g2, w1 * b1 + w2 * b2],
       color1.valpha * p + color2.valpha * (1 - p),
@@ -233,7 +243,8 @@ export class PaperColor {
 
   isDark(): boolean {
     const [r, g, b] = this.rgb().color as [number, number, number];
-    return (r * 299 + g * 587 + b * 114) / 1000 < 128;
+    const [wr, wg, wb, total] = this.weights;
+    return (r * wr + g * wg + b * wb) / total < 128;
   }
 
   isLight(): boolean {
@@ -242,7 +253,7 @@ export class PaperColor {
 
   /** CSS text in the colour's own model, channels to `places` decimals (rgb ones then whole). */
   string(places?: number): string {
-    const rounded = new PaperColor(
+    const rounded = this.make(
       this.model,
       this.color.map(roundTo(Math.max(typeof places === 'number' ? places : 1, 0))),
       this.valpha,
@@ -261,7 +272,7 @@ export class PaperColor {
 
   /** #RRGGBB, alpha left out. */
   hex(): string {
-    const rgb = new PaperColor('rgb', this.rgb().color.map(roundTo(0)), this.valpha);
+    const rgb = this.make('rgb', this.rgb().color.map(roundTo(0)), this.valpha);
     return '#' + rgb.color.map(hexPair).join('');
   }
 
@@ -270,17 +281,26 @@ export class PaperColor {
   }
 }
 
-export default function color(input?: ColorInput): PaperColor {
-  if (input == null) return new PaperColor('rgb', [0, 0, 0], 1);
-  if (input instanceof PaperColor) return new PaperColor(input.model, input.color, input.valpha);
-  if (typeof input === 'string') {
-    const parsed = parse(input);
-    if (!parsed) throw new Error('Unable to parse color from string: ' + input);
-    return new PaperColor(parsed.model, parsed.channels, parsed.alpha);
-  }
-  if (typeof input === 'number') {
-    const rgb = input & 0xffffff;
-    return new PaperColor('rgb', [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff], 1);
-  }
-  throw new Error('Unable to parse color from object: ' + JSON.stringify(input));
+/** The package's factory, with the weights its isDark() gives the red, green and blue channels. */
+export function colorWith(weights: Weights) {
+  return function color(input?: ColorInput): HelperColor {
+    if (input == null) return new HelperColor('rgb', [0, 0, 0], 1, weights);
+    if (input instanceof HelperColor) {
+      return new HelperColor(input.model, input.color, input.valpha, weights);
+    }
+    if (typeof input === 'string') {
+      const parsed = parse(input);
+      if (!parsed) throw new Error('Unable to parse color from string: ' + input);
+      return new HelperColor(parsed.model, parsed.channels, parsed.alpha, weights);
+    }
+    if (typeof input === 'number') {
+      const rgb = input & 0xffffff;
+      const channels = [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff];
+      return new HelperColor('rgb', channels, 1, weights);
+    }
+    throw new Error('Unable to parse color from object: ' + JSON.stringify(input));
+  };
 }
+
+/** As `color` 3.2.1, which the widget library depends on: isDark() by the YIQ brightness. */
+export default colorWith([299, 587, 114, 1000]);
