@@ -38,6 +38,10 @@ module.exports = defineConfig([
               message: 'The bundle serves only the names of src/ui/paperIndex.js: add it there first.',
             },
             {
+              name: 'color',
+              message: 'The bundle carries no colour package for the app: use src/ui/paperColor.ts.',
+            },
+            {
               name: '@expo/vector-icons',
               message: 'Import one icon family: @expo/vector-icons/MaterialIcons.',
             },
