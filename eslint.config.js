@@ -28,6 +28,13 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='mode'][value.value='flat']",
+          message: 'The bundle carries only the outlined text field (see src/ui/paperTextInputFlat.js).',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {

@@ -26,6 +26,9 @@ const paperMd2Colors = path.join(__dirname, 'src', 'ui', 'paperMd2Colors.ts');
 const md2Colors = path.join(paperDir, 'src', 'styles', 'themes', 'v2', 'colors.tsx');
 // the library's own index re-exports the whole palette; it is not in the app's bundles
 const paperOwnIndex = path.join(paperDir, 'src', 'index.tsx');
+// The text field's flat variant, which the app never asks for, gives way to the outlined one.
+const paperTextInput = path.join(paperDir, 'src', 'components', 'TextInput', 'TextInput.tsx');
+const paperTextInputFlat = path.join(__dirname, 'src', 'ui', 'paperTextInputFlat.js');
 const communityIcons = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -40,6 +43,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'color' && context.originModulePath.startsWith(navigationDir)) {
     return { type: 'sourceFile', filePath: navigationColor };
+  }
+  if (context.originModulePath === paperTextInput && moduleName === './TextInputFlat') {
+    return { type: 'sourceFile', filePath: paperTextInputFlat };
   }
   if (context.originModulePath.startsWith(paperDir)) {
     if (moduleName === 'color') {
