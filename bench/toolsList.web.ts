@@ -10,7 +10,7 @@ import { STRESS_CATEGORY_ID } from '../devservice';
 import { openRoad } from '../e2e/harness';
 import { openPlainPage } from './plainChromium';
 
-const ROUNDS = 9;
+const ROUNDS = 21;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 async function main() {
@@ -24,10 +24,10 @@ async function main() {
         body: `q_category=${STRESS_CATEGORY_ID}&from=tavrinoapp`,
       })
     ).json()) as { list: unknown[] };
-    const small = JSON.stringify({ status: 0, msg: '', list: big.list.slice(-50) });
-    // Both answers are served ready-made, so the service's own work on 5,000 records (it builds
-    // the answer afresh for each request) is not counted against the app.
-    const whole = JSON.stringify(big);
+    const small = Buffer.from(JSON.stringify({ status: 0, msg: '', list: big.list.slice(-50) }));
+    // Both answers are served ready-made (as bytes), so the service's own work on 5,000 records
+    // (it builds and encodes the answer afresh for each request) is not counted against the app.
+    const whole = Buffer.from(JSON.stringify(big));
 
     type Evaluate = <T>(expression: string) => Promise<T>;
 

@@ -115,10 +115,13 @@ export async function serveScripted(res: ServerResponse, answer: ScriptedAnswer)
     await held(res, answer.delayMs);
     if (res.destroyed || res.writableEnded) return;
   }
+  // a body given as bytes goes out as it is, without a copy
   const body =
     typeof answer.body === 'string'
       ? Buffer.from(answer.body, 'utf8')
-      : Buffer.from(answer.body ?? new Uint8Array(0));
+      : answer.body
+        ? Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength)
+        : Buffer.alloc(0);
   const headers: Record<string, string | number> = {};
   for (const [name, value] of Object.entries(
     answer.headers ?? { 'Content-Type': 'application/json; charset=utf-8' },
