@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
+import { CHROMIUM_FLAGS } from '../e2e/harness';
+
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 
 export type PlainPage = {
@@ -30,12 +32,7 @@ export async function openPlainPage(
       '--headless',
       '--remote-debugging-pipe',
       `--user-data-dir=${profile}`,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_FLAGS,
       '--lang=zh-CN',
       // as root (CI) Chromium runs only without its sandbox, as Playwright starts it there too
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),

@@ -14,6 +14,16 @@ async function signedIn(token: string) {
   }, token);
 }
 
+/** Scrolls the long stress list on until rows past its first hundred show. */
+async function scrollPastTheFirstHundred() {
+  await road.page.mouse.move(300, 500);
+  for (let i = 0; i < 10; i++) await road.page.mouse.wheel(0, 2000);
+  await road.page
+    .getByText(/^压力测试工具0[2-9]\d\d$/)
+    .first()
+    .waitFor();
+}
+
 test('Tools tab → a category → a tool → 收藏 shows the service message', async () => {
   const { page, service } = road;
   const user = service.createUser('砚舟测试');
@@ -61,12 +71,7 @@ test('a native tool shows its introduction and notice; the 5,000-tool category s
   await page.getByText('压力测试工具0001', { exact: true }).waitFor();
   const rows = await page.getByText(/^压力测试工具\d{4}$/).count();
   expect(rows).toBeLessThan(200);
-  await page.mouse.move(300, 500);
-  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 2000);
-  await page
-    .getByText(/^压力测试工具0[2-9]\d\d$/)
-    .first()
-    .waitFor();
+  await scrollPastTheFirstHundred();
   await road.shot('catalogue-06-stress-scrolled');
 
   // the search screen searches with its button only
@@ -135,12 +140,7 @@ test('a long list shows its first tools while the rest is held back; a break aft
   await road.shot('catalogue-11-long-list-first-tools');
   // the whole list, once it is in, mounts rows past the first screenful and scrolls on
   await page.getByText('压力测试工具0020', { exact: true }).waitFor({ state: 'attached' });
-  await page.mouse.move(300, 500);
-  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 2000);
-  await page
-    .getByText(/^压力测试工具0[2-9]\d\d$/)
-    .first()
-    .waitFor();
+  await scrollPastTheFirstHundred();
 
   await page.getByText('文本工具', { exact: true }).click();
   await page.getByText('字数统计', { exact: true }).filter({ visible: true }).waitFor();

@@ -36,6 +36,16 @@ export type Road = {
   close(): Promise<void>;
 };
 
+/** Flags of every headless Chromium the roads and benchmarks start: no GPU, no background work. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Starts the local service with the web build and a fresh Chromium profile. */
 export async function openRoad(
   options: { extraArgs?: string[]; simInit?: Record<string, unknown>; jobDelayMs?: number } = {},
@@ -54,15 +64,7 @@ export async function openRoad(
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(options.extraArgs ?? []),
-    ],
+    args: [...CHROMIUM_FLAGS, ...(options.extraArgs ?? [])],
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
   if (options.simInit) {
