@@ -42,8 +42,6 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
   // The dialog belongs to this screen: a screen pushed above it (a link at first launch)
   // covers it until that screen closes.
   const focused = useIsFocused();
-  // the dialog is made the first time it is needed: with consent given it never is
-  const [asked, setAsked] = useState(false);
 
   const afterDialog = useCallback(
     async (accepted: boolean | undefined) => {
@@ -71,7 +69,6 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
 
   const _showInitialDialog = useCallback(() => {
     answered.current = false;
-    setAsked(true);
     setPhase('asking');
   }, []);
 
@@ -118,9 +115,10 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
       <Text>Loading...</Text>
       <View style={{ height: 16 }} />
       <ActivityIndicator aria-label="加载中" color={PRIMARY} size={24} />
-      {/* A tap outside keeps the dialog; the back key closes it without a result. The body
-          scrolls so that the buttons stay in view on a small screen or with large text. */}
-      {asked ? (
+      {/* Made the first time it is asked for: with consent given it never is. A tap outside
+          keeps the dialog; the back key closes it without a result. The body scrolls so that
+          the buttons stay in view on a small screen or with large text. */}
+      {phase !== 'checking' ? (
         <AppDialog
           visible={phase === 'asking' && focused}
           dismissable={false}
