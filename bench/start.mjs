@@ -9,6 +9,13 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+// the same flags as the end-to-end roads
+const CHROMIUM_FLAGS = JSON.parse(
+  fs.readFileSync(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'e2e', 'chromiumFlags.json'),
+    'utf8',
+  ),
+);
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 15;
 
@@ -84,14 +91,7 @@ export function launchChromium() {
     process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
   return chromium.launch({
     executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
 }
 

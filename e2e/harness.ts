@@ -5,6 +5,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type DevService, startDevService } from '../devservice';
+import chromiumFlags from './chromiumFlags.json';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 const WEB_ROOT = process.env.E2E_WEB_ROOT ?? path.join(__dirname, '..', 'dist');
@@ -37,14 +38,7 @@ export type Road = {
 };
 
 /** Flags of every headless Chromium the roads and benchmarks start: no GPU, no background work. */
-export const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export const CHROMIUM_FLAGS: readonly string[] = chromiumFlags;
 
 /** Starts the local service with the web build and a fresh Chromium profile. */
 export async function openRoad(
