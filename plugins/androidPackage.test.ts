@@ -16,6 +16,7 @@ import {
   STORAGE_MAX_SDK,
   WECHAT_PACKAGE,
 } from './androidPackage';
+import { compileAndroidKotlin } from './kotlinc';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Filter = AndroidConfig.Manifest.ManifestIntentFilter;
@@ -122,6 +123,13 @@ describe('intent filters of the main activity', () => {
     expect(mainActivity).toContain(`Uri.fromParts("${SHARED_TEXT_SCHEME}", it, null)`);
   });
 });
+
+// the first run also fetches the compiler (~90 MB) into node_modules/.cache
+it('writes a MainActivity.kt that compiles against the Android, React Native and Expo classes it uses', async () => {
+  const source = android('java', 'com', 'tavrino', 'tools', 'MainActivity.kt');
+  const classes = await compileAndroidKotlin(path.join(work, 'android'), source, path.join(work, 'kotlinc'));
+  expect(classes).toContain('com/tavrino/tools/MainActivity.class');
+}, 300_000);
 
 it('queries web addresses, file viewers and WeChat', () => {
   const queries = manifest.manifest.queries ?? [];

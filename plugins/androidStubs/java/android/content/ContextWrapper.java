@@ -1,0 +1,11 @@
+package android.content;
+
+public class ContextWrapper extends Context {
+  public ContextWrapper(Context base) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void setTheme(int resid) {
+    throw new RuntimeException("Stub!");
+  }
+}
