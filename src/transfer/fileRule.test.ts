@@ -70,6 +70,14 @@ const CASES: [string, string[], string, { path: string } | { contentUri: string 
     PRIVATE,
   ],
   ['its /data/data alias', [], 'file:///data/data/com.tavrino.tools/databases/RKStorage', PRIVATE],
+  [
+    "the process's view of the databases",
+    ['file:///proc/self/root/data/data/com.tavrino.tools/databases/RKStorage'],
+    'file:///proc/self/root/data/data/com.tavrino.tools/databases/RKStorage',
+    PRIVATE,
+  ],
+  ['an open file of the process', ['file:///proc/self/fd/42'], 'file:///proc/self/fd/42', PRIVATE],
+  ['the data mirror', [], 'file:///data_mirror/data_ce/null/0/com.tavrino.tools/shared_prefs/a.xml', PRIVATE],
   ['its external app folder', [], 'file:///storage/emulated/0/Android/DATA/com.tavrino.tools/x', PRIVATE],
   [
     '".." out of the picked folder',
@@ -113,7 +121,7 @@ const CASES: [string, string[], string, { path: string } | { contentUri: string 
   [
     'an encoding encoded twice',
     [],
-    'content://com.tavrino.tools%252EFileSystemFileProvider/expo_files/a',
+    'content://com.tavrino.tool%2573.FileSystemFileProvider/expo_files/a',
     PRIVATE,
   ],
   ['an upper-case authority', [], 'content://COM.TAVRINO.TOOLS.FileSystemFileProvider/expo_files/a', PRIVATE],

@@ -86,15 +86,16 @@ function pathOfFileUri(uri: Uri, raw: string): string {
   return lexicalPath(decoded) ?? refuse('地址无法识别');
 }
 
-/** The app's private storage by the names Android gives it, whatever the folders' spelling. */
+/** Whether a path lies in the app's private storage, by any of the names Android gives it. */
 function isOwnStorage(path: string, folders: AppFolders): boolean {
   if (folders.own.some((root) => isWithin(path, root))) return true;
-  const pkg = folders.packageName?.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  if (!pkg) return false;
-  return new RegExp(
-    `^/data/(data|user/\\d+|user_de/\\d+)/${pkg}(/|$)|/Android/(data|obb|media)/${pkg}(/|$)`,
-    'i',
-  ).test(path);
+  // the process's own views of the file system (/proc/self/root/…, /proc/self/fd/…) reach
+  // every private folder, and no other app hands over a file there
+  if (isWithin(path, '/proc')) return true;
+  // every other spelling of the app's folders holds its package as a folder name:
+  // /data/data/…, /data/user/0/…, /data_mirror/data_ce/null/0/…, Android/data/…
+  const pkg = folders.packageName?.toLowerCase();
+  return !!pkg && path.toLowerCase().split('/').includes(pkg);
 }
 
 async function contentMayLeave(uri: Uri, raw: string, folders: AppFolders): Promise<Leaving> {
