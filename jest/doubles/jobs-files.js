@@ -29,6 +29,8 @@ jest.mock('expo-file-system', () => {
     opened: [],
     /** content URIs that other apps offer, each served from a real file: uri → path */
     contentFiles: new Map(),
+    /** the MIME types their providers report: uri → type */
+    contentTypes: new Map(),
   };
   const nodeFetch = () => globalThis.__nodeFetch?.fetch ?? globalThis.fetch;
 
@@ -137,10 +139,31 @@ jest.mock('expo-file-system', () => {
     get parentDirectory() {
       return new Directory(nodePath.posix.dirname(this.path));
     }
-    /** the file provider covers only the app's private folders, as on a device */
+    /**
+     * expo-file-system's FileProvider ("files-path" expo_files and "cache-path"
+     * cached_expo_files): like Android's, it names the file by its canonical path (symbolic
+     * links resolved) under the root that holds it, and refuses a file outside both roots
+     */
     get contentUri() {
-      if (!isPrivate(this.path)) throw new Error(`Failed to find configured root that contains ${this.path}`);
-      return `content://${PKG}.FileSystemFileProvider/expo_files${encodePath(this.path)}`;
+      let real = this.path;
+      try {
+        real = fs.realpathSync(this.path);
+      } catch {
+        // a file that does not exist yet is named by its path
+      }
+      for (const [tag, dir] of [
+        ['expo_files', `${root}/data/user/0/${PKG}/files`],
+        ['cached_expo_files', `${root}/data/user/0/${PKG}/cache`],
+      ]) {
+        const base = fs.realpathSync(dir);
+        if (real.startsWith(`${base}/`))
+          return `content://${PKG}.FileSystemFileProvider/${tag}/${encodePath(real.slice(base.length + 1))}`;
+      }
+      throw new Error(`Failed to find configured root that contains ${real}`);
+    }
+    /** the type a content URI's provider reports (state.contentTypes), else none */
+    get type() {
+      return state.contentTypes.get(this.path) ?? null;
     }
     /** a handle for reading or writing bytes; documents of the folder picker take no 'rw' */
     open(mode = 'rw') {
@@ -365,6 +388,7 @@ jest.mock('expo-file-system', () => {
       uploads: [],
       opened: [],
       contentFiles: new Map(),
+      contentTypes: new Map(),
     });
     fs.mkdirSync(pathOf(Paths.document.uri), { recursive: true });
     fs.mkdirSync(pathOf(Paths.cache.uri), { recursive: true });

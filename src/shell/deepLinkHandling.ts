@@ -1,6 +1,7 @@
 import { deepLinks } from '../platform/deepLinks';
 import { log } from '../platform/debugLog';
 import { parseUri } from '../service/uri';
+import { noteHandedOver } from '../transfer/fileRule';
 import { Nav } from '../ui/Nav';
 
 export const LINK_DELAY_MS = 500;
@@ -37,8 +38,11 @@ export function _handleSharedText(state: LinkState, text: string): void {
 
 function route(state: LinkState, link: string): void {
   const text = deepLinks.sharedText(link);
-  if (text === null) _handleIncomingLink(state, link);
-  else if (text) _handleSharedText(state, text);
+  if (text === null) {
+    // a file opened with the app or shared to it: its address may leave the phone
+    noteHandedOver(link);
+    _handleIncomingLink(state, link);
+  } else if (text) _handleSharedText(state, text);
 }
 
 /** The deep-link start: the link that started the app, then every later one. Returns the unsubscribe. */

@@ -184,13 +184,15 @@ describe('card frame', () => {
       card('kovItemStyleCNews', 'C15', links(15)),
       card('kovItemStyleCNews', 'C3', links(3)),
       card('kovItemStyleCsz', 'S5', tools(5)),
+      // the station grid draws 100 tiles at most
+      card('kovItemStyleCsz', 'S150', tools(150)),
       card('kovItemStyleX', 'X5', tools(5)),
     ]);
     await startOnIndex();
     await screen.findByText('X5');
-    expect(bodyHeights()).toEqual([180, 90, 123, 410, 123, 180, 180]);
+    expect(bodyHeights()).toEqual([180, 90, 123, 410, 123, 180, 2250, 180]);
     // an unknown template spins in its body
-    const unknown = screen.getAllByTestId('start-card')[6]!;
+    const unknown = screen.getAllByTestId('start-card')[7]!;
     expect(within(unknown).getByLabelText('加载中')).toBeTruthy();
   });
 

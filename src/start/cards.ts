@@ -4,6 +4,7 @@ import { config } from '../service/config';
 import { isJsonMap, parseJson, type JsonMap } from '../service/envelope';
 import { postForm, sessionCookie } from '../service/http';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { cszGridHeight } from '../transfer/kovItemStyleCsz';
 
 /** The cards kept from the last good answer; null when there are none or they do not decode as a list. */
 export async function readCardCache(): Promise<unknown[] | null> {
@@ -69,6 +70,8 @@ export function calculateGridHeight(items: readonly unknown[], tpl: string): num
       return n * 41;
     case 'kovItemStyleCNews':
       return n >= 10 ? 410 : n * NEWS_ROW;
+    case 'kovItemStyleCsz':
+      return cszGridHeight(n);
     default:
       return Math.ceil(n / 4) * 90;
   }

@@ -4,6 +4,7 @@ import { resetTokenCookiesForTests } from '../browser/tokenCookie';
 import { restorableStore } from '../platform/restorableStore';
 import { resetSim } from '../platform/sim';
 import { PreferenceStore, RESTORABLE_KEYS } from '../service/PreferenceStore';
+import { resetHandedOverForTests } from '../transfer/fileRule';
 
 type SecureDouble = { __items: Map<string, string>; __undecryptable: Set<string> };
 type LinkingDouble = {
@@ -26,4 +27,5 @@ export async function freshDevice(): Promise<void> {
   PreferenceStore.resetForTests();
   resetTokenCookiesForTests();
   resetSim();
+  resetHandedOverForTests();
 }

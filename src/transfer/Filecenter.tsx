@@ -71,9 +71,7 @@ export function Filecenter({ route }: Props) {
     setFailure(null);
   });
 
-  const _buildCardContent = (list: JsonMap[]) => (
-    <CszCard items={list} handedUri={uri} onClose={screen.close} />
-  );
+  const _buildCardContent = (list: JsonMap[]) => <CszCard items={list} onClose={screen.close} />;
 
   return (
     <TransferPage title="砚舟文件传送阵">

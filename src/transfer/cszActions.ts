@@ -3,20 +3,19 @@ import { downloadNameOf } from '../jobs/fileNames';
 import { log } from '../platform/debugLog';
 import { fileHandling } from '../platform/fileHandling';
 import { files } from '../platform/files';
-import { pathOfUri } from '../platform/files/paths';
 import { shareSheet } from '../platform/share';
 import { config } from '../service/config';
 import { field, isJsonMap, parseJson, type JsonMap } from '../service/envelope';
 import { postForm, sessionCookie } from '../service/http';
 import { getUsermd5 } from '../service/PreferenceStore';
 import { Loading } from '../ui/Loading';
+import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
 import { Base } from './Base';
+import { fileThatMayLeave, type Leaving } from './fileRule';
 
-/** Where the tapped grid stands: the file handed to its screen, and its note dialog. */
+/** Where the tapped grid stands: whether it is still shown, and its note dialog. */
 export type TileContext = {
-  /** the address of the file the user handed to the screen that shows the grid, if any */
-  handedUri?: string;
   /** false once the grid is gone */
   alive(): boolean;
   showNoteDialog(answer: JsonMap): void;
@@ -29,50 +28,73 @@ export function itemFileName(fileurl: string): string {
   return downloadNameOf(fileurl);
 }
 
-/** A "file:" address as a local path: every "file://" removed, each segment percent-decoded. */
-export function localPathOf(fileurl: string): string {
-  return pathOfUri(`file://${fileurl.split('file://').join('')}`);
-}
+const APK_TYPE = 'application/vnd.android.package-archive';
 
 /**
- * A local copy of an item's file. An address sent by the service may name a private file
- * of the app through its own provider: such a file is copied only when it is the one handed
- * over on this screen.
+ * The local file to share, install or upload for an item's address: the file itself when it
+ * is a local one, else a local copy of the content URI. Null when the file may not leave the
+ * phone (see fileRule) or the copy fails.
  */
-async function localCopy(fileurl: string, context: TileContext): Promise<string | null> {
-  if (fileurl !== context.handedUri && fileHandling.isOwnContent(fileurl)) {
-    log('拒绝读取：不是交给本应用的文件 ', fileurl);
-    return null;
-  }
-  return Base.getPathFromInputStreamUri(fileurl, itemFileName(fileurl));
+async function localFile(fileurl: string, leaving: Leaving): Promise<string | null> {
+  if ('path' in leaving) return leaving.path;
+  return Base.getPathFromInputStreamUri(leaving.contentUri, itemFileName(fileurl));
 }
 
-async function sharefile(fileurl: string, context: TileContext): Promise<void> {
+async function leavingFile(fileurl: string): Promise<string | null> {
+  const leaving = await fileThatMayLeave(fileurl);
+  return leaving && localFile(fileurl, leaving);
+}
+
+async function sharefile(fileurl: string): Promise<void> {
+  const leaving = await fileThatMayLeave(fileurl);
+  if (!leaving) return;
   await nextFrame();
   Loading.showLoading();
-  const path = await localCopy(fileurl, context);
+  const path = await localFile(fileurl, leaving);
   await nextFrame();
   if (path) shareSheet.shareFile(files.uriOf(path)).catch((e: unknown) => log(e));
   Loading.hideLoading();
 }
 
+/**
+ * Whether a file is an app package: its name ends in ".apk", or the provider of its content
+ * URI says it is one (the Downloads provider names its files "msf:1234").
+ */
+async function isPackage(fileurl: string, leaving: Leaving): Promise<boolean> {
+  if (itemFileName(fileurl).toLowerCase().endsWith('.apk')) return true;
+  if ('path' in leaving) return leaving.path.toLowerCase().endsWith('.apk');
+  return (await fileHandling.contentType(leaving.contentUri))?.toLowerCase() === APK_TYPE;
+}
+
 async function azapk(fileurl: string, context: TileContext): Promise<void> {
-  const name = itemFileName(fileurl);
+  const say = (text: string) => {
+    if (context.alive()) showMessage(text);
+  };
+  const leaving = await fileThatMayLeave(fileurl);
+  if (!leaving) {
+    say('只能安装交给本应用的安装包');
+    return;
+  }
   // only a package goes to the system installer, whose own prompt then asks the user
-  if (!name.toLowerCase().endsWith('.apk')) {
-    log('不是安装包，不安装：', name);
+  if (!(await isPackage(fileurl, leaving))) {
+    log('不是安装包，不安装：', itemFileName(fileurl));
+    say('这个文件不是安装包，无法安装');
     return;
   }
   await nextFrame();
   Loading.showLoading();
-  const path = await localCopy(fileurl, context);
+  const path = await localFile(fileurl, leaving);
   await nextFrame();
   Loading.hideLoading();
-  if (!path) return;
+  if (!path) {
+    say('无法读取这个安装包');
+    return;
+  }
   try {
     await fileHandling.installApk(path);
   } catch (e) {
     log(e);
+    say('无法打开系统安装程序');
   }
 }
 
@@ -80,19 +102,8 @@ async function uploadToTool(item: JsonMap, context: TileContext): Promise<void> 
   const fileurl = field(item, 'fileurl');
   const alias = field(item, 'q_alias');
   const name = itemFileName(fileurl);
-  let path: string | null;
-  if (fileurl.startsWith('file:')) {
-    log('q_file', fileurl);
-    path = localPathOf(fileurl);
-    // an address sent by the service may name any file of the app: only the file handed
-    // over on this screen, or one in the folders of handed-over files, is uploaded
-    if (fileurl !== context.handedUri && !fileHandling.isHandedOver(path)) {
-      log('拒绝上传：不是交给本应用的文件 ', fileurl);
-      return;
-    }
-  } else {
-    path = await localCopy(fileurl, context);
-  }
+  if (fileurl.startsWith('file:')) log('q_file', fileurl);
+  const path = await leavingFile(fileurl);
   if (!path) return;
   if (!alias) {
     log('没有指定处理文件的工具');
@@ -127,7 +138,7 @@ export async function tapItem(item: JsonMap, context: TileContext): Promise<void
   const ext = field(item, 'q_ext');
   const fileurl = field(item, 'fileurl');
   if (type === 'apptools') {
-    if (ext === 'sharefile') await sharefile(fileurl, context);
+    if (ext === 'sharefile') await sharefile(fileurl);
     else if (ext === 'azapk') await azapk(fileurl, context);
   }
   if (type === 'file') await uploadToTool(item, context);

@@ -3,6 +3,7 @@ import { Dimensions, type LayoutChangeEvent, Pressable, StyleSheet, Text, View }
 import { Button, Text as PaperText } from 'react-native-paper';
 
 import { NetImage } from '../catalogue/NetImage';
+import { log } from '../platform/debugLog';
 import { field, textOf, type JsonMap } from '../service/envelope';
 import { AppDialog } from '../ui/AppDialog';
 import { tapItem } from './cszActions';
@@ -13,9 +14,12 @@ const GAP = 4;
 export const ROW_HEIGHT = 90;
 const MAX_TILE = ROW_HEIGHT - GAP;
 
-/** The height of a grid of `count` tiles: 90 for every started row of four. */
+/** The most tiles a grid draws; the service has no more actions for one file or card. */
+export const MAX_TILES = 100;
+
+/** The height of a grid of `count` items: 90 for every started row of four tiles drawn. */
 export function cszGridHeight(count: number): number {
-  return Math.ceil(count / COLUMNS) * ROW_HEIGHT;
+  return Math.ceil(Math.min(count, MAX_TILES) / COLUMNS) * ROW_HEIGHT;
 }
 
 function Tile({ item, size, onPress }: { item: JsonMap; size: number; onPress: () => void }) {
@@ -57,10 +61,10 @@ function NoteDialog({ answer, onClose }: { answer: JsonMap | null; onClose: () =
 
 /**
  * The transfer-station grid: four square tiles a row, one per item in list order, no
- * scrolling of its own (whoever holds it gives it its height). A tap carries the item's
- * action out. `handedUri` is the file the user handed to the screen that shows the grid.
+ * scrolling of its own (whoever holds it gives it its height), at most MAX_TILES of them.
+ * A tap carries the item's action out.
  */
-export function KovItemStyleCsz({ list, handedUri }: { list: JsonMap[]; handedUri?: string }) {
+export function KovItemStyleCsz({ list }: { list: JsonMap[] }) {
   // until the grid is laid out, its width is guessed from the window's
   const [width, setWidth] = useState(() => Dimensions.get('window').width - 32);
   const [note, setNote] = useState<JsonMap | null>(null);
@@ -74,12 +78,17 @@ export function KovItemStyleCsz({ list, handedUri }: { list: JsonMap[]; handedUr
 
   const size = Math.max(0, Math.min((width - GAP * (COLUMNS - 1)) / COLUMNS, MAX_TILE));
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const context = { handedUri, alive: () => alive.current, showNoteDialog: setNote };
+  const context = { alive: () => alive.current, showNoteDialog: setNote };
+  const shown = list.length > MAX_TILES ? list.slice(0, MAX_TILES) : list;
+  useEffect(() => {
+    if (list.length > MAX_TILES)
+      log(`传送阵只显示前 ${MAX_TILES} 项，其余 ${list.length - MAX_TILES} 项未显示`);
+  }, [list.length]);
 
   return (
     <View style={styles.grid} onLayout={onLayout} testID="csz-grid">
       {size > 0
-        ? list.map((item, i) => (
+        ? shown.map((item, i) => (
             <Tile key={i} item={item} size={size} onPress={() => void tapItem(item, context)} />
           ))
         : null}

@@ -1,6 +1,6 @@
 // Shared steps of the transfer screens' tests: the real app on the local service, the
 // native modules' doubles on a real temporary disk.
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -9,6 +9,7 @@ import { StyleSheet } from 'react-native';
 import type { DevService } from '../../devservice';
 import { fsDouble, json, openPage, startApp, topRoute } from '../jobs/jobTesting';
 import type { JsonMap } from '../service/envelope';
+import { linkingDouble } from '../testing/reset';
 import type { RootParamList } from '../ui/routes';
 
 export {
@@ -22,7 +23,7 @@ export {
   stackNames,
   topRoute,
 } from '../jobs/jobTesting';
-export { linkingDouble } from '../testing/reset';
+export { linkingDouble };
 
 type Screen = 'Textcenter' | 'Filecenter' | 'LinkCenter';
 
@@ -38,6 +39,16 @@ export async function openTransfer<N extends Screen>(
   openPage(name, params);
   await waitFor(() => expect(topRoute()?.name).toBe(name));
   return { token };
+}
+
+/**
+ * Starts the app signed in and has another app hand `uri` to it, as a VIEW of it or a file
+ * shared to it: the file transfer screen opens on it.
+ */
+export async function handOver(service: DevService, uri: string): Promise<void> {
+  await startApp({ token: service.createUser().token });
+  act(() => linkingDouble.__emit(uri));
+  await waitFor(() => expect(topRoute()?.name).toBe('Filecenter'));
 }
 
 /** Scripts the answer of the copy endpoint to the items given. */
@@ -68,8 +79,13 @@ export const item = (keys: JsonMap): JsonMap => ({
 });
 
 /** A file another app offers through a content URI, served by the double from a real file. */
-export function offerContent(uri: string, realPath: string): void {
-  (fsDouble.__state as unknown as { contentFiles: Map<string, string> }).contentFiles.set(uri, realPath);
+export function offerContent(uri: string, realPath: string, type?: string): void {
+  const state = fsDouble.__state as unknown as {
+    contentFiles: Map<string, string>;
+    contentTypes: Map<string, string>;
+  };
+  state.contentFiles.set(uri, realPath);
+  if (type) state.contentTypes.set(uri, type);
 }
 
 /** The app's temporary folder on the double's device. */

@@ -47,20 +47,12 @@ export function FailedNote({ text, onRetry }: { text: string; onRetry: () => voi
 }
 
 /** The result card: the items as the transfer-station grid, or that nothing fits. */
-export function CszCard({
-  items,
-  handedUri,
-  onClose,
-}: {
-  items: JsonMap[];
-  handedUri?: string;
-  onClose: () => void;
-}) {
+export function CszCard({ items, onClose }: { items: JsonMap[]; onClose: () => void }) {
   return (
     <View style={styles.card}>
       {items.length > 0 ? (
         <View style={{ height: cszGridHeight(items.length) }} testID="csz-box">
-          <KovItemStyleCsz list={items} handedUri={handedUri} />
+          <KovItemStyleCsz list={items} />
         </View>
       ) : (
         <View style={styles.empty} testID="csz-empty">

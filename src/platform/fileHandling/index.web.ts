@@ -1,7 +1,7 @@
 import { log } from '../debugLog';
 import { WEB_PICKED_ROOT } from '../picker/folders';
 import { pickedFileAt } from '../picker/webFiles';
-import { isPlainPath, type FileHandlingChannel } from './types';
+import { lexicalPath, type FileHandlingChannel } from './types';
 
 // The web build reads blob: and same-origin addresses; a browser hands the app no content
 // URIs, so there is nothing to copy, and there is no package installer.
@@ -22,10 +22,16 @@ export const fileHandling: FileHandlingChannel = {
     return null;
   },
   async clearCopies() {},
-  isOwnContent() {
-    return false;
+  // the browser gives the app no private files; its only local files are the picked ones
+  // kept under made-up paths, which have no links to follow
+  async appFolders() {
+    return { own: [], leaving: [WEB_PICKED_ROOT], packageName: null };
   },
-  isHandedOver(path) {
-    return isPlainPath(path) && path.startsWith(`${WEB_PICKED_ROOT}/`) && pickedFileAt(path) !== undefined;
+  async realPath(path) {
+    const plain = lexicalPath(path);
+    return plain !== null && pickedFileAt(plain) !== undefined ? plain : null;
+  },
+  async contentType() {
+    return null;
   },
 };

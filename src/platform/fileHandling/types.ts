@@ -23,20 +23,43 @@ export interface FileHandlingChannel {
   /** Removes every local copy; run at start-up, as nothing needs them across launches. */
   clearCopies(): Promise<void>;
   /**
-   * Whether a local path names a file inside the folders of files handed to the app: the
-   * ones the user picked and the local copies of received ones.
+   * The app's folders as the rule of files that leave the phone sees them, as plain paths
+   * spelled the way `realPath` answers: `own` are the roots of the app's private storage
+   * (never to leave), `leaving` the folders of files the user picked and of the app's copies
+   * of received files (inside `own`, and the only part of it that may leave). `packageName`
+   * is the app's package, whose content providers serve only its private files.
    */
-  isHandedOver(path: string): boolean;
-  /** Whether a content URI is served by this app's own provider, so names one of its private files. */
-  isOwnContent(uri: string): boolean;
+  appFolders(): Promise<AppFolders>;
+  /**
+   * The path on disk that a plain absolute path really names, after "." and ".." and every
+   * symbolic link are resolved; null when the file does not exist or where it lies cannot be
+   * told. See each platform for how far it can tell.
+   */
+  realPath(path: string): Promise<string | null>;
+  /** The type that the provider of a content URI reports for it (a MIME type), or null. */
+  contentType(uri: string): Promise<string | null>;
 }
 
 export const FILE_HANDLING_CHANNEL = 'com.tavrino.tools.file_handling';
 
-/** A path whose segments hold no "." or ".." (so a prefix test cannot be walked out of). */
-export function isPlainPath(path: string): boolean {
-  return (
-    path.startsWith('/') &&
-    path.split('/').every((s, i) => (i === 0 ? s === '' : s !== '' && s !== '.' && s !== '..'))
-  );
+export type AppFolders = { own: string[]; leaving: string[]; packageName: string | null };
+
+/**
+ * An absolute path with "//", "." and ".." resolved by its spelling alone (a ".." above the
+ * root stays at the root), no trailing "/"; null for a relative path or one holding a NUL.
+ */
+export function lexicalPath(path: string): string | null {
+  if (!path.startsWith('/') || path.includes('\u0000')) return null;
+  const out: string[] = [];
+  for (const s of path.split('/')) {
+    if (s === '' || s === '.') continue;
+    if (s === '..') out.pop();
+    else out.push(s);
+  }
+  return `/${out.join('/')}`;
+}
+
+/** Whether `path` is `root` itself or lies below it (both lexical paths). */
+export function isWithin(path: string, root: string): boolean {
+  return path === root || path.startsWith(root.endsWith('/') ? root : `${root}/`);
 }

@@ -1,0 +1,209 @@
+import fs from 'fs';
+import path from 'path';
+
+import { useLogCapture } from '../testing/logSink';
+import { fileThatMayLeave, noteHandedOver, resetHandedOverForTests } from './fileRule';
+import { fsDouble } from './transferTesting';
+
+const log = useLogCapture();
+
+// The test device: the app's data folder and a shared-storage folder of the user's.
+const ROOT = fsDouble.__state.root;
+const D = `${ROOT}/data/user/0/com.tavrino.tools`;
+const S = `${ROOT}/storage/emulated/0/Download`;
+const PICKED = `${D}/cache/picked/abc/年报.pdf`;
+const OWN = 'com.tavrino.tools.FileSystemFileProvider';
+const MEDIA = 'content://media/external/images/media/4711';
+const DOC = 'content://com.android.externalstorage.documents/document/primary%3ADCIM%2FCamera%2FIMG_0001.jpg';
+
+function put(file: string, content = 'x') {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, content);
+}
+function link(at: string, target: string) {
+  fs.mkdirSync(path.dirname(at), { recursive: true });
+  fs.symlinkSync(target, at);
+}
+
+beforeEach(() => {
+  fsDouble.__state.reset();
+  fs.rmSync(`${ROOT}/storage`, { recursive: true, force: true });
+  fs.rmSync(`${ROOT}/data/user/0/org.other`, { recursive: true, force: true });
+  resetHandedOverForTests();
+  for (const f of [
+    `${D}/files/secret-notes.txt`,
+    `${D}/files/secret2.txt`,
+    `${D}/databases/RKStorage`,
+    `${D}/shared_prefs/prefs.xml`,
+    `${D}/cache/DocumentPicker/tmp.pdf`,
+    `${D}/cache/received/report.pdf`,
+    PICKED,
+    `${S}/user.pdf`,
+    `${S}/other.pdf`,
+  ])
+    put(f);
+  link(`${D}/cache/picked/lnk/notes.txt`, `${D}/files/secret2.txt`);
+  link(`${D}/cache/picked/lnk/prefs.db`, `${D}/databases/RKStorage`);
+  link(`${D}/cache/picked/lnk/user.pdf`, `${S}/user.pdf`);
+  link(`${D}/cache/picked/dirlink`, `${D}/files`);
+  link(`${S}/toPicked.pdf`, PICKED);
+  link(`${ROOT}/data/user/0/org.other/files/secret.txt`, `${D}/files/secret2.txt`);
+});
+
+const PRIVATE = '本应用的私有文件';
+const NOT_HANDED = '不是交给本应用的文件';
+const UNSURE = '无法确认文件的实际位置';
+
+// [case, addresses handed over in this launch, the address named, what leaves or why not]
+const CASES: [string, string[], string, { path: string } | { contentUri: string } | string][] = [
+  // the app's own files, also when another app hands them over
+  [
+    'a handed-over private file',
+    [`file://${D}/files/secret-notes.txt`],
+    `file://${D}/files/secret-notes.txt`,
+    PRIVATE,
+  ],
+  [
+    'the device path of a private file',
+    [],
+    'file:///data/user/0/com.tavrino.tools/files/secret-notes.txt',
+    PRIVATE,
+  ],
+  ['its /data/data alias', [], 'file:///data/data/com.tavrino.tools/databases/RKStorage', PRIVATE],
+  [
+    "the process's view of the databases",
+    ['file:///proc/self/root/data/data/com.tavrino.tools/databases/RKStorage'],
+    'file:///proc/self/root/data/data/com.tavrino.tools/databases/RKStorage',
+    PRIVATE,
+  ],
+  ['an open file of the process', ['file:///proc/self/fd/42'], 'file:///proc/self/fd/42', PRIVATE],
+  ['the data mirror', [], 'file:///data_mirror/data_ce/null/0/com.tavrino.tools/shared_prefs/a.xml', PRIVATE],
+  ['its external app folder', [], 'file:///storage/emulated/0/Android/DATA/com.tavrino.tools/x', PRIVATE],
+  [
+    '".." out of the picked folder',
+    [`file://${D}/cache/picked/../../files/secret2.txt`],
+    `file://${D}/cache/picked/../../files/secret2.txt`,
+    PRIVATE,
+  ],
+  ['encoded dots', [], `file://${D}/cache/picked/%2E%2E/%2e%2E/files/secret2.txt`, PRIVATE],
+  [
+    'encoded slashes and dots',
+    [],
+    `file://${D}/cache/picked/abc/..%2F..%2F..%2Ffiles%2Fsecret2.txt`,
+    PRIVATE,
+  ],
+  ['"//" and "."', [], `file:///${D}//cache/./picked//..//..//databases/RKStorage`, PRIVATE],
+  ['file://localhost', [], `file://localhost${D}/files/secret2.txt`, PRIVATE],
+  ['file: without "//"', [], `file:${D}/shared_prefs/prefs.xml`, PRIVATE],
+  ['the cache outside picked/received', [], `file://${D}/cache/DocumentPicker/tmp.pdf`, PRIVATE],
+  ['another host', [], `file://evil.example${D}/cache/picked/abc/年报.pdf`, '不是本机的文件'],
+  ['a user part before localhost', [], `file://0@localhost${PICKED}`, '不是本机的文件'],
+  // the app's own provider, however the authority is spelled
+  [
+    'the own provider',
+    [`content://${OWN}/expo_files/../databases/RKStorage`],
+    `content://${OWN}/expo_files/../databases/RKStorage`,
+    PRIVATE,
+  ],
+  [
+    'the own provider onto the picked folder',
+    [],
+    `content://${OWN}/cached_expo_files/picked/abc/x.pdf`,
+    PRIVATE,
+  ],
+  [
+    'an encoded "." in the authority',
+    [],
+    'content://com.tavrino.tools%2EFileSystemFileProvider/expo_files/a',
+    PRIVATE,
+  ],
+  ['an encoded letter', [], 'content://com.tavrino.tool%73.FileSystemFileProvider/expo_files/a', PRIVATE],
+  [
+    'an encoding encoded twice',
+    [],
+    'content://com.tavrino.tool%2573.FileSystemFileProvider/expo_files/a',
+    PRIVATE,
+  ],
+  ['an upper-case authority', [], 'content://COM.TAVRINO.TOOLS.FileSystemFileProvider/expo_files/a', PRIVATE],
+  ['a "0@" user prefix', [], `content://0@${OWN}/expo_files/a`, PRIVATE],
+  ['an encoded "0@"', [], `content://0%40${OWN}/expo_files/a`, PRIVATE],
+  // addresses nobody handed over
+  ['a photo the service names', [], MEDIA, NOT_HANDED],
+  ['a document the service names', [], DOC, NOT_HANDED],
+  ['another photo than the handed one', [MEDIA], 'content://media/external/images/media/4712', NOT_HANDED],
+  [
+    'a path split where the handed one encodes "/"',
+    [DOC],
+    'content://com.android.externalstorage.documents/document/primary:DCIM/Camera/IMG_0001.jpg',
+    NOT_HANDED,
+  ],
+  ['a user file nobody handed over', [], `file://${S}/other.pdf`, NOT_HANDED],
+  ['another user file than the handed one', [`file://${S}/user.pdf`], `file://${S}/other.pdf`, NOT_HANDED],
+  // symbolic links
+  ['a link in picked/ to a private file', [], `file://${D}/cache/picked/lnk/notes.txt`, PRIVATE],
+  ['a link in picked/ to the databases', [], `file://${D}/cache/picked/lnk/prefs.db`, UNSURE],
+  ['a link in picked/ to a user file', [], `file://${D}/cache/picked/lnk/user.pdf`, UNSURE],
+  ['a picked/ folder that links to files/', [], `file://${D}/cache/picked/dirlink/secret2.txt`, PRIVATE],
+  [
+    'a handed-over link into files/',
+    [`file://${ROOT}/data/user/0/org.other/files/secret.txt`],
+    `file://${ROOT}/data/user/0/org.other/files/secret.txt`,
+    PRIVATE,
+  ],
+  ['a link from outside to a picked file', [], `file://${S}/toPicked.pdf`, { path: PICKED }],
+  // what may leave
+  ['a picked file', [], `file://${D}/cache/picked/abc/%E5%B9%B4%E6%8A%A5.pdf`, { path: PICKED }],
+  [
+    'a picked file by a detour',
+    [],
+    `file://localhost${D}/cache/picked/abc/./../abc//年报.pdf`,
+    { path: PICKED },
+  ],
+  [
+    'a copy of a received file',
+    [],
+    `file://${D}/cache/received/report.pdf`,
+    { path: `${D}/cache/received/report.pdf` },
+  ],
+  ['the picked folder itself', [], `file://${D}/cache/picked`, PRIVATE],
+  ['a picked file that is gone', [], `file://${D}/cache/picked/abc/gone.pdf`, UNSURE],
+  ['the handed-over photo', [MEDIA], MEDIA, { contentUri: MEDIA }],
+  ['it in upper case', [MEDIA], 'content://MEDIA/external/images/media/4711', { contentUri: MEDIA }],
+  ['it with a "0@" prefix', [MEDIA], 'content://0@media/external/images/media/4711', { contentUri: MEDIA }],
+  [
+    'it with an encoded authority',
+    [MEDIA],
+    'content://m%65dia/external/images/media/4711',
+    { contentUri: MEDIA },
+  ],
+  [
+    'the handed-over document, spelled otherwise',
+    [DOC],
+    'content://com.android.externalstorage.documents/document/primary:DCIM%2fCamera%2FIMG_0001.jpg',
+    { contentUri: DOC },
+  ],
+  [
+    'a handed-over user file',
+    [`file://${S}/user.pdf`],
+    `file://localhost${S}//./user.pdf`,
+    { path: `${S}/user.pdf` },
+  ],
+  // no file address at all
+  ['a web address', [], 'https://x.example/a.pdf', '不是文件地址'],
+  ['a bare path', [`${D}/cache/picked/abc/年报.pdf`], PICKED, '不是文件地址'],
+  ['no address', [], '%zz', '地址无法识别'],
+];
+
+describe('which files may leave the phone', () => {
+  it.each(CASES)('%s', async (_n, handed, address, expected) => {
+    handed.forEach(noteHandedOver);
+    const leaving = await fileThatMayLeave(address);
+    if (typeof expected === 'string') {
+      expect(leaving).toBeNull();
+      expect(log.lines).toEqual([`拒绝上传：${expected} ${address}`]);
+    } else {
+      expect(leaving).toEqual(expected);
+      expect(log.lines).toEqual([]);
+    }
+  });
+});
