@@ -90,6 +90,18 @@ export function fingerprint(dir = root, env = process.env) {
   return { config: config.digest('hex'), sources: sources.digest('hex') };
 }
 
+/** The hash of the built page, or null without one. */
+function pageHash() {
+  try {
+    return crypto
+      .createHash('sha256')
+      .update(fs.readFileSync(path.join(dist, 'index.html')))
+      .digest('hex');
+  } catch {
+    return null;
+  }
+}
+
 const readJson = (file) => {
   try {
     return JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -98,18 +110,36 @@ const readJson = (file) => {
   }
 };
 
-/** Stops the start on a signal while `child` runs; answers the child's exit code. */
+/**
+ * Runs a command in a process group of its own, which a signal to this process stops whole: the
+ * signal is passed on, and whatever of the group still runs two seconds later is killed (the
+ * bundler finishes its build before it heeds SIGTERM). Answers the exit code, or the signal.
+ */
 function run(command, args, env) {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+  const child = spawn(command, args, { cwd: root, stdio: 'inherit', env, detached: true });
+  const signalGroup = (signal) => {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // the group has gone
+    }
+  };
   let stopping = null;
+  let killer = null;
   const forward = (signal) => {
     stopping = signal;
-    child.kill(signal);
+    signalGroup(signal);
+    killer ??= setTimeout(() => signalGroup('SIGKILL'), 2000);
   };
   for (const s of SIGNALS) process.on(s, forward);
   return new Promise((resolve) => {
     child.on('exit', (code, signal) => {
       for (const s of SIGNALS) process.off(s, forward);
+      // the bundler's workers go with it
+      if (stopping) {
+        signalGroup('SIGKILL');
+        clearTimeout(killer);
+      }
       resolve(stopping ? { stopped: stopping } : { code: code ?? (signal ? 1 : 0) });
     });
   });
@@ -125,11 +155,9 @@ const SIGNAL_CODES = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 };
 export async function ensureWebBuild() {
   const now = fingerprint();
   const stamp = readJson(stampFile);
-  if (
-    stamp?.config === now.config &&
-    stamp?.sources === now.sources &&
-    fs.existsSync(path.join(dist, 'index.html'))
-  ) {
+  // the page names the bundle by its content's hash: another build put in dist/ since (npm run
+  // web:build, other settings) shows in it
+  if (stamp?.config === now.config && stamp?.sources === now.sources && stamp?.page === pageHash()) {
     console.log('The web build in dist/ is up to date with its sources: kept.');
     return { code: 0, built: false };
   }
@@ -147,6 +175,6 @@ export async function ensureWebBuild() {
   if ('stopped' in build) return { stopped: build.stopped, code: SIGNAL_CODES[build.stopped] };
   if (build.code !== 0) return { code: build.code };
   fs.writeFileSync(bundlerRecord, JSON.stringify({ config: now.config }));
-  fs.writeFileSync(stampFile, JSON.stringify(now));
+  fs.writeFileSync(stampFile, JSON.stringify({ ...now, page: pageHash() }));
   return { code: 0, built: true };
 }
