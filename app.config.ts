@@ -163,7 +163,14 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         { action: 'SEND', category: ['DEFAULT'], data: [{ mimeType: '*/*' }] },
       ],
     },
-    web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+    // the web page's language and title (the navigation keeps the title: src/shell/MyApp.tsx)
+    web: {
+      favicon: './assets/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+      lang: 'zh-CN',
+      name: '砚舟工具',
+    },
     plugins: [
       ['expo-secure-store', { configureAndroidBackup: false }],
       'expo-image',

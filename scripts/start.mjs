@@ -1,23 +1,23 @@
-// Builds the web app and serves it with the local service on http://localhost:$PORT (default 8080).
-import { spawnSync, spawn } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+// Serves the web app with the local service on http://localhost:$PORT (default 8080), building it
+// first when dist/ is missing or outdated (scripts/webBuild.mjs). The service runs in this
+// process, so a signal that ends the process ends the app server and the storage behind it too.
+import { dist, ensureWebBuild } from './webBuild.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+// npm runs this script through a shell that hands its place to it (`exec` in package.json), so
+// that a signal npm passes on reaches this process. Should npm itself go without passing one on
+// (kill -9), this process is handed to another parent, and it stops as if signalled.
+if (process.env.npm_lifecycle_event) {
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) process.kill(process.pid, 'SIGTERM');
+  }, 500).unref();
+}
 
-// a development build: the app speaks plain http to the local service
-const build = spawnSync(bin('expo'), ['export', '--platform', 'web', '--clear'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, TAVRINO_DEV_SERVICE: '1' },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+const build = await ensureWebBuild();
+if (build.code !== 0) process.exit(build.code);
 
-const service = spawn(bin('tsx'), [path.join(root, 'devservice', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, WEB_ROOT: path.join(root, 'dist') },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
-service.on('exit', (code) => process.exit(code ?? 0));
+// the local service, as `npm run service` runs it; it stops itself on SIGINT and SIGTERM
+process.env.WEB_ROOT = dist;
+// tsx's loader, for both kinds of module, as `tsx devservice/main.ts` has it
+await import('tsx');
+await import('../devservice/main.ts');

@@ -7,7 +7,7 @@ import { useDevService } from '../testing/service';
 import { goBack, openPage, showMineTab, sleep, stackNames, startApp, topRoute } from './mineTesting';
 
 const service = useDevService();
-useLogCapture();
+const log = useLogCapture();
 
 const entry = (label: string) => screen.getByLabelText(label);
 const origin = () => service.current.origin;
@@ -60,7 +60,11 @@ describe('the user centre', () => {
       scene: 'session',
       compressThumbnail: true,
     });
-    await sleep(30);
+    // the simulated WeChat says that it shared, and its trace stays in the debug log
+    expect(await screen.findByText('已分享（模拟）')).toBeTruthy();
+    expect(log.lines).toContain(
+      `[模拟微信] shareWebPage session ${origin()}/app/download 砚舟工具 砚舟在线工具，更加专注于生活中常用的，好用的实用性工具。`,
+    );
     expect(stackNames()).toEqual(['/home']);
     share.mockRestore();
   });

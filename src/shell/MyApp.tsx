@@ -31,6 +31,8 @@ const navTheme = {
 };
 
 const linking = Platform.OS === 'web' ? webLinking : undefined;
+// the web page keeps the app's name as its title, whatever screen is in front
+const APP_TITLE = { formatter: () => '砚舟工具' };
 
 if (Platform.OS === 'web' && typeof history !== 'undefined' && location.pathname !== '/') {
   history.replaceState(null, '', '/');
@@ -87,7 +89,13 @@ function AppFrame() {
         <StatusBar style="dark" />
         <RootErrorBoundary>
           {(generation) => (
-            <NavigationContainer key={generation} ref={navigatorKey} theme={navTheme} linking={linking}>
+            <NavigationContainer
+              key={generation}
+              ref={navigatorKey}
+              theme={navTheme}
+              linking={linking}
+              documentTitle={APP_TITLE}
+            >
               <Stack.Navigator
                 initialRouteName="/checksign"
                 screenOptions={{ headerShown: false, animation: 'slide_from_right', headerBackTitle: '返回' }}

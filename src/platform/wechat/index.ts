@@ -1,3 +1,4 @@
+import { showMessage } from '../../ui/messageBar';
 import { addSecret, log } from '../debugLog';
 import { sim } from '../sim';
 import type { WeChatBridge, WeChatResponse } from './types';
@@ -40,7 +41,11 @@ export const wechat: WeChatBridge = {
   },
   async shareWebPage(share) {
     log('[模拟微信] shareWebPage ', share.scene, ' ', share.url, ' ', share.title, ' ', share.description);
-    setTimeout(() => emit({ kind: 'share', errCode: 0 }), sim.wechat.delayMs);
+    setTimeout(() => {
+      // WeChat's own screens would show the share; without them the simulation says it was sent
+      showMessage('已分享（模拟）', 2000);
+      emit({ kind: 'share', errCode: 0 });
+    }, sim.wechat.delayMs);
     return true;
   },
 };

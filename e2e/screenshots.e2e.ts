@@ -1,0 +1,103 @@
+// The main screens at phone size, in the order a new user meets them: Start, Tools, a tool's
+// detail, a conversion job, its download and Mine. With SCREENSHOTS_DIR set (npm run screenshots)
+// the pictures go there, the README's; otherwise beside the other roads' in e2e/artifacts/.
+// SCREENSHOT_SCHEMES (light, dark or both, comma-separated) names the colour schemes to take.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ARTIFACTS, checkAccessibility, openRoad, type Road } from './harness';
+
+const OUT = process.env.SCREENSHOTS_DIR ? path.resolve(process.env.SCREENSHOTS_DIR) : ARTIFACTS;
+const SCHEMES = (process.env.SCREENSHOT_SCHEMES ?? 'light').split(',') as ('light' | 'dark')[];
+const PHONE = { width: 360, height: 780 };
+
+let road: Road;
+beforeAll(async () => {
+  road = await openRoad({ jobDelayMs: 1500, simInit: { ads: { delayMs: 20 }, wechat: { delayMs: 50 } } });
+  await road.page.setViewportSize(PHONE);
+  fs.mkdirSync(OUT, { recursive: true });
+});
+afterAll(async () => road?.close());
+
+/** The text on the screen in front (screens under it stay in the page, hidden). */
+const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+function localPdf(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
+  const file = path.join(dir, '年度报告.pdf');
+  fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(64 * 1024)]));
+  return file;
+}
+
+test.each(SCHEMES)('the main screens at phone size, %s', async (scheme) => {
+  const { page } = road;
+  const shot = async (name: string) => {
+    // the message bar and the screen transitions settle before the picture
+    await page.waitForTimeout(400);
+    const suffix = scheme === 'light' ? '' : `-${scheme}`;
+    await page.screenshot({ path: path.join(OUT, `${name}${suffix}.png`) });
+    await checkAccessibility(page, `${name} (${scheme})`);
+  };
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.goto(road.origin + '/');
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('privacyPolicyAccepted', 'true');
+  });
+  await page.goto(road.origin + '/');
+
+  // the page speaks Chinese and keeps the app's name as its title on every screen
+  expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+  expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
+    scheme === 'dark',
+  );
+
+  await page.getByRole('button', { name: /^跳过/ }).click();
+  await page.getByText('开屏广告（模拟）').waitFor({ state: 'detached' });
+  await shown('立即登录').waitFor();
+  await shown('热门工具').waitFor();
+  await shot('01-start');
+
+  await page.getByRole('tab', { name: '工具' }).click();
+  await page.getByTestId('tool-tile').filter({ hasText: 'PDF转Word', visible: true }).first().waitFor();
+  await shot('02-tools');
+
+  await page.getByTestId('tool-tile').filter({ hasText: 'PDF转Word', visible: true }).first().click();
+  await shown('使用工具').waitFor();
+  await shot('03-tool-detail');
+  // a share through the simulated WeChat says so
+  await shown('分享').click();
+  await shown('已分享（模拟）').waitFor();
+  expect(road.logs.some((l) => l.startsWith('[模拟微信] shareWebPage session '))).toBe(true);
+
+  // the file button asks for sign-in first; the simulated WeChat signs a new user in
+  await shown('使用工具').click();
+  await shown('选择文件').click();
+  await page.getByTestId('agreement-box').click();
+  await page.getByTestId('wechat-login').click();
+  await page.getByTestId('wechat-login').waitFor({ state: 'detached' });
+  const chooser = page.waitForEvent('filechooser');
+  await shown('选择文件').click();
+  await (await chooser).setFiles(localPdf());
+  await shown('其他的一些参数').waitFor({ timeout: 15000 });
+  await shown('确认转换').click();
+  await shown('转换成功').waitFor({ timeout: 15000 });
+  await shot('04-job');
+
+  await shown('点击下载').click();
+  await shown('本地预览').waitFor({ timeout: 15000 });
+  await shot('05-download');
+
+  // back to the home shell, whose Mine tab shows the new user
+  while ((await page.getByRole('tab', { name: '我的' }).filter({ visible: true }).count()) === 0) {
+    await page.goBack();
+  }
+  await page.getByRole('tab', { name: '我的' }).click();
+  await shown('我的灵石').waitFor();
+  await shot('06-mine');
+
+  expect(await page.title()).toBe('砚舟工具');
+  expect(road.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
