@@ -55,6 +55,29 @@ export function controlRoutes(service: () => DevService): Hono<AppEnv> {
     return json({ ok: true });
   });
 
+  // holds, by a number the hold answers: POST /hold {method, path} → {id}; GET /hold/:id → {held, arrived};
+  // POST /hold/:id/release
+  const holds = new Map<string, ReturnType<DevService['hold']>>();
+  let nextHold = 1;
+  app.post('/hold', async (c) => {
+    const body = await bodyOf(c);
+    if (typeof body.method !== 'string' || typeof body.path !== 'string')
+      return json({ ok: false, error: 'expected {method, path}' }, 400);
+    const id = String(nextHold++);
+    holds.set(id, service().hold(body.method, body.path));
+    return json({ ok: true, id });
+  });
+  app.get('/hold/:id', (c) => {
+    const hold = holds.get(c.req.param('id'));
+    return hold ? json({ held: hold.held, arrived: hold.arrived }) : json({ ok: false }, 404);
+  });
+  app.post('/hold/:id/release', (c) => {
+    const hold = holds.get(c.req.param('id'));
+    hold?.release();
+    holds.delete(c.req.param('id'));
+    return json({ ok: hold !== undefined }, hold ? 200 : 404);
+  });
+
   app.post('/user', async (c) => {
     const body = await bodyOf(c);
     return json(service().createUser(typeof body.nickname === 'string' ? body.nickname : undefined));

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { controlRoutes } from './control';
+import { type Hold, HoldBook } from './holds';
 import { toolByAlias } from './data/catalogue';
 import { ServiceState, type Job, type JobStatus, type User } from './data/state';
 import { json, type AppEnv } from './http';
@@ -31,6 +32,7 @@ import { ObjectStore } from './s3/gateway';
 import { webBuildRoutes } from './web';
 
 export type { RecordedRequest, ScriptedAnswer } from './record';
+export type { Hold } from './holds';
 export type { Job, JobStatus, User } from './data/state';
 export { BUCKET } from './s3/gateway';
 export { STRESS_CATEGORY_ID } from './data/tools';
@@ -47,6 +49,14 @@ export interface DevService {
   /** answers the next requests of a method and exact path (path and query when the path holds "?") before any handler */
   script(method: string, path: string, answer: ScriptedAnswer): void;
   clearScripts(): void;
+  /**
+   * Holds the answer to the next request of a method and exact path until `release()`: the
+   * request then goes on to the script taken when it came, or to its handler. A client that gives up while held
+   * gets nothing.
+   */
+  hold(method: string, path: string): Hold;
+  /** lets every held request go */
+  clearHolds(): void;
   /** a signed-in user for tests */
   createUser(nickname?: string): { token: string; nickname: string; face: string };
   close(): Promise<void>;
@@ -97,6 +107,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   const state = new ServiceState(opts.jobDelayMs ?? 4000);
   const record: RecordedRequest[] = [];
   const scripts = new ScriptBook();
+  const holds = new HoldBook();
   let service: DevService | undefined;
 
   const app = new Hono<AppEnv>();
@@ -156,9 +167,11 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     const url = req.url ?? '/';
     const path = url.split('?')[0] ?? '/';
     if (!path.startsWith('/__dev/')) {
+      // a held request keeps the script that was in force when it came, and is recorded then
       const answer = scripts.take(req.method ?? 'GET', url);
+      if (answer) record.push(makeRecord(req, await readSmallBody(req)));
+      if (!(await holds.pass(req.method ?? 'GET', url, res))) return;
       if (answer) {
-        record.push(makeRecord(req, await readSmallBody(req)));
         await serveScripted(res, answer);
         return;
       }
@@ -198,6 +211,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     clearRecord: () => void record.splice(0, record.length),
     script: (method, path, answer) => scripts.add(method, path, answer),
     clearScripts: () => scripts.clear(),
+    hold: (method, path) => holds.hold(method, path),
+    clearHolds: () => holds.clear(),
     createUser: (nickname) => {
       const user = state.createUser(nickname);
       return { token: user.token, nickname: user.nickname, face: `${origin}${user.facePath}` };
@@ -228,6 +243,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return bytes ? new Uint8Array(bytes) : undefined;
     },
     close: async () => {
+      holds.clear();
       for (const s of servers) {
         s.closeAllConnections();
         await new Promise<void>((resolve) => s.close(() => resolve()));

@@ -173,3 +173,45 @@ test('the control endpoints drive the same record, scripts and users over HTTP',
   await dev('/record', 'DELETE');
   expect(service.record).toEqual([]);
 });
+
+describe('holds', () => {
+  afterEach(() => service.clearHolds());
+
+  test('an answer held in process goes out only once released, as the script in force when it came', async () => {
+    const hold = service.hold('POST', '/q/list');
+    service.script('POST', '/q/list', { body: '{"status":0,"list":[]}', times: 1 });
+    let done = false;
+    const first = postForm(service.origin, '/q/list', { q_category: 'search', q_title: 'a' }).then((r) => {
+      done = true;
+      return r;
+    });
+    // a second request of the same path is not held: one hold, one request
+    const second = await postForm(service.origin, '/q/list', { q_category: 'search', q_title: 'pdf' });
+    expect(asList(asMap(second.body).list).length).toBeGreaterThan(0);
+    expect(hold.arrived).toBe(true);
+    expect(hold.held).toBe(1);
+    expect(done).toBe(false);
+    hold.release();
+    expect((await first).body).toEqual({ status: 0, list: [] });
+    expect(hold.held).toBe(0);
+  });
+
+  test('over the control endpoints, and a client that gives up while held gets nothing', async () => {
+    const made = (await (
+      await fetch(`${service.origin}/__dev/hold`, {
+        method: 'POST',
+        body: JSON.stringify({ method: 'GET', path: '/q/category' }),
+      })
+    ).json()) as { id: string };
+    const abort = new AbortController();
+    const given = fetch(`${service.origin}/q/category`, { signal: abort.signal }).catch((e: unknown) => e);
+    const state = async () =>
+      (await (await fetch(`${service.origin}/__dev/hold/${made.id}`)).json()) as { held: number };
+    while ((await state()).held === 0) await new Promise((r) => setImmediate(r));
+    abort.abort();
+    expect(await given).toMatchObject({ name: 'AbortError' });
+    const release = await fetch(`${service.origin}/__dev/hold/${made.id}/release`, { method: 'POST' });
+    expect(release.status).toBe(200);
+    expect((await fetch(`${service.origin}/q/category`)).status).toBe(200);
+  });
+});

@@ -1,25 +1,13 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService } from '../service/ApiService';
-import { field, type JsonMap } from '../service/envelope';
-import { FailedView, LoadingView } from '../ui/RequestStates';
+import { field } from '../service/envelope';
+import { QueryView } from '../ui/RequestStates';
 import { Tappable } from '../ui/Tappable';
-import { useScreenRequest } from '../ui/useScreenRequest';
 import { ACCENT, LIGHT_GREY } from './colors';
-
-const apiService = new ApiService();
-
-/** The categories as last loaded in this process; a new column shows them until its own answer. */
-let menuItems: JsonMap[] = [];
-
-const fetchMenuItems = () =>
-  apiService.get().then((list) => {
-    menuItems = list;
-    return list;
-  });
+import { useCategoriesQuery } from './queries';
 
 // A failed category request reaches no log; the column says so when it has nothing to show.
-const silent = () => undefined;
+const failedWords = () => '分类加载失败';
 
 /** The category column: one compact row per category; the selected one bold and green. */
 export function NavigationDrawer({
@@ -29,17 +17,15 @@ export function NavigationDrawer({
   selectedId: string;
   onSelect: (categoryId: string) => void;
 }) {
-  const request = useScreenRequest('', fetchMenuItems, { onError: silent });
-  const items = request.data ?? menuItems;
-
-  if (items.length === 0 && request.phase !== 'content') {
+  const query = useCategoriesQuery();
+  // the categories as last loaded in this process stand, also when asking again failed
+  const items = query.data ?? [];
+  if (items.length === 0) {
     return (
       <View style={styles.column}>
-        {request.phase === 'failed' ? (
-          <FailedView message="分类加载失败" onRetry={request.retry} />
-        ) : (
-          <LoadingView />
-        )}
+        <QueryView query={query} failure={failedWords}>
+          {() => null}
+        </QueryView>
       </View>
     );
   }

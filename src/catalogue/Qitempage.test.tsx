@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { wechat } from '../platform/wechat';
-import { requestTiming } from '../ui/useScreenRequest';
+import { setAnswerTimeLimitForTests } from '../service/http';
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import { json, shownMessages, openPage, requestsTo, sleep, startApp, topRoute } from './screenTesting';
@@ -99,6 +99,11 @@ describe('Qitempage', () => {
         : expected;
     expect(topRoute()?.params).toEqual(params);
     expect(log.lines).toContain(`当前情况${autoform}`);
+    // the opened tool form loads its own record; its answer lands within the test
+    if (screenName === 'Autoform') {
+      await waitFor(() => expect(requestsTo(service.current, '/q/app/item')).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByTestId('autoform-loading')).toBeNull());
+    }
   });
 
   it.each([
@@ -127,16 +132,14 @@ describe('Qitempage', () => {
 });
 
 describe('Qitempage on a slow service', () => {
-  afterEach(() => {
-    requestTiming.limitMs = 20000;
-  });
+  afterEach(() => setAnswerTimeLimitForTests(null));
 
   it('gives up waiting after the time limit, says so and loads again with 重试', async () => {
-    requestTiming.limitMs = 300;
+    setAnswerTimeLimitForTests(300);
     scriptItem({ info: RECORD, v: [], autoform: '0' }, { delayMs: 3000, times: 1 });
     await openTool('fixture');
     expect(await screen.findByText('服务器没有及时响应，请稍后重试')).toBeTruthy();
-    requestTiming.limitMs = 20000;
+    setAnswerTimeLimitForTests(null);
     fireEvent.press(screen.getByText('重试'));
     await screen.findByText('使用工具');
   });

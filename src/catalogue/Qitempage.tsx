@@ -5,41 +5,21 @@ import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads/Ad';
 import { log } from '../platform/debugLog';
-import { getUsermd5 } from '../service/PreferenceStore';
-import { QApi } from '../service/QApi';
+import { keys } from '../service/queries';
 import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
 import type { RootParamList } from '../ui/routes';
-import { RequestView } from '../ui/RequestStates';
+import { QueryView } from '../ui/RequestStates';
 import { PRIMARY } from '../ui/theme';
-import { useScreenRequest } from '../ui/useScreenRequest';
 import { LIGHT_GREY } from './colors';
-import {
-  _gouse,
-  _mark,
-  openFeedback,
-  openQuestion,
-  readToolItem,
-  shareTool,
-  type ToolItem,
-} from './qitemActions';
+import { _gouse, _mark, openFeedback, openQuestion, shareTool } from './qitemActions';
 import { ActionButton, HtmlCard, QuestionCard, ToolHeader } from './QitemSections';
-
-type Loaded = ToolItem & { usermd5: string };
-
-const _getUsermd5 = async () => (await getUsermd5()) ?? '';
-
-/** The token first, then the tool item; both in one step once the item has come. */
-async function _initialize(alias: string): Promise<Loaded> {
-  const usermd5 = await _getUsermd5();
-  const item = readToolItem(await QApi.get(alias));
-  return { ...item, usermd5 };
-}
+import { type LoadedTool, useToolItemQuery } from './queries';
 
 /** The detail screen of one tool, opened with its alias. */
 export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qitempage'>) {
   const { alias } = route.params;
-  const request = useScreenRequest(alias, _initialize);
+  const query = useToolItemQuery(alias);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -51,14 +31,14 @@ export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qite
   return (
     <View style={styles.page}>
       <AppBar title="" backgroundColor={LIGHT_GREY} />
-      <RequestView request={request} loadingTestID="qitem-loading">
+      <QueryView query={query} queryKey={keys.toolItem(alias)} loadingTestID="qitem-loading">
         {(loaded) => <QitemBody loaded={loaded} open={open} />}
-      </RequestView>
+      </QueryView>
     </View>
   );
 }
 
-function QitemBody({ loaded, open }: { loaded: Loaded; open: { current: boolean } }) {
+function QitemBody({ loaded, open }: { loaded: LoadedTool; open: { current: boolean } }) {
   const { info, v, autoform, usermd5 } = loaded;
   const mark = () => {
     _mark(info, usermd5).then(

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useLogCapture } from '../testing/logSink';
-import { useDevService } from '../testing/service';
+import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
 import { json, openPage, requestsTo, sleep, startApp } from './screenTesting';
 
 const service = useDevService();
@@ -37,8 +37,8 @@ describe('SearchPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(searches()).toHaveLength(2));
-    await waitFor(() => expect(screen.queryByText('PDF转Word')).toBeNull());
-    expect(screen.getByText('图片压缩')).toBeTruthy();
+    expect(await screen.findByText('图片压缩')).toBeTruthy();
+    expect(screen.queryByText('PDF转Word')).toBeNull();
     expect(log.lines).toContain('搜索内容: 压缩');
     fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     await sleep(100);
@@ -48,18 +48,20 @@ describe('SearchPage', () => {
   it('shows only the answer to the latest query', async () => {
     await openSearch();
     await screen.findByText('PDF转Word');
+    const late = holdAnswer(service.current, 'POST', '/q/list');
     service.current.script('POST', '/q/list', {
       ...json({ status: 0, list: [{ q_alias: 'late', q_name: '迟到的结果', q_icon: '' }] }),
-      delayMs: 500,
       times: 1,
     });
     const field = screen.getByTestId('search-field');
-    for (const q of ['pdf', 'json']) {
-      fireEvent.changeText(field, q);
-      fireEvent.press(screen.getByRole('button', { name: '搜索' }));
-    }
+    fireEvent.changeText(field, 'pdf');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await late.arrived();
+    fireEvent.changeText(field, 'json');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     await screen.findByText('JSON格式化');
-    await sleep(700);
+    late.release();
+    await queriesSettled();
     expect(screen.queryByText('迟到的结果')).toBeNull();
     await waitFor(() => expect(searches().map((r) => r.form.q_title)).toEqual(['', 'pdf', 'json']));
   });

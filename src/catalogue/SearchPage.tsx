@@ -4,34 +4,27 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
-import { ApiService } from '../service/ApiService';
-import { config } from '../service/config';
+import { keys } from '../service/queries';
 import { AppBar } from '../ui/AppBar';
-import { RequestView } from '../ui/RequestStates';
+import { QueryView } from '../ui/RequestStates';
 import type { RootParamList } from '../ui/routes';
 import { Tappable } from '../ui/Tappable';
 import { GREY_TEXT } from '../ui/theme';
-import { noRecords, useScreenRequest } from '../ui/useScreenRequest';
 import { ACCENT, LIGHT_GREY } from './colors';
+import { useSearchQuery } from './queries';
 import { ToolList } from './ToolList';
-
-const apiService = new ApiService();
-
-function fetchItems(query: string) {
-  return apiService.post(`${config.apiBase}/q/list`, {
-    q_category: 'search',
-    q_title: query,
-    from: config.platformTag,
-  });
-}
 
 /** The tools matching a query; only the answer to the latest query is shown. */
 function ItemListView({ query }: { query: string }) {
-  const request = useScreenRequest(query, fetchItems, { isEmpty: noRecords });
   return (
-    <RequestView request={request} empty="没有找到相关工具" loadingTestID="search-loading">
+    <QueryView
+      query={useSearchQuery(query)}
+      queryKey={keys.search(query)}
+      empty="没有找到相关工具"
+      loadingTestID="search-loading"
+    >
       {(items) => <ToolList items={items} />}
-    </RequestView>
+    </QueryView>
   );
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { STRESS_CATEGORY_ID } from '../../devservice';
 import { useLogCapture } from '../testing/logSink';
-import { useDevService } from '../testing/service';
+import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
 import { json, requestsTo, showToolsTab, sleep, startApp, topRoute } from './screenTesting';
 
 const service = useDevService();
@@ -69,17 +69,20 @@ describe('Tools tab', () => {
   it('shows only the answer to the latest selection when an earlier one arrives late', async () => {
     await openToolsTab();
     await screen.findByText('PDF转Word');
+    const late = holdAnswer(service.current, 'POST', '/q/list?category_id');
     service.current.script('POST', '/q/list?category_id', {
       ...json({ status: 0, list: [{ q_alias: 'late', q_name: '迟到的工具', q_icon: '' }] }),
-      delayMs: 500,
       times: 1,
     });
     fireEvent.press(screen.getByText('图片工具'));
+    await late.arrived();
     fireEvent.press(screen.getByText('开发工具'));
     await screen.findByText('JSON格式化');
-    await sleep(700);
+    late.release();
+    await queriesSettled();
     expect(screen.queryByText('迟到的工具')).toBeNull();
     expect(screen.getByText('JSON格式化')).toBeTruthy();
+    expect(listRequests().map((r) => r.form.q_category)).toEqual(['', '3', '5']);
   });
 
   it('renders a tool without q_desc with an empty subtitle and opens a tapped tool by alias', async () => {

@@ -7,9 +7,9 @@ const LOAD_FAILED = 'Failed to load data';
 
 export const QApi = {
   /** The tool-item answer for a tool identifier, whole. */
-  async get(vid: string): Promise<JsonMap> {
+  async get(vid: string, signal?: AbortSignal): Promise<JsonMap> {
     const res = await sendOrFail(
-      () => postForm(`${config.apiBase}/q/app/item`, { vid, plat: config.platformTag }),
+      () => postForm(`${config.apiBase}/q/app/item`, { vid, plat: config.platformTag }, {}, { signal }),
       LOAD_FAILED,
     );
     log(res.text);

@@ -118,6 +118,14 @@ export function setAnswerTimeLimitForTests(ms: number | null): void {
   answerTimeLimit = ms ?? ANSWER_TIME_LIMIT_MS;
 }
 
+/** A request its caller gave up on (the screen closed, the question changed); nothing is read. */
+export class CancelledRequestError extends Error {
+  constructor() {
+    super('Request cancelled');
+    this.name = 'CancelledRequestError';
+  }
+}
+
 /** A request that had no whole answer within its time limit; the connection was abandoned. */
 export class TimeLimitError extends Error {
   constructor(ms: number) {
@@ -188,31 +196,50 @@ async function answer(res: Response, watch?: BodyWatcher): Promise<HttpAnswer> {
  * Fetches and reads the whole answer, or fails with a TimeLimitError once the limit has passed.
  * The connection is aborted too, but the failure does not wait for the fetch to notice it.
  */
-async function send(url: string, init: RequestInit, watch?: BodyWatcher): Promise<HttpAnswer> {
+async function send(
+  url: string,
+  init: RequestInit,
+  watch?: BodyWatcher,
+  signal?: AbortSignal,
+): Promise<HttpAnswer> {
+  if (signal?.aborted) throw new CancelledRequestError();
   const ms = answerTimeLimit;
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
+  let cancel: (() => void) | undefined;
+  const ended = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       reject(new TimeLimitError(ms));
       abort.abort();
     }, ms);
+    cancel = () => {
+      reject(new CancelledRequestError());
+      abort.abort();
+    };
+    signal?.addEventListener('abort', cancel, { once: true });
   });
   const received = (async () => answer(await fetch(url, { ...init, signal: abort.signal }), watch))();
   // The loser of the race must not surface as an unhandled rejection.
   received.catch(() => undefined);
   try {
-    return await Promise.race([received, expired]);
+    return await Promise.race([received, ended]);
   } finally {
     clearTimeout(timer);
+    if (cancel) signal?.removeEventListener('abort', cancel);
   }
 }
+
+/**
+ * What a caller may add to a request: a watcher of the body as it arrives, and a signal that
+ * abandons the request (a query's signal: its screen closed or it asks something else now).
+ */
+export type RequestExtras = { watch?: BodyWatcher; signal?: AbortSignal };
 
 export async function postForm(
   url: string,
   fields: FormFields,
   headers: Record<string, string> = {},
-  watch?: BodyWatcher,
+  { watch, signal }: RequestExtras = {},
 ): Promise<HttpAnswer> {
   const body = encodeForm(fields);
   return send(
@@ -223,11 +250,16 @@ export async function postForm(
       body,
     },
     watch,
+    signal,
   );
 }
 
-export async function getUrl(url: string, headers: Record<string, string> = {}): Promise<HttpAnswer> {
-  return send(url, { method: 'GET', headers });
+export async function getUrl(
+  url: string,
+  headers: Record<string, string> = {},
+  { signal }: RequestExtras = {},
+): Promise<HttpAnswer> {
+  return send(url, { method: 'GET', headers }, undefined, signal);
 }
 
 /**
@@ -239,7 +271,7 @@ export async function sendOrFail(send: () => Promise<HttpAnswer>, failure: strin
   try {
     return await send();
   } catch (e) {
-    if (e instanceof FormFieldError) throw e;
+    if (e instanceof FormFieldError || e instanceof CancelledRequestError) throw e;
     throw new Error(failure, { cause: e });
   }
 }

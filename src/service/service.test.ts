@@ -86,7 +86,7 @@ describe('ApiService', () => {
     const seen: unknown[][] = [];
     const show = (first: unknown[]) => void seen.push(first.map((r) => (r as { q_alias: string }).q_alias));
     const outcome = await new ApiService()
-      .post(`${config.apiBase}/q/list`, { q_category: 'search' }, { count: 2, show })
+      .post(`${config.apiBase}/q/list`, { q_category: 'search' }, { first: { count: 2, show } })
       .catch((e: Error) => e.message);
     expect(outcome).toEqual(status === 200 ? records : 'Failed to load menu items');
     expect(seen).toEqual(shown);

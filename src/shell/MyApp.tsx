@@ -1,5 +1,6 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform } from 'react-native';
@@ -10,6 +11,7 @@ import { log } from '../platform/debugLog';
 import { wechat } from '../platform/wechat';
 import { config } from '../service/config';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { appQueryClient } from '../service/queries';
 import { Base } from '../transfer/Base';
 import { LoadingHost } from '../ui/Loading';
 import { MessageBarHost } from '../ui/messageBar';
@@ -84,32 +86,38 @@ export function MyApp() {
 
 function AppFrame() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-        <StatusBar style="dark" />
-        <RootErrorBoundary>
-          {(generation) => (
-            <NavigationContainer
-              key={generation}
-              ref={navigatorKey}
-              theme={navTheme}
-              linking={linking}
-              documentTitle={APP_TITLE}
-            >
-              <Stack.Navigator
-                initialRouteName="/checksign"
-                screenOptions={{ headerShown: false, animation: 'slide_from_right', headerBackTitle: '返回' }}
+    <QueryClientProvider client={appQueryClient()}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+          <StatusBar style="dark" />
+          <RootErrorBoundary>
+            {(generation) => (
+              <NavigationContainer
+                key={generation}
+                ref={navigatorKey}
+                theme={navTheme}
+                linking={linking}
+                documentTitle={APP_TITLE}
               >
-                {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
-                  <Stack.Screen key={name} name={name} getComponent={SCREENS[name]} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          )}
-        </RootErrorBoundary>
-        <LoadingHost />
-        <MessageBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+                <Stack.Navigator
+                  initialRouteName="/checksign"
+                  screenOptions={{
+                    headerShown: false,
+                    animation: 'slide_from_right',
+                    headerBackTitle: '返回',
+                  }}
+                >
+                  {(Object.keys(SCREENS) as ScreenName[]).map((name) => (
+                    <Stack.Screen key={name} name={name} getComponent={SCREENS[name]} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            )}
+          </RootErrorBoundary>
+          <LoadingHost />
+          <MessageBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </QueryClientProvider>
   );
 }

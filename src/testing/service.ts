@@ -1,5 +1,8 @@
-import { type DevService, startDevService } from '../../devservice';
+import { waitFor } from '@testing-library/react-native';
+
+import { type DevService, type Hold, startDevService } from '../../devservice';
 import { setLocalOriginForTests } from '../service/config';
+import { appQueryClient } from '../service/queries';
 
 /** Starts the local service on a loopback port and points the app at it for this test file. */
 export function useDevService(options: { jobDelayMs?: number } = {}): { current: DevService } {
@@ -15,5 +18,31 @@ export function useDevService(options: { jobDelayMs?: number } = {}): { current:
     ref.current.clearRecord();
     ref.current.clearScripts();
   });
+  afterEach(() => ref.current.clearHolds());
   return ref;
+}
+
+/** An answer the local service keeps back until the test lets it go. */
+export type HeldAnswer = {
+  /** resolves once the request has come and is being held */
+  arrived(): Promise<void>;
+  /** lets the answer go (if the app has not given up on it meanwhile) */
+  release(): void;
+};
+
+/**
+ * Holds the answer to the next request of a method and path: the way to make an earlier
+ * question's answer arrive after a later one's, with no timing involved.
+ */
+export function holdAnswer(service: DevService, method: string, path: string): HeldAnswer {
+  const hold: Hold = service.hold(method, path);
+  return {
+    arrived: () => waitFor(() => expect(hold.held).toBe(1)),
+    release: () => hold.release(),
+  };
+}
+
+/** Waits until the app has no query asking anything: every answer has been applied or dropped. */
+export async function queriesSettled(): Promise<void> {
+  await waitFor(() => expect(appQueryClient().isFetching()).toBe(0));
 }

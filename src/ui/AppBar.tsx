@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { Loading } from './Loading';
+
 /**
  * The app bar of a pushed screen: it leads with a back arrow, or with the close cross for a
  * screen that is closed rather than left (the in-app browser). The bar reaches up under the
@@ -22,13 +24,18 @@ export function AppBar({
   elevated?: boolean;
 }) {
   const navigation = useNavigation();
+  // leaving the screen also leaves a modal wait over it, and abandons what it waited for
+  const leave = () => {
+    Loading.dismiss();
+    navigation.goBack();
+  };
   return (
     <Appbar.Header style={{ backgroundColor }} elevated={elevated}>
       {navigation.canGoBack() ? (
         leading === 'close' ? (
-          <Appbar.Action icon="close" accessibilityLabel="关闭" onPress={() => navigation.goBack()} />
+          <Appbar.Action icon="close" accessibilityLabel="关闭" onPress={leave} />
         ) : (
-          <Appbar.Action icon="arrow-left" accessibilityLabel="返回" onPress={() => navigation.goBack()} />
+          <Appbar.Action icon="arrow-left" accessibilityLabel="返回" onPress={leave} />
         )
       ) : null}
       <Appbar.Content title={title} titleStyle={{ fontSize: 18 }} />

@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// One process-wide modal wait. The flag and the dialog always agree: the back key
-// closes the dialog and clears the flag.
+// One process-wide modal wait. The flag and the dialog always agree. It never traps: it leaves
+// the app bar free, and the back arrow and the back key close it and abort what it waited for.
 let loading = false;
+let waitedFor: AbortController | null = null;
 const listeners = new Set<() => void>();
 
 function set(value: boolean) {
@@ -12,14 +14,26 @@ function set(value: boolean) {
   listeners.forEach((l) => l());
 }
 
+/** Height of the app bar below the status bar, left uncovered so that its back arrow works. */
+const APP_BAR_HEIGHT = 64;
+
 export const Loading = {
-  showLoading(): void {
+  /** Shows the wait; `controller`, when given, is aborted if the user leaves the wait. */
+  showLoading(controller?: AbortController): void {
+    waitedFor = controller ?? null;
     if (loading) return;
     set(true);
   },
   hideLoading(): void {
+    waitedFor = null;
     if (!loading) return;
     set(false);
+  },
+  /** The user left the wait (back arrow, back key): it closes and what it waited for is abandoned. */
+  dismiss(): void {
+    const controller = waitedFor;
+    Loading.hideLoading();
+    controller?.abort();
   },
   get isLoading(): boolean {
     return loading;
@@ -33,6 +47,7 @@ function subscribe(l: () => void) {
 
 export function LoadingHost() {
   const visible = useSyncExternalStore(subscribe, () => loading);
+  const insets = useSafeAreaInsets();
   return (
     <Portal>
       {visible ? (
@@ -40,7 +55,8 @@ export function LoadingHost() {
           visible
           dismissable={false}
           dismissableBackButton
-          onDismiss={Loading.hideLoading}
+          onDismiss={Loading.dismiss}
+          style={{ marginTop: insets.top + APP_BAR_HEIGHT }}
           overlayAccessibilityLabel="关闭"
           contentContainerStyle={styles.box}
         >

@@ -1,16 +1,30 @@
-import type { ReactNode } from 'react';
+import { type QueryKey, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureText } from './failureText';
 import { PRIMARY } from './theme';
-import type { ScreenRequest } from './useScreenRequest';
+
+/** How long a screen waits in silence before it says that the network is slow. */
+export const SLOW_AFTER_MS = 8000;
 
 /** The wait of a screen or a part of one: a spinner named for screen readers. */
 export function LoadingView({ testID }: { testID?: string }) {
   return (
     <View style={styles.center}>
       <ActivityIndicator size="large" color={PRIMARY} aria-label="加载中" testID={testID} />
+    </View>
+  );
+}
+
+/** A wait that has gone on for long: it says so, and offers to ask again. */
+export function SlowView({ onRetry }: { onRetry?: () => Promise<void> | void }) {
+  return (
+    <View style={styles.center} testID="request-slow">
+      <ActivityIndicator size="large" color={PRIMARY} aria-label="加载中" />
+      <Text style={[styles.text, styles.below]}>网络较慢，仍在加载…</Text>
+      {onRetry ? <RetryButton onPress={() => void onRetry()} /> : null}
     </View>
   );
 }
@@ -31,47 +45,116 @@ export function FailedView({ message, onRetry }: { message: string; onRetry?: ()
       <Text style={styles.text} role="alert">
         {message}
       </Text>
-      {onRetry ? (
-        <Button mode="outlined" textColor={PRIMARY} style={styles.retry} onPress={onRetry}>
-          重试
-        </Button>
-      ) : null}
+      {onRetry ? <RetryButton onPress={onRetry} /> : null}
     </View>
   );
 }
 
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button mode="outlined" textColor={PRIMARY} style={styles.retry} onPress={onPress}>
+      重试
+    </Button>
+  );
+}
+
+/** Where a query stands for its screen: exactly one of these at a time. */
+export type QueryPhase<T> =
+  | { phase: 'loading'; data: T | undefined }
+  | { phase: 'content' | 'empty'; data: T }
+  | { phase: 'failed'; error: Error };
+
 /**
- * Draws a screen request: its content, or the spinner, the empty words or the failure with
- * "重试". While a new key loads the previous content stays when `keepWhileLoading` is set.
+ * The phase of a query: asking (also again after a failure, or for a new key while the previous
+ * key's answer stands in as placeholder), failed, or answered (empty or with content).
  */
-export function RequestView<T>({
-  request,
+export function phaseOf<T>(query: UseQueryResult<T, Error>, isEmpty?: (data: T) => boolean): QueryPhase<T> {
+  if (query.isFetching && (query.isPlaceholderData || query.status !== 'success')) {
+    return { phase: 'loading', data: query.status === 'error' ? undefined : query.data };
+  }
+  if (query.status === 'error') return { phase: 'failed', error: query.error };
+  if (query.status === 'pending') return { phase: 'loading', data: undefined };
+  return { phase: isEmpty?.(query.data) ? 'empty' : 'content', data: query.data };
+}
+
+/** True once `waiting` has held for `SLOW_AFTER_MS` since it last became true or `attempt` changed. */
+export function useSlow(waiting: boolean, attempt: unknown): boolean {
+  const [slowFor, setSlowFor] = useState<unknown>(null);
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setSlowFor(() => attempt), SLOW_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, attempt]);
+  return waiting && slowFor === attempt;
+}
+
+/**
+ * Draws a screen's query: its content, or the spinner (after 8 s the slow notice), the empty
+ * words, or the failure in words; with "重试" unless `retry` is false (repeating is not safe).
+ * `keepWhileLoading` keeps the previous content (a placeholder, or a first part of a long answer
+ * given as `partial`) on screen while the new answer loads. `queryKey` lets "重试" of the slow
+ * notice give up the request still on its way and send it again.
+ */
+export function QueryView<T>({
+  query,
+  queryKey,
   empty,
+  isEmpty = empty === undefined ? undefined : defaultIsEmpty,
   keepWhileLoading = false,
+  partial,
+  retry = true,
   loadingTestID,
+  failure = failureText,
   children,
 }: {
-  request: ScreenRequest<T>;
+  query: UseQueryResult<T, Error>;
+  queryKey?: QueryKey;
   empty?: string;
+  isEmpty?: (data: T) => boolean;
   keepWhileLoading?: boolean;
+  partial?: T;
+  retry?: boolean;
   loadingTestID?: string;
+  failure?: (error: Error) => string;
   children: (data: T) => ReactNode;
 }) {
-  switch (request.phase) {
-    case 'loading':
-      if (keepWhileLoading && request.data !== null) return <>{children(request.data)}</>;
+  const state = phaseOf(query, isEmpty);
+  const [attempt, setAttempt] = useState(0);
+  const slow = useSlow(
+    state.phase === 'loading',
+    `${query.dataUpdatedAt}:${query.errorUpdatedAt}:${attempt}`,
+  );
+  const client = useQueryClient();
+  const again = retry
+    ? async () => {
+        setAttempt((n) => n + 1);
+        if (queryKey) await client.cancelQueries({ queryKey, exact: true });
+        await query.refetch();
+      }
+    : undefined;
+  switch (state.phase) {
+    case 'loading': {
+      if (slow) return <SlowView onRetry={queryKey ? again : undefined} />;
+      const shown = partial ?? (keepWhileLoading ? state.data : undefined);
+      if (shown !== undefined) return <>{children(shown)}</>;
       return <LoadingView testID={loadingTestID} />;
+    }
     case 'failed':
-      return <FailedView message={failureText(request.error)} onRetry={request.retry} />;
+      return <FailedView message={failure(state.error)} onRetry={again && (() => void again())} />;
     case 'empty':
-      return empty !== undefined ? <EmptyView text={empty} /> : <>{children(request.data)}</>;
+      return <EmptyView text={empty ?? ''} />;
     case 'content':
-      return <>{children(request.data)}</>;
+      return <>{children(state.data)}</>;
   }
+}
+
+function defaultIsEmpty(data: unknown): boolean {
+  return Array.isArray(data) && data.length === 0;
 }
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 14, color: '#424242', textAlign: 'center', lineHeight: 20 },
+  below: { marginTop: 16 },
   retry: { marginTop: 16, borderColor: PRIMARY },
 });

@@ -1,0 +1,132 @@
+// The catalogue's questions to the service, one hook each, keyed by what they ask.
+import { keepPreviousData, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+
+import { log } from '../platform/debugLog';
+import { ApiService } from '../service/ApiService';
+import { config } from '../service/config';
+import type { JsonMap } from '../service/envelope';
+import { getUsermd5 } from '../service/PreferenceStore';
+import { QApi } from '../service/QApi';
+import { keys, useScreenQuery } from '../service/queries';
+import { readToolItem, type ToolItem } from './qitemActions';
+import { FIRST_WINDOW } from './ToolList';
+
+const apiService = new ApiService();
+
+/** A list's failure reaches the debug log; a request given up on (the screen moved on) does not. */
+function logged<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return answer.catch((e: unknown) => {
+    if (!signal.aborted) log(e);
+    throw e;
+  });
+}
+
+/**
+ * The category column's list: asked once per creation of the column, the last answer of this
+ * process standing in until its own answer comes.
+ */
+export function useCategoriesQuery(): UseQueryResult<JsonMap[], Error> {
+  return useQuery({
+    queryKey: keys.categories(),
+    queryFn: ({ signal }) => apiService.get(signal),
+    refetchOnMount: 'always',
+  });
+}
+
+/** Calls `done` after the next frame has been drawn, or after a short while where frames are held up. */
+function afterNextPaint(done: () => void) {
+  const fallback = setTimeout(done, 100);
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      clearTimeout(fallback);
+      done();
+    }, 0),
+  );
+}
+
+/**
+ * The tools of one category. While another category loads, the previous tools stay; the first
+ * screenful of a long answer is shown (`first`) as soon as it has arrived, while the rest is read.
+ */
+export function useCategoryToolsQuery(categoryId: string) {
+  // a first part belongs to one fetch: its key, and the query's last outcome when it began
+  const [first, setFirst] = useState<{ of: string; part: JsonMap[] } | null>(null);
+  // the reader waiting for its first part to be drawn; let go once that part is on screen
+  const drawn = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const letGo = drawn.current;
+    drawn.current = null;
+    if (letGo) afterNextPaint(letGo);
+  }, [first]);
+
+  const query = useQuery({
+    queryKey: keys.categoryTools(categoryId),
+    queryFn: ({ signal, client, queryKey }) => {
+      const state = client.getQueryState(queryKey);
+      const fetch = `${categoryId}:${state?.dataUpdatedAt ?? 0}:${state?.errorUpdatedAt ?? 0}`;
+      return logged(
+        apiService.post(
+          `${config.apiBase}/q/list?category_id`,
+          { q_category: categoryId, from: config.platformTag },
+          {
+            signal,
+            first: {
+              count: FIRST_WINDOW,
+              show: (part) =>
+                new Promise<void>((resolve) => {
+                  if (signal.aborted) return resolve();
+                  drawn.current = resolve;
+                  setFirst({ of: fetch, part });
+                  // a screen that is not being drawn does not hold up its own request
+                  setTimeout(resolve, 500);
+                }),
+            },
+          },
+        ),
+        signal,
+      );
+    },
+    placeholderData: keepPreviousData,
+  });
+  const loading = query.isFetching && (query.isPlaceholderData || query.status !== 'success');
+  const current = `${categoryId}:${query.dataUpdatedAt}:${query.errorUpdatedAt}`;
+  const partial = loading && first?.of === current ? first.part : undefined;
+  return { query, partial };
+}
+
+/** The tools matching a query, asked again for each new query and each opening of the screen. */
+export function useSearchQuery(text: string) {
+  return useScreenQuery({
+    queryKey: keys.search(text),
+    queryFn: ({ signal }) =>
+      logged(
+        apiService.post(
+          `${config.apiBase}/q/list`,
+          { q_category: 'search', q_title: text, from: config.platformTag },
+          { signal },
+        ),
+        signal,
+      ),
+  });
+}
+
+/** What the tool detail screen shows: the tool item and the token read just before it. */
+export type LoadedTool = ToolItem & { usermd5: string };
+
+/** The tool detail of an alias: the token first, then the tool item; once per opening. */
+export function useToolItemQuery(alias: string) {
+  return useScreenQuery({
+    queryKey: keys.toolItem(alias),
+    queryFn: ({ signal }) =>
+      logged(
+        (async (): Promise<LoadedTool> => {
+          const usermd5 = (await getUsermd5()) ?? '';
+          const item = readToolItem(await QApi.get(alias, signal));
+          return { ...item, usermd5 };
+        })(),
+        signal,
+      ),
+  });
+}
