@@ -1,7 +1,8 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootParamList, ScreenName } from '../ui/routes';
+import type { RootParamList } from '../ui/routes';
 import { WEB_PATHS } from './screens';
+import { TAKES_PARAMS } from './webPaths';
 
 // The web build keeps its address in step with the stack, so the browser's Back pops a
 // screen; a launch always starts at the consent gate whatever the address says.
@@ -12,19 +13,6 @@ import { WEB_PATHS } from './screens';
 // address bar or the browser's history.
 
 type Options = Parameters<typeof getPathFromState<RootParamList>>[1];
-
-/** The screens that cannot open without their parameters. */
-const TAKES_PARAMS: ReadonlySet<string> = new Set<ScreenName>([
-  'WebViewPage',
-  'Textcenter',
-  'Filecenter',
-  'LinkCenter',
-  'Qitempage',
-  'Autoform',
-  'UpdateFile',
-  'ItemPage',
-  'DownloadPage',
-]);
 
 /** The address of a navigation state: the path of its screens, without their parameters. */
 export function webPathOf(state: Parameters<typeof getPathFromState>[0], options?: Options): string {
@@ -51,7 +39,7 @@ export function webStateOf(path: string, options?: Parameters<typeof getStateFro
 
 export const webLinking: LinkingOptions<RootParamList> = {
   prefixes: [],
-  config: { screens: WEB_PATHS as Record<ScreenName, string> },
+  config: { screens: WEB_PATHS },
   getInitialURL: () => null,
   getPathFromState: webPathOf,
   getStateFromPath: webStateOf,
