@@ -72,7 +72,7 @@ export const SCREEN_TABLE = {
     () => import('../browser/WebViewPage'),
     'WebViewPage',
   ),
-  SplashPage: screen('SplashPage')(() => import('./SplashPage'), 'SplashPage'),
+  SplashPage: screen(null)(() => import('./SplashPage'), 'SplashPage'),
   Textcenter: screenWith<{ text: string }>('Textcenter')(
     () => import('../transfer/Textcenter'),
     'Textcenter',

@@ -14,9 +14,21 @@ import { TAKES_PARAMS } from './webPaths';
 
 type Options = Parameters<typeof getPathFromState<RootParamList>>[1];
 
+type PathState = Parameters<typeof getPathFromState>[0];
+
+/** The stack as its addresses see it: the screens without a web path of their own left out. */
+function withPathsOnly(state: PathState): PathState {
+  const routes = state.routes.filter((r) => r.name in WEB_PATHS);
+  if (routes.length === state.routes.length || routes.length === 0) return state;
+  const focused = state.index ?? state.routes.length - 1;
+  // the focused screen, or the nearest one below it that has an address
+  const below = state.routes.slice(0, focused + 1).filter((r) => r.name in WEB_PATHS).length;
+  return { ...state, routes, index: Math.max(below - 1, 0) } as PathState;
+}
+
 /** The address of a navigation state: the path of its screens, without their parameters. */
-export function webPathOf(state: Parameters<typeof getPathFromState>[0], options?: Options): string {
-  const path = getPathFromState(state, options);
+export function webPathOf(state: PathState, options?: Options): string {
+  const path = getPathFromState(withPathsOnly(state), options);
   const cut = path.search(/[?#]/);
   return cut < 0 ? path : path.slice(0, cut);
 }
