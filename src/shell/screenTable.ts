@@ -52,8 +52,9 @@ function screenWith<P extends object>(path: string) {
   });
 }
 
-const eager = (component: Screen): ScreenEntry<undefined> => ({
-  path: null,
+/** A screen of the first paint, in the main bundle everywhere. */
+const eager = (path: string, component: Screen): ScreenEntry<undefined> => ({
+  path,
   takesParams: false,
   load: () => atOnce(component),
 });
@@ -64,8 +65,8 @@ const eager = (component: Screen): ScreenEntry<undefined> => ({
  * first use. What travels between screens is only an alias, a job's md5, a path or an address.
  */
 export const SCREEN_TABLE = {
-  '/checksign': { ...eager(CheckSign), path: '' },
-  '/home': { ...eager(HomePage), path: 'home' },
+  '/checksign': eager('', CheckSign),
+  '/home': eager('home', HomePage),
   '/login': screen('login')(() => import('../account/LoginPage'), 'LoginPage'),
   LoginPage: screen('LoginPage')(() => import('../account/LoginPage'), 'LoginPage'),
   WebViewPage: screenWith<{ url: string; title: string }>('WebViewPage')(
