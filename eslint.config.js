@@ -45,10 +45,6 @@ module.exports = defineConfig([
               message: 'The bundle serves only the names of src/ui/paperIndex.js: add it there first.',
             },
             {
-              name: 'color',
-              message: 'The bundle carries no colour package for the app: use src/ui/paperColor.ts.',
-            },
-            {
               name: '@expo/vector-icons',
               message: 'Import one icon family: @expo/vector-icons/MaterialIcons.',
             },
@@ -75,7 +71,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
   },
   {
-    files: ['jest/**/*.js', '*.config.js'],
+    files: ['jest/**/*.js', '*.config.js', 'metro.substitutions.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', jest: 'readonly' },
     },

@@ -99,6 +99,32 @@ test('signed out: splash, banner and cards; each card style opens what its items
   expect(pageErrors()).toEqual([]);
 });
 
+test('Back and Forward never bring back a splash that has closed', async () => {
+  const { page, logs } = road;
+  const shown = () => logs.filter((l) => l === '开屏广告显示').length;
+  await page.reload();
+  await page.getByText(SPLASH).waitFor();
+  // the splash has no address of its own: it shows at the shell's
+  expect(new URL(page.url()).pathname).toBe('/home');
+  await passSplash();
+  const played = shown();
+
+  // Forward first, where the splash's history entry would lie, then a screen and Back and Forward over it
+  await page.goForward();
+  await page
+    .getByRole('button', { name: toolByAlias('pdf2word')?.name ?? '' })
+    .first()
+    .click();
+  await page.getByText('使用工具').waitFor();
+  await back('立即登录');
+  await page.goForward();
+  await page.getByText('使用工具').waitFor();
+  await back('立即登录');
+  await road.shot('start-02b-no-splash-after-history');
+  expect(shown()).toBe(played);
+  expect(await page.getByText(SPLASH).count()).toBe(0);
+});
+
 test('the update notice for an older version; "确定更新" opens the download page outside', async () => {
   const { page, service } = road;
   service.setLatestVersion('3.1.0');

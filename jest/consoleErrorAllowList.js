@@ -13,6 +13,7 @@ module.exports = [
   'src/jobs/UpdateFile.test.tsx',
   'src/jobs/fileChoice.test.tsx',
   'src/mine/MineLists.test.tsx',
+  'src/mine/SignPage.test.tsx',
   'src/mine/UserPage.test.tsx',
   'src/shell/MyApp.test.tsx',
   'src/shell/SplashPage.test.tsx',

@@ -64,6 +64,17 @@ export function log(...parts: unknown[]): void {
   for (const sink of sinks) sink(line);
 }
 
+/**
+ * Writes one line that must leave a trace even in a release build, whose debug log goes
+ * nowhere: there, with no sink attached, it reaches the system log (logcat) as a warning.
+ */
+export function logToSystem(...parts: unknown[]): void {
+  const line = mask(parts.map(show).join(''));
+  if (toConsole) console.log(line);
+  else if (sinks.size === 0) console.warn(line);
+  for (const sink of sinks) sink(line);
+}
+
 export function addLogSink(sink: Sink): () => void {
   sinks.add(sink);
   return () => sinks.delete(sink);

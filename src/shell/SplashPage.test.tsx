@@ -6,6 +6,7 @@ import { launchHome, openPage, stackNames } from '../testing/app';
 import { useLogCapture } from '../testing/logSink';
 import { freshDevice } from '../testing/reset';
 import { useDevService } from '../testing/service';
+import { navigatorKey } from '../ui/Nav';
 
 const service = useDevService();
 const log = useLogCapture();
@@ -74,5 +75,22 @@ describe('SplashPage', () => {
     leave();
     await waitFor(() => expect(stackNames()).toEqual(['/home']));
     expect(screen.getByRole('tab', { name: '开始', selected: true })).toBeTruthy();
+  });
+
+  // the web build's Back and Forward bring back an earlier stack whole, from their records
+  it.each([
+    ['the splash on top', []],
+    ['the splash under a page pushed meanwhile', ['WebViewPage']],
+  ] as const)('never plays again once gone: %s', async (_n, above) => {
+    await launchWithSplash();
+    for (const name of above)
+      openPage(name, { url: `${service.current.origin}/index/wiki/8`, title: '链接' });
+    const earlier = navigatorKey.getRootState();
+    await waitFor(() => expect(log.lines).toContain('开屏广告关闭'));
+    const played = splashLines().length;
+    act(() => navigatorKey.resetRoot(earlier));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', ...above]));
+    expect(splashLines()).toHaveLength(played);
+    expect(log.lines.filter((l) => l.startsWith('[模拟广告] splash'))).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { buildBiddingReply } from '../ads/biddingReply';
@@ -10,17 +10,29 @@ import { log } from '../platform/debugLog';
 import { config } from '../service/config';
 import type { RootParamList } from '../ui/routes';
 
+// The splash routes that have gone. The web build's Back and Forward bring back earlier stacks
+// whole, route keys and all: a splash found there again leaves at once, with no ad.
+const gone = new Set<string>();
+
 /** The splash ad over the home shell; it removes itself, and only itself, when the ad ends. */
 export function SplashPage({ navigation, route }: NativeStackScreenProps<RootParamList, 'SplashPage'>) {
   const [handle] = useState(() => adSdk.createBiddingHandle());
+  const [replayed] = useState(() => gone.has(route.key));
   const removed = useRef(false);
 
   const remove = () => {
     if (removed.current) return;
     removed.current = true;
+    gone.add(route.key);
     // a screen pushed above the splash in the meantime stays where it is
     navigation.dispatch((state) => ({ ...StackActions.pop(), source: route.key, target: state.key }));
   };
+
+  useEffect(() => {
+    if (replayed) remove();
+    return () => void gone.add(route.key);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onEvent = (e: AdViewEvent) => {
     switch (e.type) {
@@ -51,6 +63,7 @@ export function SplashPage({ navigation, route }: NativeStackScreenProps<RootPar
     }
   };
 
+  if (replayed) return null;
   return (
     <View style={styles.page} testID="splash-page">
       <adSdk.SplashView

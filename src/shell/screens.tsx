@@ -1,35 +1,33 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
-import type { ComponentType } from 'react';
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
 
 import type { ScreenName } from '../ui/routes';
-import { CheckSign } from './CheckSign';
-import { HomePage } from './HomePage';
+import { SCREEN_TABLE, type Screen } from './screenTable';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Screen = ComponentType<any>;
+// A screen's module is evaluated when the screen is first opened. Where the loader answers at
+// once (Android, and the consent gate and home shell everywhere) the screen is its component;
+// on the web build the rest come as a bundle of their own, and a white page stands in for the
+// moment it takes to fetch.
+function screenOf(load: () => PromiseLike<Screen>): () => Screen {
+  let screen: Screen | null = null;
+  return () => {
+    if (screen) return screen;
+    const loading = load();
+    loading.then((s) => (screen = s));
+    if (screen) return screen;
+    const Lazy = lazy(async () => ({ default: await loading }));
+    const Loading: Screen = (props) => (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: 'white' }} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+    screen = Loading;
+    return screen;
+  };
+}
 
-// Every screen of the root stack under its own name. The consent gate and the home shell are
-// needed for the first paint; every other screen's module is evaluated when first opened (the
-// bundler turns each require below into a lazy one).
-export const SCREENS: Record<ScreenName, () => Screen> = {
-  '/checksign': () => CheckSign,
-  '/home': () => HomePage,
-  '/login': () => require('../account/LoginPage').LoginPage,
-  LoginPage: () => require('../account/LoginPage').LoginPage,
-  WebViewPage: () => require('../browser/WebViewPage').WebViewPage,
-  SplashPage: () => require('./SplashPage').SplashPage,
-  Textcenter: () => require('../transfer/Textcenter').Textcenter,
-  Filecenter: () => require('../transfer/Filecenter').Filecenter,
-  LinkCenter: () => require('../transfer/LinkCenter').LinkCenter,
-  MyfilePage: () => require('../mine/MyfilePage').MyfilePage,
-  MytoolsPage: () => require('../mine/MytoolsPage').MytoolsPage,
-  SignPage: () => require('../mine/SignPage').SignPage,
-  SearchPage: () => require('../catalogue/SearchPage').SearchPage,
-  Qitempage: () => require('../catalogue/Qitempage').Qitempage,
-  Autoform: () => require('../jobs/Autoform').Autoform,
-  UpdateFile: () => require('../jobs/UpdateFile').UpdateFile,
-  ItemPage: () => require('../jobs/ItemPage').ItemPage,
-  DownloadPage: () => require('../jobs/DownloadPage').DownloadPage,
-};
+export const SCREENS = Object.fromEntries(
+  Object.entries(SCREEN_TABLE).map(([name, entry]) => [name, screenOf(entry.load)]),
+) as Record<ScreenName, () => Screen>;
 
 export { WEB_PATHS } from './webPaths';

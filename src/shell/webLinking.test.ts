@@ -25,6 +25,16 @@ describe('the web build’s address', () => {
     ['the text transfer', stack('Textcenter', { text: `密码 ${TOKEN}` }), '/Textcenter'],
     ['a tool', stack('Qitempage', { alias: 'pdf2word' }), '/Qitempage'],
     ['a screen without parameters', stack('SearchPage', undefined), '/SearchPage'],
+    [
+      'the splash, which has no address of its own, by the shell under it',
+      stack('SplashPage', undefined),
+      '/home',
+    ],
+    [
+      'a page pushed over the splash',
+      { index: 2, routes: [{ name: '/home' }, { name: 'SplashPage' }, { name: 'SearchPage' }] },
+      '/SearchPage',
+    ],
   ])('names %s and none of its parameters', (_n, state, path) => {
     expect(webPathOf(state, options)).toBe(path);
   });
@@ -45,5 +55,9 @@ describe('the web build’s address', () => {
     '/DownloadPage',
   ])('does not rebuild %s, which cannot open without its parameters', (path) => {
     expect(webStateOf(path, options)).toBeUndefined();
+  });
+
+  it('opens no splash from an address: it has none of its own', () => {
+    expect(webStateOf('/SplashPage', options)).toBeUndefined();
   });
 });

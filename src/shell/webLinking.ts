@@ -1,7 +1,8 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootParamList, ScreenName } from '../ui/routes';
+import type { RootParamList } from '../ui/routes';
 import { WEB_PATHS } from './screens';
+import { TAKES_PARAMS } from './webPaths';
 
 // The web build keeps its address in step with the stack, so the browser's Back pops a
 // screen; a launch always starts at the consent gate whatever the address says.
@@ -13,22 +14,21 @@ import { WEB_PATHS } from './screens';
 
 type Options = Parameters<typeof getPathFromState<RootParamList>>[1];
 
-/** The screens that cannot open without their parameters. */
-const TAKES_PARAMS: ReadonlySet<string> = new Set<ScreenName>([
-  'WebViewPage',
-  'Textcenter',
-  'Filecenter',
-  'LinkCenter',
-  'Qitempage',
-  'Autoform',
-  'UpdateFile',
-  'ItemPage',
-  'DownloadPage',
-]);
+type PathState = Parameters<typeof getPathFromState>[0];
+
+/** The stack as its addresses see it: the screens without a web path of their own left out. */
+function withPathsOnly(state: PathState): PathState {
+  const routes = state.routes.filter((r) => r.name in WEB_PATHS);
+  if (routes.length === state.routes.length || routes.length === 0) return state;
+  const focused = state.index ?? state.routes.length - 1;
+  // the focused screen, or the nearest one below it that has an address
+  const below = state.routes.slice(0, focused + 1).filter((r) => r.name in WEB_PATHS).length;
+  return { ...state, routes, index: Math.max(below - 1, 0) } as PathState;
+}
 
 /** The address of a navigation state: the path of its screens, without their parameters. */
-export function webPathOf(state: Parameters<typeof getPathFromState>[0], options?: Options): string {
-  const path = getPathFromState(state, options);
+export function webPathOf(state: PathState, options?: Options): string {
+  const path = getPathFromState(withPathsOnly(state), options);
   const cut = path.search(/[?#]/);
   return cut < 0 ? path : path.slice(0, cut);
 }
@@ -51,7 +51,7 @@ export function webStateOf(path: string, options?: Parameters<typeof getStateFro
 
 export const webLinking: LinkingOptions<RootParamList> = {
   prefixes: [],
-  config: { screens: WEB_PATHS as Record<ScreenName, string> },
+  config: { screens: WEB_PATHS },
   getInitialURL: () => null,
   getPathFromState: webPathOf,
   getStateFromPath: webStateOf,

@@ -1,0 +1,107 @@
+// What the bundle serves in place of a library's own files (metro.config.js). Each rule names
+// an import it is for and the file that import reaches without it; metroSubstitutions.test.ts
+// holds every rule against the installed libraries, so a library that moves or drops a file
+// fails the tests instead of quietly bundling its own file again.
+const path = require('path');
+
+const nodeModules = path.join(__dirname, 'node_modules');
+const ui = path.join(__dirname, 'src', 'ui');
+const paperDir = path.join(nodeModules, 'react-native-paper') + path.sep;
+const paperSrc = path.join(paperDir, 'src');
+const md2Colors = path.join(paperSrc, 'styles', 'themes', 'v2', 'colors.tsx');
+const paperTextInput = path.join(paperSrc, 'components', 'TextInput', 'TextInput.tsx');
+const paperIconFile = path.join(paperSrc, 'components', 'MaterialCommunityIcon.tsx');
+const communityIcons = [
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+];
+
+/**
+ * @typedef {{ originModulePath: string, resolved: () => string | null }} Request
+ * @typedef {{
+ *   name: string,
+ *   applies: (moduleName: string, request: Request) => boolean,
+ *   by: string,
+ *   examples: { origin: string, moduleName: string, replaces: string | null }[],
+ * }} Substitution
+ */
+
+/** @type {Substitution[]} */
+const substitutions = [
+  {
+    // The widget library draws its few icons from the community icon set, whose glyph map alone
+    // is ~190 KB; they are served from MaterialIcons, which the app ships anyway.
+    name: 'community icons',
+    applies: (moduleName) => communityIcons.includes(moduleName),
+    by: path.join(ui, 'paperIcon.tsx'),
+    // the library tries each in turn; only the first of them is installed
+    examples: communityIcons.map((moduleName, i) => ({
+      origin: paperIconFile,
+      moduleName,
+      replaces: i === 0 ? path.join(nodeModules, '@expo', 'vector-icons', 'MaterialCommunityIcons.js') : null,
+    })),
+  },
+  {
+    // The library's entry with only the names the app uses, each loaded on first use.
+    name: 'widget library entry',
+    applies: (moduleName) => moduleName === 'react-native-paper',
+    by: path.join(ui, 'paperIndex.js'),
+    examples: [
+      {
+        origin: path.join(ui, 'AppDialog.tsx'),
+        moduleName: 'react-native-paper',
+        replaces: path.join(paperSrc, 'index.tsx'),
+      },
+    ],
+  },
+  {
+    // The text field's flat variant, which the app never asks for, gives way to the outlined one.
+    name: 'flat text field',
+    applies: (moduleName, { originModulePath }) =>
+      originModulePath === paperTextInput && moduleName === './TextInputFlat',
+    by: path.join(ui, 'paperTextInputFlat.js'),
+    examples: [
+      {
+        origin: paperTextInput,
+        moduleName: './TextInputFlat',
+        replaces: path.join(paperSrc, 'components', 'TextInput', 'TextInputFlat.tsx'),
+      },
+    ],
+  },
+  {
+    // The library's colour package (3.2.1 of its own) gives way to the one copy (4.2.3) that the
+    // navigation library uses too.
+    name: 'one colour package',
+    applies: (moduleName, { originModulePath }) =>
+      moduleName === 'color' && originModulePath.startsWith(paperDir),
+    by: path.join(nodeModules, 'color', 'index.js'),
+    examples: [
+      {
+        origin: path.join(paperSrc, 'components', 'ProgressBar.tsx'),
+        moduleName: 'color',
+        replaces: path.join(paperDir, 'node_modules', 'color', 'index.js'),
+      },
+    ],
+  },
+  {
+    // The Material 2 palette, held whole by a namespace import, gives way to the few names the
+    // library's files import (its own index re-exports the whole palette; it is not bundled).
+    name: 'Material 2 palette',
+    applies: (moduleName, { originModulePath, resolved }) =>
+      originModulePath.startsWith(paperDir) &&
+      originModulePath !== path.join(paperSrc, 'index.tsx') &&
+      moduleName.endsWith('/colors') &&
+      resolved() === md2Colors,
+    by: path.join(ui, 'paperMd2Colors.ts'),
+    examples: [
+      {
+        origin: path.join(paperSrc, 'components', 'Appbar', 'utils.ts'),
+        moduleName: '../../styles/themes/v2/colors',
+        replaces: md2Colors,
+      },
+    ],
+  },
+];
+
+module.exports = { substitutions };
