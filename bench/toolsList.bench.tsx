@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { STRESS_CATEGORY_ID } from '../devservice';
 import { ToolsPage } from '../src/catalogue/ToolsPage';
 import { setConsoleLogging } from '../src/platform/debugLog';
+import { QueryHarness } from '../src/testing/queries';
 // a per-file fixture of the tests, not a React hook
 import { useDevService as serviceForThisFile } from '../src/testing/service';
 import { theme } from '../src/ui/theme';
@@ -55,9 +56,11 @@ test('tools list: 5,000 against 50', async () => {
   render(
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <Profiler id="tools" onRender={onRender}>
-          <ToolsPage />
-        </Profiler>
+        <QueryHarness>
+          <Profiler id="tools" onRender={onRender}>
+            <ToolsPage />
+          </Profiler>
+        </QueryHarness>
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -74,6 +74,8 @@ describe('Qitempage', () => {
       scriptItem({ info: { ...RECORD, ...extra }, v, autoform: '0' });
       await openTool('fixture');
       await screen.findByText('测试工具');
+      // the feed ad at the foot shows itself a moment later
+      await waitFor(() => expect(log.lines).toContain('动态信息流广告曝光'));
       for (const label of ['应用介绍', '应用公告', '一些常见问题']) {
         expect(screen.queryByText(label) !== null).toBe(shown.includes(label));
       }

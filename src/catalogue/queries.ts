@@ -1,5 +1,5 @@
 // The catalogue's questions to the service, one hook each, keyed by what they ask.
-import { keepPreviousData, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { keepPreviousData, notifyManager, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { log } from '../platform/debugLog';
@@ -78,7 +78,8 @@ export function useCategoryToolsQuery(categoryId: string) {
                 new Promise<void>((resolve) => {
                   if (signal.aborted) return resolve();
                   drawn.current = resolve;
-                  setFirst({ of: fetch, part });
+                  // handed over as the library hands over answers: in its batch
+                  notifyManager.schedule(() => setFirst({ of: fetch, part }));
                   // a screen that is not being drawn does not hold up its own request
                   setTimeout(resolve, 500);
                 }),

@@ -64,7 +64,9 @@ describe('FirstRecordsScanner', () => {
         fc.integer({ min: 1, max: 40 }),
         (others, list, want, size) => {
           const text = JSON.stringify({ ...others, list }, null, size % 3);
-          expect(scan(text, want, size)).toEqual(list.slice(0, want));
+          // against what JSON.parse reads back (a generated -0 is written as 0)
+          const parsed = (JSON.parse(text) as { list: unknown[] }).list;
+          expect(scan(text, want, size)).toEqual(parsed.slice(0, want));
         },
       ),
     );

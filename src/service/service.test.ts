@@ -9,10 +9,16 @@ import { MASK } from '../platform/debugLog';
 import { restorableStore } from '../platform/restorableStore';
 import { captureLog } from '../testing/logSink';
 import { freshDevice, secureDouble } from '../testing/reset';
-import { useDevService } from '../testing/service';
+import { holdAnswer, useDevService } from '../testing/service';
 import { ApiService } from './ApiService';
 import { config, setLocalOriginForTests } from './config';
-import { postForm, sessionCookie, setAnswerTimeLimitForTests, TimeLimitError } from './http';
+import {
+  CancelledRequestError,
+  postForm,
+  sessionCookie,
+  setAnswerTimeLimitForTests,
+  TimeLimitError,
+} from './http';
 import { PreferenceStore } from './PreferenceStore';
 import { QApi } from './QApi';
 import { S3 } from './S3';
@@ -210,6 +216,40 @@ describe('time limit', () => {
     svc.current.script('POST', '/start/addindex', { ...json({ status: 0 }), delayMs: 300 });
     const res = await postForm(`${config.apiBase}/start/addindex`, { vtoken: 't', qid: '1' });
     expect(JSON.parse(res.text)).toEqual({ status: 0 });
+  });
+});
+
+describe('cancellation', () => {
+  it.each([
+    [
+      'ApiService.post',
+      (signal: AbortSignal) => new ApiService().post(`${config.apiBase}/q/list`, {}, { signal }),
+      '/q/list',
+    ],
+    ['ApiService.get', (signal: AbortSignal) => new ApiService().get(signal), '/q/category'],
+    ['QApi.get', (signal: AbortSignal) => QApi.get('pdf2word', signal), '/q/app/item'],
+  ] as const)(
+    '%s given up on ends at once with a cancellation, and the connection closes',
+    async (_n, ask, path) => {
+      const method = path === '/q/category' ? 'GET' : 'POST';
+      const held = holdAnswer(svc.current, method, path);
+      const abort = new AbortController();
+      const outcome = ask(abort.signal).catch((e: unknown) => e);
+      await held.arrived();
+      abort.abort();
+      expect(await outcome).toBeInstanceOf(CancelledRequestError);
+      // the service saw the client go: nothing is held any more
+      await held.gone();
+    },
+  );
+
+  it('a signal that has already ended sends nothing', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    await expect(
+      postForm(`${config.apiBase}/q/list`, {}, {}, { signal: abort.signal }),
+    ).rejects.toBeInstanceOf(CancelledRequestError);
+    expect(svc.current.record).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { launchHome, openPage, stackNames, topRoute } from '../testing/app';
@@ -39,5 +39,23 @@ describe('the system back key', () => {
     expect(topRoute()?.name).toBe('SearchPage');
     pressBack();
     await waitFor(() => expect(stackNames()).toEqual(['/home']));
+  });
+
+  it.each([
+    ['the back key', () => pressBack(), 'SearchPage'],
+    ['the back arrow', () => fireEvent.press(screen.getByLabelText('返回')), '/home'],
+  ])('%s closes a wait and aborts what it waited for', async (_name, leave, below) => {
+    await freshDevice();
+    await launchHome();
+    openPage('SearchPage', undefined);
+    await screen.findByText('搜索工具');
+    const waitedFor = new AbortController();
+    act(() => Loading.showLoading(waitedFor));
+    expect(await screen.findByTestId('loading-dialog')).toBeTruthy();
+    leave();
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    expect(waitedFor.signal.aborted).toBe(true);
+    expect(Loading.isLoading).toBe(false);
+    await waitFor(() => expect(topRoute()?.name).toBe(below));
   });
 });

@@ -28,6 +28,8 @@ export type HeldAnswer = {
   arrived(): Promise<void>;
   /** lets the answer go (if the app has not given up on it meanwhile) */
   release(): void;
+  /** resolves once the app has given up on the held request (it closed the connection) */
+  gone(): Promise<void>;
 };
 
 /**
@@ -39,6 +41,7 @@ export function holdAnswer(service: DevService, method: string, path: string): H
   return {
     arrived: () => waitFor(() => expect(hold.held).toBe(1)),
     release: () => hold.release(),
+    gone: () => waitFor(() => expect(hold.arrived && hold.held === 0).toBe(true)),
   };
 }
 

@@ -51,9 +51,10 @@ describe('per-user queries', () => {
     await queriesSettled();
     expect(screen.queryByText(new RegExp(first.token))).toBeNull();
     expect(appQueryClient().getQueryData(keys.user(first.token, 'myqueue'))).toBeUndefined();
-    expect(
-      service.current.record.filter((r) => r.path === '/start/myqueue').map((r) => r.form.vtoken),
-    ).toEqual([second.token]);
+    // the old user's request may or may not have reached the service before it was abandoned
+    const asked = service.current.record.filter((r) => r.path === '/start/myqueue').map((r) => r.form.vtoken);
+    expect(asked.filter((t) => t === second.token)).toHaveLength(1);
+    expect(asked.at(-1)).toBe(second.token);
   });
 });
 
