@@ -41,13 +41,14 @@ export function ItemPage({ route }: Props) {
   const switcher = useServerSwitch(md5);
   const { token, job, servers } = useJobStatus(md5, switcher.switchedAt);
   const view = job.data;
-  const state = view?.switching ? '' : (view?.state ?? '');
+  // while switching, the old state is no longer the job's
+  const titleState = view?.switching ? '' : (view?.state ?? '');
   // the server the job is on: where it was just paid to go, else what the service says
   const current = view?.switching ? switcher.switchedTo : view?.thread || switcher.switchedTo;
 
   return (
     <View style={jobStyles.greyPage}>
-      <AppBar title={titleOf(state)} backgroundColor={PAGE_GREY} />
+      <AppBar title={titleOf(titleState)} backgroundColor={PAGE_GREY} />
       {token === 'signedOut' ? (
         <SignInView message="请先登录后查看任务" />
       ) : token === 'pending' ? (
