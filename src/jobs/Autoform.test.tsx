@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useLogCapture } from '../testing/logSink';
 import * as messageBar from '../ui/messageBar';
-import { useDevService } from '../testing/service';
+import { holdAnswer, useDevService } from '../testing/service';
+import { appQueryClient } from '../service/queries';
 import {
   calendarDouble,
   goBack,
@@ -10,7 +11,6 @@ import {
   messageBarText,
   openPage,
   requestsTo,
-  sleep,
   stackNames,
   startApp,
   topRoute,
@@ -78,16 +78,20 @@ describe('the tool form', () => {
   });
 
   it.each([
-    ['status 500', { status: 500, body: 'down' }],
-    ['form not a list', json({ info: {}, form: {} })],
-    ['info not an object', json({ info: [], form: [] })],
-    ['a cut body', { ...json({ info: { q_name: '某工具' }, form: [] }), cutAfterBytes: 10 }],
-  ])('says so and offers "重试" when the tool item fails (%s)', async (_n, answer) => {
+    ['status 500', { status: 500, body: 'down' }, '服务暂时无法使用，请稍后重试'],
+    ['form not a list', json({ info: {}, form: {} }), '服务返回的数据有误，请稍后重试'],
+    ['info not an object', json({ info: [], form: [] }), '服务返回的数据有误，请稍后重试'],
+    [
+      'a cut body',
+      { ...json({ info: { q_name: '某工具' }, form: [] }), cutAfterBytes: 10 },
+      '网络连接失败，请检查网络后重试',
+    ],
+  ])('says so and offers "重试" when the tool item fails (%s)', async (_n, answer, words) => {
     service.current.script('POST', '/q/app/item', { ...answer, times: 1 });
     await startApp();
     openPage('Autoform', { alias: 'pdf2word' });
     expect(screen.getByLabelText('加载中')).toBeTruthy();
-    expect(await screen.findByText('工具加载失败，请检查网络后重试')).toBeTruthy();
+    expect(await screen.findByText(words)).toBeTruthy();
     expect(screen.queryByLabelText('加载中')).toBeNull();
     fireEvent.press(screen.getByText('重试'));
     expect(await screen.findByText('选择文件')).toBeTruthy();
@@ -204,6 +208,8 @@ describe('the tool form', () => {
 });
 
 describe('submitting the job', () => {
+  const submitted = () => waitFor(() => expect(appQueryClient().isMutating()).toBe(0));
+
   it.each([
     ['status 0 as a number opens the job screen', { status: 0, md5: 'job-1' }, 'ItemPage', null],
     ['status "0" as text opens the job screen', { status: '0', md5: 'job-2' }, 'ItemPage', null],
@@ -229,36 +235,39 @@ describe('submitting the job', () => {
   });
 
   it('opens nothing when the form was closed before the job was created', async () => {
-    service.current.script('POST', '/queue/creat', { ...json({ status: 0, md5: 'late-job' }), delayMs: 300 });
+    service.current.script('POST', '/queue/creat', json({ status: 0, md5: 'late-job' }));
+    const late = holdAnswer(service.current, 'POST', '/queue/creat');
     await openForm();
     fireEvent.press(screen.getByText('确认转换'));
-    await waitFor(() => expect(composeForms()).toHaveLength(1));
+    await late.arrived();
     goBack();
-    await sleep(600);
+    late.release();
+    await submitted();
     expect(createForms()).toHaveLength(1);
     expect(stackNames()).toEqual(['/home']);
   });
 
   it('sends one job for a double press and allows a new try after a failed compose', async () => {
-    service.current.script('POST', '/pub/getqueuecontent', {
-      ...json({ status: 0, msg: 3 }),
-      delayMs: 200,
-      times: 1,
-    });
+    service.current.script('POST', '/pub/getqueuecontent', { ...json({ status: 0, msg: 3 }), times: 1 });
+    const slow = holdAnswer(service.current, 'POST', '/pub/getqueuecontent');
     const messages = jest.spyOn(messageBar, 'showMessage');
     await openForm();
     fireEvent.press(screen.getByText('确认转换'));
     fireEvent.press(screen.getByText('确认转换'));
-    expect(screen.getByLabelText('加载中')).toBeTruthy(); // the submission is under way
-    await sleep(400);
+    expect(await screen.findByLabelText('加载中')).toBeTruthy(); // the submission is under way
+    await slow.arrived();
+    fireEvent.press(screen.getByText('确认转换'));
+    slow.release();
+    await submitted();
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(composeForms()).toHaveLength(1);
     expect(createForms()).toHaveLength(0); // msg not text: no job
     expect(messages.mock.calls).toEqual([['提交失败，请稍后重试']]);
     service.current.script('POST', '/pub/getqueuecontent', { status: 502, body: 'bad gateway', times: 1 });
     fireEvent.press(screen.getByText('确认转换'));
-    await sleep(200);
-    expect(composeForms()).toHaveLength(2);
+    await waitFor(() => expect(composeForms()).toHaveLength(2));
+    await submitted();
+    expect(messages.mock.calls).toHaveLength(2);
     expect(createForms()).toHaveLength(0);
     fireEvent.press(screen.getByText('确认转换'));
     await waitFor(() => expect(topRoute()?.name).toBe('ItemPage'));

@@ -1,20 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { appQueryClient, keys } from '../service/queries';
 import { useLogCapture } from '../testing/logSink';
-import { useDevService } from '../testing/service';
+import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
 import * as messageBar from '../ui/messageBar';
-import {
-  goBack,
-  json,
-  messageBarText,
-  openPage,
-  requestsTo,
-  shown,
-  sleep,
-  startApp,
-  topRoute,
-} from './jobTesting';
+import { goBack, json, messageBarText, openPage, requestsTo, shown, startApp, topRoute } from './jobTesting';
 
 const service = useDevService();
 const log = useLogCapture();
@@ -145,31 +136,41 @@ describe('the job screen', () => {
   });
 
   it.each([
-    ['status "0" as text', json({ status: '0', queue_status: '1' }), null],
-    ['status 1', json({ status: 1, msg: '任务不存在' }), null],
-    ['HTTP 500', { status: 500, body: '{"status":0}' }, null],
+    ['status "0" as text', json({ status: '0', queue_status: '1' }), '服务返回的数据有误，请稍后重试', null],
+    ['status 1', json({ status: 1, msg: '任务不存在' }), '服务返回的数据有误，请稍后重试', null],
+    ['HTTP 500', { status: 500, body: '{"status":0}' }, '服务暂时无法使用，请稍后重试', null],
     [
       'a cut body',
       { ...json({ status: 0, queue_status: '1', queue_title: '题目' }), cutAfterBytes: 12 },
+      '网络连接失败，请检查网络后重试',
       null,
     ],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, 'JSON parsing error: '],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>' },
+      '服务返回的数据有误，请稍后重试',
+      'JSON parsing error: ',
+    ],
     [
       'a title of the wrong type',
       json({ status: 0, queue_status: '1', queue_title: 5 }),
+      '服务返回的数据有误，请稍后重试',
       'JSON parsing error: ',
     ],
-  ])('before any good answer, a job answer with %s shows the failure with "重试"', async (_n, body, line) => {
-    service.current.script('POST', '/queue/get', { ...body, times: 1 });
-    await openJob();
-    expect(await screen.findByText('无法获取任务状态，请检查网络后重试')).toBeTruthy();
-    expect(screen.queryByLabelText('加载中')).toBeNull();
-    expect(threadLists()).toHaveLength(0);
-    if (line) expect(log.lines.some((l) => l.startsWith(line))).toBe(true);
-    fireEvent.press(screen.getByText('重试'));
-    expect(await screen.findByText('正在等待转换')).toBeTruthy();
-    expect(gets()).toHaveLength(2);
-  });
+  ])(
+    'before any good answer, a job answer with %s shows the failure with "重试"',
+    async (_n, body, words, line) => {
+      service.current.script('POST', '/queue/get', { ...body, times: 1 });
+      await openJob();
+      expect(await screen.findByText(words)).toBeTruthy();
+      expect(screen.queryByLabelText('加载中')).toBeNull();
+      expect(threadLists()).toHaveLength(0);
+      if (line) expect(log.lines.some((l) => l.startsWith(line))).toBe(true);
+      fireEvent.press(screen.getByText('重试'));
+      expect(await screen.findByText('正在等待转换')).toBeTruthy();
+      expect(gets()).toHaveLength(2);
+    },
+  );
 
   it('signed out says so and offers the sign-in', async () => {
     const { md5 } = await openJob();
@@ -183,14 +184,21 @@ describe('the job screen', () => {
   });
 
   it('shows a server list slower than the poll, asking again only once it has come', async () => {
-    service.current.script('POST', '/queue/threadlist', {
-      ...json({ status: 0, q: [{ thread_name: '慢速一号' }, { thread_id: '9' }, { thread_name: '' }] }),
-      delayMs: 4000,
-    });
+    service.current.script(
+      'POST',
+      '/queue/threadlist',
+      json({ status: 0, q: [{ thread_name: '慢速一号' }, { thread_id: '9' }, { thread_name: '' }] }),
+    );
+    const slow = holdAnswer(service.current, 'POST', '/queue/threadlist');
     await openJob();
     await screen.findByText('正在等待转换');
+    await slow.arrived();
     await waitFor(() => expect(gets()).toHaveLength(2));
-    expect(threadLists()).toHaveLength(1); // the first is still on its way
+    await waitFor(() =>
+      expect(appQueryClient().isFetching({ queryKey: ['user', expect.any(String), 'job'] })).toBe(0),
+    );
+    expect(threadLists()).toHaveLength(1); // the first is still on its way: the second answer joins it
+    slow.release();
     expect(await screen.findByText('慢速一号服务器')).toBeTruthy();
     // a server without a name is not offered
     expect(screen.queryAllByText(/^(?!切换).*服务器$/).map((n) => n.props.children)).toEqual([
@@ -199,42 +207,80 @@ describe('the job screen', () => {
     await waitFor(() => expect(threadLists()).toHaveLength(2));
   });
 
-  it('never rolls back to an older answer that arrives late', async () => {
-    service.current.script('POST', '/queue/get', {
-      ...json({ status: 0, queue_status: '0' }),
-      delayMs: 3600,
-      times: 1,
-    });
-    await openJob(0);
-    expect(await screen.findAllByText('转换成功')).toHaveLength(2);
-    await sleep(1000); // the first, slow answer has arrived by now
-    expect(gets()).toHaveLength(2);
-    expect(screen.getAllByText('转换成功')).toHaveLength(2);
-  });
-
-  it('shows an empty server list as a card without buttons, keeps its view over a failed poll, and stops polling when closed', async () => {
+  it('shows an empty server list as a card without buttons and keeps its view over a failed poll', async () => {
     service.current.script('POST', '/queue/threadlist', json({ status: 0, q: [] }));
     await openJob();
     await screen.findByText('正在等待转换');
     await waitFor(() => expect(threadLists()).toHaveLength(1));
-    await sleep(100);
+    await queriesSettled();
     expect(screen.getByText('切换转换服务器')).toBeTruthy();
     expect(screen.queryAllByText(/^.+号服务器$/)).toHaveLength(0);
 
     service.current.script('POST', '/queue/get', { status: 500, body: 'down' });
     await waitFor(() => expect(gets()).toHaveLength(2));
-    await sleep(100);
+    await queriesSettled();
     expect(screen.getByText('正在等待转换')).toBeTruthy();
     expect(screen.getByText('report.pdf')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(threadLists()).toHaveLength(1);
+  });
 
+  it('tells the job lists once the job has reached its final state', async () => {
+    const { token, md5 } = await openJob();
+    const myqueue = keys.user(token, 'myqueue');
+    appQueryClient().setQueryData(myqueue, []);
+    await screen.findByText('正在等待转换');
+    expect(appQueryClient().getQueryState(myqueue)?.isInvalidated).toBe(false);
+    service.current.setJobStatus(md5, '1');
+    expect(await screen.findAllByText('转换成功')).toHaveLength(2);
+    expect(appQueryClient().getQueryState(myqueue)?.isInvalidated).toBe(true);
+  });
+});
+
+describe('the poll, in time', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  // waits on the service move the fake clock by 1 ms a step, so the clock stays the test's
+  const until = (check: () => void) => waitFor(check, { interval: 1 });
+  const settled = () => until(() => expect(appQueryClient().isFetching()).toBe(0));
+  const advance = async (ms: number) => {
+    await act(async () => void jest.advanceTimersByTime(ms));
+    await settled();
+  };
+
+  it('asks at once, then every 3.0 s, one server list per good answer, and nothing after close', async () => {
+    const { token } = service.current.createUser();
+    const md5 = await queueJob(token, 60000);
+    await startApp({ token });
+    openPage('ItemPage', { md5 });
+    await until(() => expect(shown('正在等待转换')).toBe(true));
+    await settled();
+    expect([gets().length, threadLists().length]).toEqual([1, 1]);
+    await advance(2900);
+    expect([gets().length, threadLists().length]).toEqual([1, 1]);
+    for (const n of [2, 3, 4]) {
+      await advance(n === 2 ? 200 : 3000);
+      expect([gets().length, threadLists().length]).toEqual([n, n]);
+    }
+    // a tick while the answer is still on its way sends nothing more: it waits for that answer
+    const held = holdAnswer(service.current, 'POST', '/queue/get');
+    await act(async () => void jest.advanceTimersByTime(3000));
+    await held.arrived();
+    await act(async () => void jest.advanceTimersByTime(3000));
+    expect(gets()).toHaveLength(4); // the held one is recorded once answered
+    held.release();
+    await settled();
+    expect([gets().length, threadLists().length]).toEqual([5, 5]);
     goBack();
-    await sleep(3500);
-    expect(gets()).toHaveLength(2);
+    await advance(10000);
+    expect([gets().length, threadLists().length]).toEqual([5, 5]);
   });
 });
 
 describe('switching the server', () => {
+  const switchAnswered = () => waitFor(() => expect(appQueryClient().isMutating()).toBe(0));
+
   async function openSwitch(token?: string) {
     const opened = await openJob();
     fireEvent.press(await screen.findByText('华北二号服务器'));
@@ -268,14 +314,38 @@ describe('switching the server', () => {
     expect(service.current.user(token)!.balance).toBe(before - 1);
   });
 
+  it('after a paid switch says it is switching until an answer asked after it, and marks the server', async () => {
+    const { md5 } = await openJob();
+    service.current.setJobStatus(md5, '2');
+    expect(await screen.findAllByText('转换失败')).toHaveLength(2);
+    const selected = () => screen.queryAllByLabelText(/，当前服务器$/).map((b) => b.props.accessibilityLabel);
+    await waitFor(() => expect(selected()).toEqual(['华东一号服务器，当前服务器']));
+    fireEvent.press(screen.getByText('华北二号服务器'));
+    const next = holdAnswer(service.current, 'POST', '/queue/get');
+    fireEvent.press(await screen.findByText('确认'));
+    await waitFor(() => expect(messageBarText()).toBe('已切换到华北二号服务器，消耗1灵石'));
+    expect(screen.getByText('正在切换服务器…')).toBeTruthy();
+    expect(screen.getByText('文件转换中')).toBeTruthy();
+    expect(screen.queryByText('转换失败')).toBeNull();
+    expect(selected()).toEqual(['华北二号服务器，当前服务器']);
+    await next.arrived();
+    expect(screen.getByText('正在切换服务器…')).toBeTruthy();
+    next.release();
+    expect(await screen.findByText('正在等待转换')).toBeTruthy();
+    expect(screen.queryByText('正在切换服务器…')).toBeNull();
+    expect(selected()).toEqual(['华北二号服务器，当前服务器']);
+  });
+
   it('shows nothing when the switch answer arrives after the screen closed', async () => {
-    service.current.script('POST', '/queue/switch', { ...json({ status: 0, msg: '已切换' }), delayMs: 300 });
+    service.current.script('POST', '/queue/switch', json({ status: 0, msg: '已切换' }));
+    const late = holdAnswer(service.current, 'POST', '/queue/switch');
     await openSwitch();
     const messages = jest.spyOn(messageBar, 'showMessage');
     fireEvent.press(screen.getByText('确认'));
-    await waitFor(() => expect(requestsTo(service.current, '/queue/switch')).toHaveLength(1));
+    await late.arrived();
     goBack();
-    await sleep(600);
+    late.release();
+    await switchAnswered();
     expect(messages).not.toHaveBeenCalled();
     expect(topRoute()?.name).toBe('/home');
     messages.mockRestore();
@@ -294,7 +364,7 @@ describe('switching the server', () => {
     await openSwitch();
     fireEvent.press(screen.getByText('确认'));
     await waitFor(() => expect(requestsTo(service.current, '/queue/switch')).toHaveLength(1));
-    await sleep(150);
+    await switchAnswered();
     expect(screen.queryByText('确认切换服务器') === null).toBe(closes);
     if (closes) expect(messageBarText()).toBe('灵石不足，请先观看视频获取灵石');
   });

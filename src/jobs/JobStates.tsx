@@ -1,8 +1,9 @@
-// The waiting and failed states the job screens share.
+// The spinner of the job screens, the upload screen's failed view, and the way to sign in.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ACCENT } from './styles';
+import { Nav } from '../ui/Nav';
+import { ACCENT, jobStyles } from './styles';
 
 /** A spinner with its spoken name. */
 export function Spinner({ size, testID }: { size?: 'small' | 'large'; testID?: string }) {
@@ -17,7 +18,7 @@ export function Spinner({ size, testID }: { size?: 'small' | 'large'; testID?: s
   );
 }
 
-/** What went wrong, in words, and the ways on: "重试" and whatever else the screen offers. */
+/** What went wrong with an upload, in words, and the ways on: "重试" and whatever else it offers. */
 export function FailedView({
   message,
   onRetry,
@@ -48,7 +49,20 @@ export function FailedView({
   );
 }
 
+/** A screen that needs the signed-in user, opened without one: says so and offers the sign-in. */
+export function SignInView({ message }: { message: string }) {
+  return (
+    <View style={[jobStyles.centred, styles.box]}>
+      <Text style={styles.signIn}>{message}</Text>
+      <Button mode="outlined" onPress={() => Nav.openPage('LoginPage')}>
+        登录
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  signIn: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 16 },
   box: { alignItems: 'center', padding: 16, alignSelf: 'stretch' },
   message: { fontSize: 16, color: '#B3261E', textAlign: 'center', marginBottom: 16 },
   actions: { flexDirection: 'row', gap: 12 },

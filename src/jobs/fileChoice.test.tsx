@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'fs';
 
 import { useLogCapture } from '../testing/logSink';
@@ -8,7 +8,6 @@ import {
   openPage,
   permissionDouble,
   pickerDouble,
-  sleep,
   stackNames,
   startApp,
   topRoute,
@@ -102,7 +101,8 @@ describe('the file button', () => {
     if (next === 'error') pickerDouble.__state.error = new Error('picker crashed');
     else pickerDouble.__state.next = next;
     fireEvent.press(screen.getByText('选择文件'));
-    await sleep(100);
+    await waitFor(() => expect(pickerDouble.__state.calls).toHaveLength(1));
+    await act(async () => {}); // what follows the picker's answer
     expect(topRoute()?.name).toBe('Autoform');
     expect(screen.queryByText('提示')).toBeNull();
     if (line) expect(log.lines).toContain(line);
@@ -122,7 +122,6 @@ describe('checkAndSetFileName', () => {
       setFileName: (n) => seen.push(`name:${n}`),
       showPermissionDialog: () => seen.push('permission'),
       showMessageDialog: (t) => seen.push(`dialog:${t}`),
-      alive: () => true,
       close: () => seen.push('close'),
     };
     checkAndSetFileName(

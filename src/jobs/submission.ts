@@ -4,12 +4,11 @@ import { storagePermission } from '../platform/permissions';
 import { picker } from '../platform/picker';
 import { ApiService } from '../service/ApiService';
 import { type JsonMap, field, parseJsonMap, statusText, textOf } from '../service/envelope';
-import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
 import { extensionOf, lastSegment } from './fileNames';
 import { formValuesOf, mergeParams } from './formValues';
 
-const SUBMIT_FAILED = '提交失败，请稍后重试';
+export const SUBMIT_FAILED = '提交失败，请稍后重试';
 
 export type FormHandle = { getFormData(): JsonMap[] };
 
@@ -26,8 +25,6 @@ export type AutoformScreen = {
   setFileName(name: string): void;
   showPermissionDialog(): void;
   showMessageDialog(text: string): void;
-  /** false once the user has left the form screen */
-  alive(): boolean;
   /** closes the form screen itself */
   close(): void;
 };
@@ -74,11 +71,19 @@ export function checkAndSetFileName(screen: AutoformScreen, path: string, tool: 
   });
 }
 
-/** "确认转换": compose the job's content, create the job, follow it on the job screen. */
-export async function submitJob(screen: AutoformScreen): Promise<void> {
+/** What a submission came to: the job to follow, the sign-in, or a message for the form. */
+export type Submitted = { md5: string } | { signIn: true } | { message: string } | null;
+
+/**
+ * "确认转换": compose the job's content and create the job. Null when the form cannot be
+ * reached; a failed step fails the submission (the form keeps its values for another try).
+ */
+export async function submitJob(
+  screen: Pick<AutoformScreen, 'tool' | 'form' | 'fileName' | 'shownName' | 'fileUrl'>,
+): Promise<Submitted> {
   if (!screen.form) {
     log('Error: Unable to access form state.');
-    return;
+    return null;
   }
   const list = screen.form.getFormData();
   log(list);
@@ -109,21 +114,14 @@ export async function submitJob(screen: AutoformScreen): Promise<void> {
     log('继续合并的参数', job);
     const created = parseJsonMap(await ApiService.kovpost('queue/creat', job));
     log(created);
-    // the user has left the form meanwhile: the answer opens nothing
-    if (!screen.alive()) return;
     const status = statusText(created);
     const md5 = created.md5;
-    if (status === '0' && typeof md5 === 'string' && md5 !== '') {
-      screen.close();
-      Nav.openPage('ItemPage', { md5 });
-    } else if (status === '-1') {
-      Nav.openPage('LoginPage');
-    } else {
-      // a refusal, or an acceptance without the job's identifier: no job screen to follow
-      showMessage(textOf(created.msg) || SUBMIT_FAILED);
-    }
+    if (status === '0' && typeof md5 === 'string' && md5 !== '') return { md5 };
+    if (status === '-1') return { signIn: true };
+    // a refusal, or an acceptance without the job's identifier: no job screen to follow
+    return { message: textOf(created.msg) || SUBMIT_FAILED };
   } catch (e) {
     log(e);
-    if (screen.alive()) showMessage(SUBMIT_FAILED);
+    throw e;
   }
 }

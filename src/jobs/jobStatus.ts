@@ -1,0 +1,128 @@
+// The job screen's questions: the job's status every three seconds and the conversion servers.
+// Both are plain queries, so anything else that wants to follow a job (a tracker) can observe
+// the same key and the same test of a final state.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { type JsonMap, field, isJsonMap } from '../service/envelope';
+import { appQueryClient, jobsChanged, keys, userQueryOptions, useUsermd5Query } from '../service/queries';
+import { loadQueue, loadQueueList } from './jobQueue';
+
+export const POLL_MS = 3000;
+
+/** A good job answer, with the number of the request that brought it (see `lastAsked`). */
+export type JobAnswer = { detail: JsonMap; asked: number };
+
+let asked = 0;
+
+/** The number of the last job request sent: an answer of a higher number was asked after now. */
+export const lastAsked = () => asked;
+
+export const jobStatusKey = (token: string, md5: string) => keys.user(token, 'job', md5);
+export const serverListKey = (token: string) => keys.user(token, 'threadlist');
+
+/** Converted ("1") or failed ("2"): the service moves it no further by itself. */
+export function isFinalState(detail: unknown): boolean {
+  const state = field(detail, 'queue_status');
+  return state === '1' || state === '2';
+}
+
+// the final states already told to the lists, so that each is told once
+const told = new Set<string>();
+
+/** The Start cards and 我的文件 ask again once a job has reached a final state. */
+function tellFinal(md5: string, detail: JsonMap) {
+  if (!isFinalState(detail)) return;
+  const mark = `${md5}:${field(detail, 'queue_status')}`;
+  if (told.has(mark)) return;
+  told.add(mark);
+  void jobsChanged();
+}
+
+/** A server can be offered only by its name. */
+const namedServers = (list: JsonMap[]) =>
+  list.filter((s) => typeof s.thread_name === 'string' && s.thread_name !== '');
+
+export function serverListQueryOptions(token: string) {
+  return userQueryOptions(token, ['threadlist'], (vtoken, signal) => loadQueueList(vtoken, signal));
+}
+
+/**
+ * The job's status. A failed request fails the query only while there is no good answer yet;
+ * afterwards the last good answer stays (the screen keeps what it shows). `onAnswer` runs after
+ * each good answer of a request still wanted.
+ */
+export function jobStatusQueryOptions(token: string, md5: string, onAnswer?: () => void) {
+  return userQueryOptions<JobAnswer>(token, ['job', md5], async (vtoken, signal) => {
+    const mine = ++asked;
+    try {
+      const detail = await loadQueue(vtoken, md5, signal);
+      tellFinal(md5, detail);
+      if (!signal.aborted) onAnswer?.();
+      return { detail, asked: mine };
+    } catch (e) {
+      const last = appQueryClient().getQueryData<JobAnswer>(jobStatusKey(token, md5));
+      if (last && !signal.aborted) return last;
+      throw e;
+    }
+  });
+}
+
+/** What the job screen draws of an answer: equal answers give an equal view, and no new commit. */
+export type JobView = {
+  state: string;
+  title: string;
+  back: string;
+  toolName: string;
+  /** the server the service says the job is on, when it says so */
+  thread: string;
+  /** a paid switch has not been answered by a job request sent after it yet */
+  switching: boolean;
+};
+
+function viewOf({ detail, asked: answerAsked }: JobAnswer, switchedAt: number | null): JobView {
+  return {
+    state: field(detail, 'queue_status'),
+    title: field(detail, 'queue_title'),
+    back: field(detail, 'queue_back'),
+    toolName: isJsonMap(detail.tags) ? field(detail.tags, 'q_name') : '',
+    thread: typeof detail.queue_thread === 'string' ? detail.queue_thread : '',
+    switching: switchedAt !== null && answerAsked <= switchedAt,
+  };
+}
+
+/**
+ * Follows one job: the token, then the job request at once and every three seconds until the
+ * screen closes (also while the app is in the background, as the timer always did), and after
+ * each good answer one server-list request (while one is on its way, the next joins it). The
+ * screen is told only when what it draws changes. `switchedAt` is `lastAsked()` at a paid switch.
+ */
+export function useJobStatus(md5: string, switchedAt: number | null) {
+  const client = useQueryClient();
+  const token = useUsermd5Query();
+  const vtoken = token.data ?? '';
+  const signedIn = typeof token.data === 'string';
+  const askServers = useCallback(() => {
+    void client.fetchQuery(serverListQueryOptions(vtoken)).catch(() => undefined);
+  }, [client, vtoken]);
+  const select = useCallback((answer: JobAnswer) => viewOf(answer, switchedAt), [switchedAt]);
+  const job = useQuery({
+    ...jobStatusQueryOptions(vtoken, md5, askServers),
+    enabled: signedIn,
+    select,
+    // each opening asks at once and shows nothing of an earlier opening
+    refetchOnMount: 'always',
+    gcTime: 0,
+    refetchInterval: POLL_MS,
+    refetchIntervalInBackground: true,
+    // once drawn, only a changed view redraws the screen: not each request's coming and going
+    notifyOnChangeProps: () => (client.getQueryData(jobStatusKey(vtoken, md5)) ? ['data'] : 'all'),
+  });
+  const servers = useQuery({ ...serverListQueryOptions(vtoken), enabled: false, select: namedServers });
+  return {
+    /** 'signedOut' when there is no token to ask with; otherwise the job query */
+    token: token.status === 'pending' ? ('pending' as const) : signedIn ? vtoken : ('signedOut' as const),
+    job,
+    servers: servers.data ?? [],
+  };
+}
