@@ -160,6 +160,8 @@ describe('the handlers', () => {
     await callTav(wv, `tav.navigateTo(${JSON.stringify(`${web}/index/item/q1`)})`);
     await waitFor(() => expect(stackNames()).toEqual(['/home', 'WebViewPage', 'WebViewPage']));
     expect(topRoute()?.params).toEqual({ url: `${web}/index/item/q1`, title: 'loading' });
+    // the new screen reads the token, then waits for its page's title
+    await waitFor(() => expect(screen.queryByText('loading')).toBeNull());
   });
 
   it('downfilepage opens the download screen only with an address and a file name', async () => {
@@ -307,6 +309,7 @@ describe('the message guard', () => {
     // the same message from the page itself is served
     await settle(() => wv.post(captured, web));
     expect(stackNames()).toHaveLength(3);
+    await waitFor(() => expect(screen.queryByText('loading')).toBeNull());
   });
 
   it('refuses frames and pages that do not hold this screen’s bridge key', async () => {

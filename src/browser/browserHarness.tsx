@@ -6,6 +6,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryHarness } from '../testing/queries';
 import { freshDevice, secureDouble } from '../testing/reset';
 import { MessageBarHost } from '../ui/messageBar';
 import { stackNames, topRoute } from '../testing/app';
@@ -52,19 +53,21 @@ export async function startApp(token: string | null): Promise<void> {
   await freshDevice();
   if (token !== null) secureDouble.__items.set('usermd5', JSON.stringify(token));
   render(
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/home" component={StandIn} />
-            <Stack.Screen name="WebViewPage" component={WebViewPage} />
-            <Stack.Screen name="LoginPage" component={StandIn} />
-            <Stack.Screen name="DownloadPage" component={StandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <MessageBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <QueryHarness>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer ref={navigatorKey}>
+            <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/home" component={StandIn} />
+              <Stack.Screen name="WebViewPage" component={WebViewPage} />
+              <Stack.Screen name="LoginPage" component={StandIn} />
+              <Stack.Screen name="DownloadPage" component={StandIn} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </QueryHarness>,
   );
   await waitFor(() => expect(topRoute()?.name).toBe('/home'));
 }
