@@ -3,8 +3,11 @@ import { Share } from 'react-native';
 
 import { captureLog } from '../testing/logSink';
 import { linkingDouble } from '../testing/reset';
-import { useDevService } from '../testing/service';
+import { PreferenceStore } from '../service/PreferenceStore';
+import { appQueryClient, userChanged } from '../service/queries';
+import { holdAnswer, useDevService } from '../testing/service';
 import { showMessage } from '../ui/messageBar';
+import { navigatorKey } from '../ui/Nav';
 import { loadAndSettle, openBrowser, startApp } from './browserHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -23,6 +26,13 @@ beforeEach(() => {
 afterEach(() => log.stop());
 
 const bookmarks = () => service.current.record.filter((r) => r.path === '/note/addurl');
+const bookmarkMutations = () =>
+  appQueryClient()
+    .getMutationCache()
+    .findAll({ mutationKey: ['addurl'] });
+/** Waits until every bookmark sent has its outcome (its words, if any, are shown by then). */
+const bookmarkSettled = () =>
+  waitFor(() => expect(bookmarkMutations().map((m) => m.state.status)).toEqual(['success']));
 const openMenu = () => fireEvent.press(screen.getByLabelText('更多'));
 const tap = (text: string) => fireEvent.press(within(screen.getByTestId('page-menu')).getByText(text));
 
@@ -117,7 +127,7 @@ describe('bookmarking', () => {
     if (shown) expect(await screen.findByText(shown)).toBeTruthy();
     if (logged) {
       await waitFor(() => expect(log.lines.some((l) => l.startsWith(logged))).toBe(true));
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await bookmarkSettled();
       expect(screen.getByText('此前的消息')).toBeTruthy();
     }
   });
@@ -136,7 +146,35 @@ describe('bookmarking', () => {
     await openBrowser(`${other}/other/page.html`);
     openMenu();
     tap('收藏到砚舟灵识');
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // a bookmark would have been asked for at the tap
+    expect(bookmarkMutations()).toEqual([]);
     expect(bookmarks()).toEqual([]);
+  });
+
+  it('sends nothing once the user has signed out elsewhere', async () => {
+    await startApp(token);
+    await openBrowser(`${other}/other/page.html`);
+    await act(async () => {
+      await (await PreferenceStore.getInstance()).clear();
+      await userChanged();
+    });
+    openMenu();
+    tap('收藏到砚舟灵识');
+    expect(bookmarkMutations()).toEqual([]);
+    expect(bookmarks()).toEqual([]);
+  });
+
+  it('shows nothing when the answer comes after the screen has closed', async () => {
+    await startApp(token);
+    const held = holdAnswer(service.current, 'POST', '/note/addurl');
+    await openBrowser(`${other}/other/page.html`);
+    openMenu();
+    tap('收藏到砚舟灵识');
+    await held.arrived();
+    act(() => navigatorKey.goBack());
+    held.release();
+    await bookmarkSettled();
+    expect(screen.queryByText('收藏成功')).toBeNull();
+    expect(service.current.user(token)?.urls).toHaveLength(1);
   });
 });
