@@ -33,6 +33,8 @@ export type FakeWebView = {
   injected: string[];
   reloads: number;
   mounted: boolean;
+  /** scripts and messages on their way between the app and the page */
+  busy: number;
   post(data: string, origin: string): void;
   open(url?: string, options?: { title?: string; html?: string | null }): FakePage;
   progress(percent: number): void;
@@ -81,6 +83,14 @@ export async function openBrowser(url: string, title = '打开中'): Promise<Fak
   return webviews[webviews.length - 1]!;
 }
 
+/** Does something to the web view and waits until the page and the screen have answered. */
+export async function settle(wv: FakeWebView, action: () => void): Promise<void> {
+  act(() => {
+    action();
+  });
+  await waitFor(() => expect(wv.busy).toBe(0));
+}
+
 /** Loads a page and waits until the injections that follow its load end have run. */
 export async function loadAndSettle(
   wv: FakeWebView,
@@ -88,9 +98,8 @@ export async function loadAndSettle(
   options?: { title?: string; html?: string | null },
 ): Promise<FakePage> {
   let page: FakePage | null = null;
-  await act(async () => {
+  await settle(wv, () => {
     page = wv.load(url, options);
-    await new Promise((r) => setTimeout(r, 30));
   });
   return page!;
 }
