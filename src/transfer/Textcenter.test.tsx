@@ -1,7 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PreferenceStore } from '../service/PreferenceStore';
+import { userChanged } from '../service/queries';
 
 import { useLogCapture } from '../testing/logSink';
-import { useDevService } from '../testing/service';
+import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
 import {
   boxHeight,
   goBack,
@@ -90,6 +93,24 @@ describe('Textcenter', () => {
       fireEvent.press(await screen.findByText(label));
       await waitFor(() => expect(topRoute()?.name).toBe('/home'));
     }
+  });
+
+  it('another user signing in meanwhile drops the first answer and asks again for the new user', async () => {
+    const held = holdAnswer(service.current, 'POST', '/start/copy');
+    await openTransfer(service.current, 'Textcenter', { text: 'abc' });
+    await held.arrived();
+    const other = service.current.createUser().token;
+    await act(async () => {
+      await (await PreferenceStore.getInstance()).setString('usermd5', other);
+      await userChanged();
+    });
+    await screen.findByText('保存为笔记');
+    held.release();
+    await queriesSettled();
+    // the first user's request was given up while held (the service records a held request
+    // once it lets it through); only the new user's was answered and taken in
+    expect(requestsTo(service.current, '/start/copy').map((r) => r.form.vtoken)).toEqual([other]);
+    expect(log.lines.filter((l) => l === '获取的数据')).toHaveLength(1);
   });
 
   it('status -1 puts the sign-in screen in its place, so back leads below it', async () => {
