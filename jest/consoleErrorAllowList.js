@@ -20,6 +20,7 @@ module.exports = [
   'src/start/IndexPage.test.tsx',
   'src/start/QuickTransferPanel.test.tsx',
   'src/start/kovItemStyles.test.tsx',
+  'src/transfer/Filecenter.test.tsx',
   'src/transfer/Textcenter.test.tsx',
   'src/transfer/kovItemStyleCsz.test.tsx',
   'src/ui/messageBar.test.tsx',
