@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share } from 'react-native';
 
 import { captureLog } from '../testing/logSink';
+import { recordMessages, shownMessages } from '../testing/messages';
 import { linkingDouble } from '../testing/reset';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { appQueryClient, userChanged } from '../service/queries';
@@ -19,6 +20,7 @@ let other: string;
 let token: string;
 
 beforeEach(() => {
+  recordMessages();
   log = captureLog();
   other = service.current.origin.replace('127.0.0.1', 'localhost');
   token = service.current.createUser().token;
@@ -33,6 +35,9 @@ const bookmarkMutations = () =>
 /** Waits until every bookmark sent has its outcome (its words, if any, are shown by then). */
 const bookmarkSettled = () =>
   waitFor(() => expect(bookmarkMutations().map((m) => m.state.status)).toEqual(['success']));
+/** The message bar said this for 2 seconds (a busy machine may have hidden it again by now). */
+const saidFor2s = (text: string) =>
+  waitFor(() => expect(shownMessages()).toContainEqual({ text, duration: 2000 }));
 const openMenu = () => fireEvent.press(screen.getByLabelText('更多'));
 const tap = (text: string) => fireEvent.press(within(screen.getByTestId('page-menu')).getByText(text));
 
@@ -85,7 +90,7 @@ describe('the page menu of another site’s page', () => {
 
     openMenu();
     tap('收藏到砚舟灵识');
-    expect(await screen.findByText('收藏成功')).toBeTruthy();
+    await saidFor2s('收藏成功');
     expect(bookmarks()).toHaveLength(1);
     expect(bookmarks()[0]!.form).toEqual({ title: '第二页', url: opened, vtoken: token, tags: '' });
     expect(bookmarks()[0]!.headers.cookie).toBeUndefined();
@@ -124,7 +129,7 @@ describe('bookmarking', () => {
     openMenu();
     tap('收藏到砚舟灵识');
     await waitFor(() => expect(bookmarks()).toHaveLength(1));
-    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    if (shown) await saidFor2s(shown);
     if (logged) {
       await waitFor(() => expect(log.lines.some((l) => l.startsWith(logged))).toBe(true));
       await bookmarkSettled();
@@ -174,7 +179,7 @@ describe('bookmarking', () => {
     act(() => navigatorKey.goBack());
     held.release();
     await bookmarkSettled();
-    expect(screen.queryByText('收藏成功')).toBeNull();
+    expect(shownMessages()).toEqual([]);
     expect(service.current.user(token)?.urls).toHaveLength(1);
   });
 });
