@@ -99,11 +99,20 @@ jest.mock('react-native-webview', () => {
       page: null,
       injected: [],
       reloads: 0,
+      /** Scripts and messages on their way between the app and the page. */
+      busy: 0,
+      later(task) {
+        inst.busy += 1;
+        setTimeout(() => {
+          inst.busy -= 1;
+          task();
+        }, 0);
+      },
       /** Posts a message as a page of `origin` would. */
       post(data, origin) {
-        setTimeout(() => {
+        inst.later(() => {
           if (inst.mounted) inst.props.onMessage?.({ nativeEvent: { data, url: origin } });
-        }, 0);
+        });
       },
       /** Starts showing a page; its scripts see no injected bridge until the load ends. */
       open(url = inst.props.source.uri, options = {}) {
@@ -128,9 +137,9 @@ jest.mock('react-native-webview', () => {
       injectJavaScript(script) {
         inst.injected.push(script);
         const page = inst.page;
-        setTimeout(() => {
+        inst.later(() => {
           if (inst.mounted && page && page === inst.page) page.run(script);
-        }, 0);
+        });
       },
     };
     return inst;

@@ -2,9 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Share } from 'react-native';
 
 import { captureLog } from '../testing/logSink';
+import { recordMessages, shownMessages } from '../testing/messages';
 import { linkingDouble } from '../testing/reset';
-import { useDevService } from '../testing/service';
+import { PreferenceStore } from '../service/PreferenceStore';
+import { appQueryClient, userChanged } from '../service/queries';
+import { holdAnswer, useDevService } from '../testing/service';
 import { showMessage } from '../ui/messageBar';
+import { navigatorKey } from '../ui/Nav';
 import { loadAndSettle, openBrowser, startApp } from './browserHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -16,6 +20,7 @@ let other: string;
 let token: string;
 
 beforeEach(() => {
+  recordMessages();
   log = captureLog();
   other = service.current.origin.replace('127.0.0.1', 'localhost');
   token = service.current.createUser().token;
@@ -23,6 +28,16 @@ beforeEach(() => {
 afterEach(() => log.stop());
 
 const bookmarks = () => service.current.record.filter((r) => r.path === '/note/addurl');
+const bookmarkMutations = () =>
+  appQueryClient()
+    .getMutationCache()
+    .findAll({ mutationKey: ['addurl'] });
+/** Waits until every bookmark sent has its outcome (its words, if any, are shown by then). */
+const bookmarkSettled = () =>
+  waitFor(() => expect(bookmarkMutations().map((m) => m.state.status)).toEqual(['success']));
+/** The message bar said this for 2 seconds (a busy machine may have hidden it again by now). */
+const saidFor2s = (text: string) =>
+  waitFor(() => expect(shownMessages()).toContainEqual({ text, duration: 2000 }));
 const openMenu = () => fireEvent.press(screen.getByLabelText('更多'));
 const tap = (text: string) => fireEvent.press(within(screen.getByTestId('page-menu')).getByText(text));
 
@@ -75,7 +90,7 @@ describe('the page menu of another site’s page', () => {
 
     openMenu();
     tap('收藏到砚舟灵识');
-    expect(await screen.findByText('收藏成功')).toBeTruthy();
+    await saidFor2s('收藏成功');
     expect(bookmarks()).toHaveLength(1);
     expect(bookmarks()[0]!.form).toEqual({ title: '第二页', url: opened, vtoken: token, tags: '' });
     expect(bookmarks()[0]!.headers.cookie).toBeUndefined();
@@ -114,10 +129,10 @@ describe('bookmarking', () => {
     openMenu();
     tap('收藏到砚舟灵识');
     await waitFor(() => expect(bookmarks()).toHaveLength(1));
-    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    if (shown) await saidFor2s(shown);
     if (logged) {
       await waitFor(() => expect(log.lines.some((l) => l.startsWith(logged))).toBe(true));
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await bookmarkSettled();
       expect(screen.getByText('此前的消息')).toBeTruthy();
     }
   });
@@ -136,7 +151,35 @@ describe('bookmarking', () => {
     await openBrowser(`${other}/other/page.html`);
     openMenu();
     tap('收藏到砚舟灵识');
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // a bookmark would have been asked for at the tap
+    expect(bookmarkMutations()).toEqual([]);
     expect(bookmarks()).toEqual([]);
+  });
+
+  it('sends nothing once the user has signed out elsewhere', async () => {
+    await startApp(token);
+    await openBrowser(`${other}/other/page.html`);
+    await act(async () => {
+      await (await PreferenceStore.getInstance()).clear();
+      await userChanged();
+    });
+    openMenu();
+    tap('收藏到砚舟灵识');
+    expect(bookmarkMutations()).toEqual([]);
+    expect(bookmarks()).toEqual([]);
+  });
+
+  it('shows nothing when the answer comes after the screen has closed', async () => {
+    await startApp(token);
+    const held = holdAnswer(service.current, 'POST', '/note/addurl');
+    await openBrowser(`${other}/other/page.html`);
+    openMenu();
+    tap('收藏到砚舟灵识');
+    await held.arrived();
+    act(() => navigatorKey.goBack());
+    held.release();
+    await bookmarkSettled();
+    expect(shownMessages()).toEqual([]);
+    expect(service.current.user(token)?.urls).toHaveLength(1);
   });
 });

@@ -13,6 +13,7 @@ import {
   hasTav,
   loadAndSettle,
   openBrowser,
+  settle,
   stackNames,
   startApp,
   topRoute,
@@ -44,16 +45,8 @@ async function serviceTool(): Promise<FakeWebView> {
   return wv;
 }
 
-/** Does something to the web view and lets the page and the screen answer. */
-async function settle(action: () => void) {
-  await act(async () => {
-    action();
-    await new Promise((r) => setTimeout(r, 30));
-  });
-}
-
 /** Calls a `tav` member in the current page and waits for the message to be served. */
-const callTav = (wv: FakeWebView, code: string) => settle(() => wv.page!.run(code));
+const callTav = (wv: FakeWebView, code: string) => settle(wv, () => wv.page!.run(code));
 
 describe('the bridge and the cookie on the service’s pages', () => {
   it('gives a service page tav with six members, the token and the cookie, only after its load ends', async () => {
@@ -63,9 +56,9 @@ describe('the bridge and the cookie on the service’s pages', () => {
       'Mozilla/5.0 (Linux; Android 8.1.0; NX606J Build/OPM1.171019.026; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/61.0.3163.98 Mobile Safari/537.36 tavrinoApp/1.0',
     );
     const early = wv.open(toolUrl(), { title: '字数统计' });
-    await settle(() => wv.progress(60));
+    await settle(wv, () => wv.progress(60));
     expect(hasTav(early)).toBe(false);
-    await settle(() => wv.finish());
+    await settle(wv, () => wv.finish());
 
     const members = early.run(
       'Object.keys(tav).filter(function (k) { return typeof tav[k] === "function"; })',
@@ -90,7 +83,7 @@ describe('the bridge and the cookie on the service’s pages', () => {
     // every later load of the service gets them again; a tav the page made itself is reused
     const next = wv.open(`${web}/index/item/q1`, { title: '常见问题' });
     next.run('window.tav = { mine: 1 }');
-    await settle(() => wv.finish());
+    await settle(wv, () => wv.finish());
     expect(next.run('tav.mine + ":" + tav.getUserToken()')).toBe(`1:${TOKEN}`);
   });
 
@@ -124,7 +117,7 @@ describe('the bridge and the cookie on the service’s pages', () => {
       'var seen = []; eval = function (s) { seen.push(String(s)); return true; };' +
         'Function = function () { seen.push([].join.call(arguments)); return function () {}; };',
     );
-    await settle(() => (wv.props.onLoadEnd as (e: unknown) => void)({ nativeEvent: { url: toolUrl() } }));
+    await settle(wv, () => (wv.props.onLoadEnd as (e: unknown) => void)({ nativeEvent: { url: toolUrl() } }));
     expect(hasTav(page)).toBe(false);
     expect(page.cookies.size).toBe(0);
     expect(page.run('seen')).toEqual([]);
@@ -160,6 +153,8 @@ describe('the handlers', () => {
     await callTav(wv, `tav.navigateTo(${JSON.stringify(`${web}/index/item/q1`)})`);
     await waitFor(() => expect(stackNames()).toEqual(['/home', 'WebViewPage', 'WebViewPage']));
     expect(topRoute()?.params).toEqual({ url: `${web}/index/item/q1`, title: 'loading' });
+    // the new screen reads the token, then waits for its page's title
+    await waitFor(() => expect(screen.queryByText('loading')).toBeNull());
   });
 
   it('downfilepage opens the download screen only with an address and a file name', async () => {
@@ -301,18 +296,19 @@ describe('the message guard', () => {
     wv.page!.run('var sent; ReactNativeWebView.postMessage = function (d) { sent = d; }');
     wv.page!.run(`tav.navigateTo(${JSON.stringify(`${web}/index/item/q1`)})`);
     const captured = String(wv.page!.run('sent'));
-    await settle(() => wv.post(captured, sender(web)));
+    await settle(wv, () => wv.post(captured, sender(web)));
     expect(stackNames()).toEqual(['/home', 'WebViewPage']);
     expect(log.lines.some((l) => l.startsWith('tav call refused: navigateTo from '))).toBe(true);
     // the same message from the page itself is served
-    await settle(() => wv.post(captured, web));
+    await settle(wv, () => wv.post(captured, web));
     expect(stackNames()).toHaveLength(3);
+    await waitFor(() => expect(screen.queryByText('loading')).toBeNull());
   });
 
   it('refuses frames and pages that do not hold this screen’s bridge key', async () => {
     const wv = await serviceTool();
     const forged = JSON.stringify({ handler: 'exitlogin', args: [] });
-    await settle(() => {
+    await settle(wv, () => {
       wv.page!.addFrame(`${other}/other/frame.html`).run(
         `ReactNativeWebView.postMessage(${JSON.stringify(forged)})`,
       );
@@ -337,7 +333,7 @@ describe('the title', () => {
   ])('comes from %s', async (_n, page, expected) => {
     await startApp(TOKEN);
     const wv = await openBrowser(`${other}/other/page.html`);
-    await settle(() => wv.load(undefined, page));
+    await settle(wv, () => wv.load(undefined, page));
     expect(await screen.findByText(expected)).toBeTruthy();
     if ('html' in page && page.html === null)
       expect(log.lines).toContain('Error retrieving HTML: Error: document is gone');
@@ -346,9 +342,16 @@ describe('the title', () => {
   it('is dropped when the screen closes while the lookup retries', async () => {
     await startApp(TOKEN);
     const wv = await openBrowser(`${other}/other/page.html`);
-    await settle(() => wv.load(undefined, { title: '', html: '<html></html>' }));
-    await settle(() => navigatorKey.goBack());
-    await act(() => new Promise((r) => setTimeout(r, 2800)));
+    // the lookup's half-second waits run on the test's clock
+    jest.useFakeTimers();
+    try {
+      await settle(wv, () => wv.load(undefined, { title: '', html: '<html></html>' }));
+      act(() => navigatorKey.goBack());
+      // five waits of 500 ms and more
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(stackNames()).toEqual(['/home']);
     expect(log.lines.filter((l) => l.startsWith('Error retrieving HTML'))).toEqual([]);
   });
@@ -361,12 +364,12 @@ describe('the progress bar', () => {
     const bar = () => screen.queryByTestId('browser-progress');
     expect(bar()?.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
     wv.open(undefined, { title: '效率工具导航' });
-    await settle(() => wv.progress(60));
+    await settle(wv, () => wv.progress(60));
     expect(bar()?.props.accessibilityValue).toMatchObject({ now: 60 });
-    await settle(() => wv.finish());
+    await settle(wv, () => wv.finish());
     expect(bar()).toBeNull();
     wv.open(`${other}/other/second.html`, { title: '第二页' });
-    await settle(() => wv.progress(20));
+    await settle(wv, () => wv.progress(20));
     expect(bar()?.props.accessibilityValue).toMatchObject({ now: 20 });
 
     // a load that fails keeps the web view's own error page: the library's overlay is refused

@@ -1,5 +1,6 @@
 import { log } from '../platform/debugLog';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { userChanged } from '../service/queries';
 import { Base } from '../transfer/Base';
 import { Nav } from '../ui/Nav';
 import type { BridgeCall } from './messageGuard';
@@ -40,6 +41,8 @@ export function runBridgeCall(call: BridgeCall, screen: BridgeScreen): void {
       screen.removeTokenCookie();
       void PreferenceStore.getInstance()
         .then((store) => store.clear())
+        // every signed-in list and per-user answer is for nobody now
+        .then(() => userChanged())
         .catch((e: unknown) => log('exitlogin: ', e));
       Nav.openPage('LoginPage');
       return;

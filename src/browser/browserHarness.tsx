@@ -6,6 +6,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { QueryHarness } from '../testing/queries';
 import { freshDevice, secureDouble } from '../testing/reset';
 import { MessageBarHost } from '../ui/messageBar';
 import { stackNames, topRoute } from '../testing/app';
@@ -32,6 +33,8 @@ export type FakeWebView = {
   injected: string[];
   reloads: number;
   mounted: boolean;
+  /** scripts and messages on their way between the app and the page */
+  busy: number;
   post(data: string, origin: string): void;
   open(url?: string, options?: { title?: string; html?: string | null }): FakePage;
   progress(percent: number): void;
@@ -52,19 +55,21 @@ export async function startApp(token: string | null): Promise<void> {
   await freshDevice();
   if (token !== null) secureDouble.__items.set('usermd5', JSON.stringify(token));
   render(
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/home" component={StandIn} />
-            <Stack.Screen name="WebViewPage" component={WebViewPage} />
-            <Stack.Screen name="LoginPage" component={StandIn} />
-            <Stack.Screen name="DownloadPage" component={StandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <MessageBarHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <QueryHarness>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer ref={navigatorKey}>
+            <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/home" component={StandIn} />
+              <Stack.Screen name="WebViewPage" component={WebViewPage} />
+              <Stack.Screen name="LoginPage" component={StandIn} />
+              <Stack.Screen name="DownloadPage" component={StandIn} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </QueryHarness>,
   );
   await waitFor(() => expect(topRoute()?.name).toBe('/home'));
 }
@@ -78,6 +83,14 @@ export async function openBrowser(url: string, title = '打开中'): Promise<Fak
   return webviews[webviews.length - 1]!;
 }
 
+/** Does something to the web view and waits until the page and the screen have answered. */
+export async function settle(wv: FakeWebView, action: () => void): Promise<void> {
+  act(() => {
+    action();
+  });
+  await waitFor(() => expect(wv.busy).toBe(0));
+}
+
 /** Loads a page and waits until the injections that follow its load end have run. */
 export async function loadAndSettle(
   wv: FakeWebView,
@@ -85,9 +98,8 @@ export async function loadAndSettle(
   options?: { title?: string; html?: string | null },
 ): Promise<FakePage> {
   let page: FakePage | null = null;
-  await act(async () => {
+  await settle(wv, () => {
     page = wv.load(url, options);
-    await new Promise((r) => setTimeout(r, 30));
   });
   return page!;
 }

@@ -2,7 +2,7 @@ import { clipboard } from '../platform/clipboard';
 import { shareSheet } from '../platform/share';
 import { wechat } from '../platform/wechat';
 import { showMessage } from '../ui/messageBar';
-import { markurl, openurl } from './pageMenuActions';
+import { type BookmarkFields, markurl, openurl } from './pageMenuActions';
 import type { PageMenuRow } from './PageMenu';
 
 export type MenuScreen = {
@@ -14,7 +14,7 @@ export type MenuScreen = {
   close(): void;
   refreshTitle(): void;
   reload(): void;
-  alive(): boolean;
+  bookmark(fields: BookmarkFields): void;
 };
 
 const LAUNCHER_ICON = require('../../assets/imgs/ic_launcher.png') as number;
@@ -46,10 +46,10 @@ export function pageMenuRows(s: MenuScreen): PageMenuRow[] {
       icon: 'mark-email-unread',
       text: '收藏到砚舟灵识',
       onPress: () => {
-        void markurl(s.title(), s.address, {
+        markurl(s.title(), s.address, {
           usermd5: s.usermd5(),
           refreshTitle: s.refreshTitle,
-          alive: s.alive,
+          bookmark: s.bookmark,
         });
         s.close();
       },

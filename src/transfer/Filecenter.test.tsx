@@ -19,7 +19,6 @@ const log = useLogCapture();
 
 const URI = 'content://com.android.externalstorage.documents/document/primary%3ADownload%2Freport.pdf';
 const EMPTY = '当前没找到相关的功能';
-const FAILED = '网络异常，请稍后重试';
 
 describe('Filecenter', () => {
   it("sends only the file's address and shows the service's text and items", async () => {
@@ -53,23 +52,24 @@ describe('Filecenter', () => {
     expect(boxHeight()).toBe(height);
     expect(shown(EMPTY)).toBe(height === undefined);
     expect(screen.getByTestId('file-content').props.children).toBe(content);
-    expect(screen.queryByTestId('transfer-failed')).toBeNull();
+    expect(screen.queryByTestId('request-failed')).toBeNull();
   });
 
   it.each([
-    ['HTTP 502', { status: 502, body: '' }, 'Server error: 502'],
+    ['HTTP 502', { status: 502, body: '' }, 'Server error: 502', '服务暂时无法使用，请稍后重试'],
     [
       'a list that is no array',
       { status: 200, ...{ body: '{"status":0,"list":{}}' } },
       'Error: Error: Invalid data format',
+      '服务返回的数据有误，请稍后重试',
     ],
-  ])('%s ends the spinner with the message and the empty state', async (_n, answer, line) => {
+  ])('%s ends the spinner with the message and the empty state', async (_n, answer, line, words) => {
     service.current.script('POST', '/start/copy', {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       ...answer,
     });
     await openTransfer(service.current, 'Filecenter', { uri: URI });
-    await screen.findByText(FAILED);
+    await screen.findByText(words);
     expect(shown(EMPTY)).toBe(true);
     expect(shown('重试')).toBe(true);
     expect(log.lines).toContain(line);

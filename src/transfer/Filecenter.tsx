@@ -1,21 +1,35 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../platform/debugLog';
 import { isJsonMap, recordList, statusText, type JsonMap } from '../service/envelope';
 import type { RootParamList } from '../ui/routes';
 import {
   loggedAnswer,
-  NETWORK_FAILED,
+  type Outcome,
   postTransfer,
+  serverError,
+  shown,
   shownText,
-  useOpening,
-  useTransferScreen,
+  toLogin,
+  useTransferQuery,
 } from './transferRequest';
-import { CszCard, FailedNote, Spinner, TransferPage, transferStyles } from './transferViews';
+import { CszCard, TransferAnswer, TransferPage, transferStyles } from './transferViews';
 
 type Props = NativeStackScreenProps<RootParamList, 'Filecenter'>;
+
+type FileAnswer = { items: JsonMap[]; content: string };
+
+/** `startCopy`: sends the file's address and reads the service's text and items. */
+async function startCopy(address: string, token: string, signal: AbortSignal): Promise<Outcome<FileAnswer>> {
+  const res = await postTransfer('/start/copy', { content: address, type: 'file', vtoken: token }, signal);
+  const answer = loggedAnswer(res);
+  if (res.status !== 200) throw serverError(res.status);
+  if (statusText(answer) === '-1') return toLogin;
+  // every other status alike
+  const list = recordList(answer);
+  if (!list) throw new Error('Invalid data format');
+  return shown({ items: list, content: isJsonMap(answer) ? shownText(answer.content) : '' });
+}
 
 /**
  * The file transfer station: the service's words about one file on the device and the
@@ -23,55 +37,12 @@ type Props = NativeStackScreenProps<RootParamList, 'Filecenter'>;
  */
 export function Filecenter({ route }: Props) {
   const { uri } = route.params;
-  const screen = useTransferScreen();
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [content, setContent] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { query, queryKey, close } = useTransferQuery(['/start/copy', 'file', uri], (token, signal) =>
+    startCopy(uri, token, signal),
+  );
+  const content = query.data?.kind === 'shown' ? query.data.value.content : '';
 
-  const fail = () => {
-    if (!screen.alive.current) return;
-    setFailure(NETWORK_FAILED);
-    setLoading(false);
-  };
-
-  const startCopy = async (address: string, token: string) => {
-    try {
-      const res = await postTransfer('/start/copy', { content: address, type: 'file', vtoken: token });
-      const answer = loggedAnswer(res);
-      if (!screen.alive.current) return;
-      if (res.status !== 200) {
-        log(`Server error: ${res.status}`);
-        fail();
-        return;
-      }
-      if (statusText(answer) === '-1') {
-        screen.toLogin();
-        return;
-      }
-      const list = recordList(answer);
-      if (!list) throw new Error('Invalid data format');
-      setItems(list);
-      setContent(isJsonMap(answer) ? shownText(answer.content) : '');
-      setFailure(null);
-      setLoading(false);
-    } catch (e) {
-      log('Error: ', e);
-      fail();
-    }
-  };
-
-  const getUsermd5 = screen.getToken;
-
-  const _initialize = () =>
-    getUsermd5().then((token) => (token === null ? undefined : startCopy(uri, token)));
-
-  const retry = useOpening(_initialize, () => {
-    setLoading(true);
-    setFailure(null);
-  });
-
-  const _buildCardContent = (list: JsonMap[]) => <CszCard items={list} onClose={screen.close} />;
+  const _buildCardContent = (list: JsonMap[]) => <CszCard items={list} onClose={close} />;
 
   return (
     <TransferPage title="砚舟文件传送阵">
@@ -80,14 +51,11 @@ export function Filecenter({ route }: Props) {
           {content}
         </Text>
       </View>
-      {loading ? (
-        <Spinner />
-      ) : (
-        <>
-          {failure ? <FailedNote text={failure} onRetry={retry} /> : null}
-          {_buildCardContent(items)}
-        </>
-      )}
+      <TransferAnswer query={query} queryKey={queryKey}>
+        {(answer) => _buildCardContent(answer.items)}
+      </TransferAnswer>
+      {/* after a failure, the empty state's ways back stand under it */}
+      {query.isError && !query.isFetching ? _buildCardContent([]) : null}
     </TransferPage>
   );
 }

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useLogCapture } from '../testing/logSink';
-import { useDevService } from '../testing/service';
+import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
 import {
+  goBack,
   json,
   linkingDouble,
   openTransfer,
@@ -35,12 +36,15 @@ describe('LinkCenter', () => {
     expect(requestsTo(service.current, '/start/goods').map((r) => r.form)).toEqual([
       { copycontent: JD, type: 'text', vtoken: token },
     ]);
-    expect(log.lines).toEqual(expect.arrayContaining([JD, '获取的数据', '更新了数据。']));
+    // the debug lines in their order: the text, the answer, then the tap's price and outcome
+    const from = log.lines.indexOf(JD);
+    const answerLines = [JD, '获取的数据', expect.stringContaining('"goods"'), '更新了数据。'];
+    expect(log.lines.slice(from)).toEqual(answerLines);
 
     fireEvent.press(screen.getByTestId('goods-item'));
     await waitFor(() => expect(log.lines).toContain('商品被点击了！'));
     expect(linkingDouble.__state.opened).toEqual([expect.stringMatching(/\/goods\/[0-9a-f]{10}$/)]);
-    expect(log.lines).toContain('9.9');
+    expect(log.lines.slice(from)).toEqual([...answerLines, '9.9', '商品被点击了！']);
   });
 
   it.each([
@@ -68,7 +72,7 @@ describe('LinkCenter', () => {
   });
 
   it.each([
-    ['HTTP 500', { status: 500, body: '' }, '网络异常，请稍后重试'],
+    ['HTTP 500', { status: 500, body: '' }, '服务暂时无法使用，请稍后重试'],
     ['an unknown status', json({ status: 3, msg: '活动已结束' }), '活动已结束'],
     ['status 0 without goods', json({ status: 0 }), '没有找到商品信息'],
   ])('%s ends the spinner with words', async (_n, answer, text) => {
@@ -76,6 +80,17 @@ describe('LinkCenter', () => {
     await openTransfer(service.current, 'LinkCenter', { text: JD });
     await screen.findByText(text);
     expect(screen.queryByTestId('transfer-loading')).toBeNull();
+  });
+
+  it('closing the screen gives up its request: a late answer is neither drawn nor logged', async () => {
+    const held = holdAnswer(service.current, 'POST', '/start/goods');
+    await openTransfer(service.current, 'LinkCenter', { text: JD });
+    await held.arrived();
+    goBack();
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    held.release();
+    await queriesSettled();
+    expect(log.lines.slice(log.lines.indexOf(JD))).toEqual([JD]);
   });
 
   it('status -1 puts the sign-in screen in its place', async () => {

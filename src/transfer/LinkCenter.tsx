@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NetImage } from '../catalogue/NetImage';
@@ -10,13 +9,16 @@ import type { RootParamList } from '../ui/routes';
 import { GoodsItem } from './GoodsItem';
 import {
   loggedAnswer,
-  NETWORK_FAILED,
+  type Outcome,
   postTransfer,
+  serverError,
+  shown,
   shownText,
-  useOpening,
-  useTransferScreen,
+  toLogin,
+  TransferAnswerError,
+  useTransferQuery,
 } from './transferRequest';
-import { emptyPicture, FailedNote, Spinner, TransferPage, transferStyles } from './transferViews';
+import { emptyPicture, TransferAnswer, TransferPage, transferStyles } from './transferViews';
 
 type Props = NativeStackScreenProps<RootParamList, 'LinkCenter'>;
 
@@ -29,71 +31,41 @@ async function openProduct(answer: JsonMap): Promise<void> {
   log('商品被点击了！');
 }
 
+type LinkAnswer = { answer: JsonMap; messageMode: boolean };
+
+/** `startCopy`: sends the copied text and reads the product, or the service's message. */
+async function startCopy(copied: string, token: string, signal: AbortSignal): Promise<Outcome<LinkAnswer>> {
+  log(copied);
+  const res = await postTransfer(
+    '/start/goods',
+    { copycontent: copied, type: 'text', vtoken: token },
+    signal,
+  );
+  const body = loggedAnswer(res);
+  if (res.status !== 200) throw serverError(res.status);
+  const answer = isJsonMap(body) ? body : {};
+  switch (statusText(body)) {
+    case '-1':
+      return toLogin;
+    case '1':
+      return shown({ answer, messageMode: true });
+    case '0':
+      log('更新了数据。');
+      return shown({ answer, messageMode: false });
+    default:
+      // an answer this screen does not know: say so instead of waiting for ever
+      throw new TransferAnswerError('Unknown goods status', field(body, 'msg'));
+  }
+}
+
 /** The coupon lookup: the product behind a copied shopping link, or the service's message. */
 export function LinkCenter({ route }: Props) {
   const { text } = route.params;
-  const screen = useTransferScreen();
-  const [answer, setAnswer] = useState<JsonMap>({});
-  const [loading, setLoading] = useState(true);
-  const [messageMode, setMessageMode] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const { query, queryKey } = useTransferQuery(['/start/goods', 'text', text], (token, signal) =>
+    startCopy(text, token, signal),
+  );
 
-  const fail = (why: string) => {
-    if (!screen.alive.current) return;
-    setFailure(why);
-    setLoading(false);
-  };
-
-  const startCopy = async (copied: string, token: string) => {
-    log(copied);
-    try {
-      const res = await postTransfer('/start/goods', { copycontent: copied, type: 'text', vtoken: token });
-      const body = loggedAnswer(res);
-      if (!screen.alive.current) return;
-      if (res.status !== 200) {
-        log(`Server error: ${res.status}`);
-        fail(NETWORK_FAILED);
-        return;
-      }
-      const taken = isJsonMap(body) ? body : {};
-      switch (statusText(body)) {
-        case '-1':
-          setLoading(false);
-          screen.toLogin();
-          return;
-        case '1':
-          setMessageMode(true);
-          setAnswer(taken);
-          setFailure(null);
-          setLoading(false);
-          return;
-        case '0':
-          log('更新了数据。');
-          setAnswer(taken);
-          setFailure(null);
-          setLoading(false);
-          return;
-        default:
-          // an answer this screen does not know: say so instead of waiting for ever
-          fail(field(body, 'msg') || NETWORK_FAILED);
-      }
-    } catch (e) {
-      log('Error: ', e);
-      fail(NETWORK_FAILED);
-    }
-  };
-
-  const getUsermd5 = screen.getToken;
-
-  const _initialize = () =>
-    getUsermd5().then((token) => (token === null ? undefined : startCopy(text, token)));
-
-  const retry = useOpening(_initialize, () => {
-    setLoading(true);
-    setFailure(null);
-  });
-
-  const buildgoods = () => {
+  const buildgoods = (answer: JsonMap) => {
     const goods = answer.goods;
     if (!isJsonMap(goods)) return <Notice text="没有找到商品信息" />;
     return (
@@ -109,20 +81,15 @@ export function LinkCenter({ route }: Props) {
     );
   };
 
-  const body = () => {
-    if (loading) return <Spinner />;
-    if (failure)
-      return (
-        <>
-          <FailedNote text={failure} onRetry={retry} />
-          <Notice text="暂时查不到优惠信息" />
-        </>
-      );
-    if (messageMode) return <Notice text={shownText(answer.msg)} />;
-    return buildgoods();
-  };
-
-  return <TransferPage title="优惠券查询">{body()}</TransferPage>;
+  return (
+    <TransferPage title="优惠券查询">
+      <TransferAnswer query={query} queryKey={queryKey}>
+        {({ answer, messageMode }) =>
+          messageMode ? <Notice text={shownText(answer.msg)} /> : buildgoods(answer)
+        }
+      </TransferAnswer>
+    </TransferPage>
+  );
 }
 
 /** The fixed picture with a grey message under it. */

@@ -1,7 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { PreferenceStore } from '../service/PreferenceStore';
+import { userChanged } from '../service/queries';
 
 import { useLogCapture } from '../testing/logSink';
-import { useDevService } from '../testing/service';
+import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
 import {
   boxHeight,
   goBack,
@@ -20,7 +23,8 @@ const log = useLogCapture();
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => item({ title: `项${i}` }));
 const EMPTY = '当前没找到相关的功能';
-const FAILED = '网络异常，请稍后重试';
+const UNAVAILABLE = '服务暂时无法使用，请稍后重试';
+const GARBLED = '服务返回的数据有误，请稍后重试';
 
 describe('Textcenter', () => {
   it('sends the text unchanged and shows the service items; the field holds the text', async () => {
@@ -50,8 +54,8 @@ describe('Textcenter', () => {
     ['the number 1', { status: 1, list: items(3) }, undefined, null],
     ['the text "1"', { status: '1' }, undefined, null],
     ['an unknown status with a message', { status: 7, msg: '服务维护中' }, undefined, '服务维护中'],
-    ['an unknown status without one', { status: 'x' }, undefined, FAILED],
-    ['0 with a list that is no array', { status: 0, list: 'oops' }, undefined, FAILED],
+    ['an unknown status without one', { status: 'x' }, undefined, GARBLED],
+    ['0 with a list that is no array', { status: 0, list: 'oops' }, undefined, GARBLED],
   ])('status %s', async (_n, answer, height, failure) => {
     scriptCopy(service.current, answer);
     await openTransfer(service.current, 'Textcenter', { text: 'abc' });
@@ -59,25 +63,25 @@ describe('Textcenter', () => {
     expect(boxHeight()).toBe(height);
     expect(shown(EMPTY)).toBe(height === undefined);
     if (failure) expect(shown(failure)).toBe(true);
-    else expect(screen.queryByTestId('transfer-failed')).toBeNull();
+    else expect(screen.queryByTestId('request-failed')).toBeNull();
     if ('list' in answer && answer.list === 'oops')
       expect(log.lines).toContain('Error: Error: Invalid data format');
   });
 
   it.each([
-    ['HTTP 500', { status: 500, body: 'no' }, 'Server error: 500'],
-    ['an answer that is not JSON', { status: 200, body: '<html>' }, 'Error: SyntaxError'],
+    ['HTTP 500', { status: 500, body: 'no' }, 'Server error: 500', UNAVAILABLE],
+    ['an answer that is not JSON', { status: 200, body: '<html>' }, 'Error: SyntaxError', GARBLED],
   ])(
     '%s ends the spinner with the message above the empty state; 重试 asks again',
-    async (_n, answer, line) => {
+    async (_n, answer, line, words) => {
       service.current.script('POST', '/start/copy', { ...answer, times: 1 });
       await openTransfer(service.current, 'Textcenter', { text: 'abc' });
-      await screen.findByText(FAILED);
+      await screen.findByText(words);
       expect(shown(EMPTY)).toBe(true);
       expect(log.lines.some((l) => l.startsWith(line))).toBe(true);
       fireEvent.press(screen.getByText('重试'));
       await screen.findByText('保存为笔记');
-      expect(shown(FAILED)).toBe(false);
+      expect(shown(words)).toBe(false);
       expect(requestsTo(service.current, '/start/copy')).toHaveLength(2);
     },
   );
@@ -89,6 +93,24 @@ describe('Textcenter', () => {
       fireEvent.press(await screen.findByText(label));
       await waitFor(() => expect(topRoute()?.name).toBe('/home'));
     }
+  });
+
+  it('another user signing in meanwhile drops the first answer and asks again for the new user', async () => {
+    const held = holdAnswer(service.current, 'POST', '/start/copy');
+    await openTransfer(service.current, 'Textcenter', { text: 'abc' });
+    await held.arrived();
+    const other = service.current.createUser().token;
+    await act(async () => {
+      await (await PreferenceStore.getInstance()).setString('usermd5', other);
+      await userChanged();
+    });
+    await screen.findByText('保存为笔记');
+    held.release();
+    await queriesSettled();
+    // the first user's request was given up while held (the service records a held request
+    // once it lets it through); only the new user's was answered and taken in
+    expect(requestsTo(service.current, '/start/copy').map((r) => r.form.vtoken)).toEqual([other]);
+    expect(log.lines.filter((l) => l === '获取的数据')).toHaveLength(1);
   });
 
   it('status -1 puts the sign-in screen in its place, so back leads below it', async () => {

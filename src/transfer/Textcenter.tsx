@@ -5,89 +5,67 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { log } from '../platform/debugLog';
 import { field, recordList, statusText, type JsonMap } from '../service/envelope';
 import type { RootParamList } from '../ui/routes';
-import { loggedAnswer, NETWORK_FAILED, postTransfer, useOpening, useTransferScreen } from './transferRequest';
-import { CszCard, FailedNote, Spinner, TransferPage, transferStyles } from './transferViews';
+import {
+  loggedAnswer,
+  type Outcome,
+  postTransfer,
+  serverError,
+  shown,
+  toLogin,
+  TransferAnswerError,
+  useTransferQuery,
+} from './transferRequest';
+import { CszCard, TransferAnswer, TransferPage, transferStyles } from './transferViews';
 
 type Props = NativeStackScreenProps<RootParamList, 'Textcenter'>;
+
+/** `startCopy`: sends the text and reads the answer into the items to show. */
+async function startCopy(copied: string, token: string, signal: AbortSignal): Promise<Outcome<JsonMap[]>> {
+  log(copied);
+  const res = await postTransfer('/start/copy', { copycontent: copied, type: 'text', vtoken: token }, signal);
+  const answer = loggedAnswer(res);
+  if (res.status !== 200) throw serverError(res.status);
+  switch (statusText(answer)) {
+    case '-1':
+      return toLogin;
+    case '1':
+      return shown([]);
+    case '0': {
+      const list = recordList(answer);
+      if (!list) throw new Error('Invalid data format');
+      log('更新了数据。');
+      return shown(list);
+    }
+    default:
+      // an answer this screen does not know: say so instead of waiting for ever
+      throw new TransferAnswerError('Unknown transfer status', field(answer, 'msg'));
+  }
+}
 
 /** The text transfer station: the service's actions for one piece of text, as a grid. */
 export function Textcenter({ route }: Props) {
   const { text } = route.params;
-  const screen = useTransferScreen();
-  const [items, setItems] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<string | null>(null);
-  // the field shows the transferred text again after every refresh
-  const [draft, setDraft] = useState(text);
-
-  const show = (next: { items?: JsonMap[]; failure?: string | null }) => {
-    if (!screen.alive.current) return;
-    if (next.items) setItems(next.items);
-    setFailure(next.failure ?? null);
-    setLoading(false);
-    setDraft(text);
-  };
-
-  const startCopy = async (copied: string, token: string) => {
-    log(copied);
-    try {
-      const res = await postTransfer('/start/copy', { copycontent: copied, type: 'text', vtoken: token });
-      const answer = loggedAnswer(res);
-      if (!screen.alive.current) return;
-      if (res.status !== 200) {
-        log(`Server error: ${res.status}`);
-        show({ failure: NETWORK_FAILED });
-        return;
-      }
-      switch (statusText(answer)) {
-        case '-1':
-          setLoading(false);
-          screen.toLogin();
-          return;
-        case '1':
-          show({ items: [] });
-          return;
-        case '0': {
-          const list = recordList(answer);
-          if (!list) throw new Error('Invalid data format');
-          log('更新了数据。');
-          show({ items: list });
-          return;
-        }
-        default:
-          // an answer this screen does not know: say so instead of waiting for ever
-          show({ failure: field(answer, 'msg') || NETWORK_FAILED });
-      }
-    } catch (e) {
-      log('Error: ', e);
-      show({ failure: NETWORK_FAILED });
-    }
-  };
-
-  const getUsermd5 = screen.getToken;
-
-  const _initialize = () =>
-    getUsermd5().then((token) => (token === null ? undefined : startCopy(text, token)));
-
-  const retry = useOpening(_initialize, () => {
-    setLoading(true);
-    setFailure(null);
-  });
-
-  const buildCsz = () => (
-    <>
-      {failure ? <FailedNote text={failure} onRetry={retry} /> : null}
-      <CszCard items={items} onClose={screen.close} />
-    </>
+  const { query, queryKey, close } = useTransferQuery(['/start/copy', 'text', text], (token, signal) =>
+    startCopy(text, token, signal),
   );
+  // the field shows the transferred text again after every refresh of the screen
+  const refresh = `${query.dataUpdatedAt}:${query.errorUpdatedAt}`;
+  const [edited, setEdited] = useState<{ at: string; text: string } | null>(null);
+  const draft = edited?.at === refresh ? edited.text : text;
+
+  const buildCsz = (items: JsonMap[]) => <CszCard items={items} onClose={close} />;
 
   return (
     <TransferPage title="砚舟文字传送阵">
-      {loading ? <Spinner /> : buildCsz()}
+      <TransferAnswer query={query} queryKey={queryKey}>
+        {buildCsz}
+      </TransferAnswer>
+      {/* after a failure, the empty state's ways back stand under it */}
+      {query.isError && !query.isFetching ? buildCsz([]) : null}
       <View style={transferStyles.card}>
         <TextInput
           value={draft}
-          onChangeText={setDraft}
+          onChangeText={(t) => setEdited({ at: refresh, text: t })}
           multiline
           placeholder="请输入内容..."
           accessibilityLabel="传送的文字"

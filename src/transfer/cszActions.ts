@@ -4,21 +4,19 @@ import { log } from '../platform/debugLog';
 import { fileHandling } from '../platform/fileHandling';
 import { files } from '../platform/files';
 import { shareSheet } from '../platform/share';
-import { config } from '../service/config';
-import { field, isJsonMap, parseJson, type JsonMap } from '../service/envelope';
-import { postForm, sessionCookie } from '../service/http';
-import { getUsermd5 } from '../service/PreferenceStore';
+import { field, type JsonMap } from '../service/envelope';
 import { Loading } from '../ui/Loading';
 import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
 import { Base } from './Base';
 import { fileThatMayLeave, type Leaving } from './fileRule';
 
-/** Where the tapped grid stands: whether it is still shown, and its note dialog. */
+/** Where the tapped grid stands: whether it is still shown, and its note request. */
 export type TileContext = {
   /** false once the grid is gone */
   alive(): boolean;
-  showNoteDialog(answer: JsonMap): void;
+  /** sends the note request; its answer shows in the grid's note dialog */
+  saveNote(text: string): Promise<void>;
 };
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -115,21 +113,7 @@ async function uploadToTool(item: JsonMap, context: TileContext): Promise<void> 
 async function savenote(item: JsonMap, context: TileContext): Promise<void> {
   log('现在是保存笔记。', field(item, 'q_ext'));
   log(item);
-  const token = await getUsermd5();
-  if (token === null) return;
-  try {
-    const res = await postForm(
-      `${config.apiBase}/note/noteadd`,
-      { vtoken: token, text: field(item, 'fileurl') },
-      sessionCookie(),
-    );
-    if (res.status !== 200) return;
-    const answer = parseJson(res.text);
-    log(res.text);
-    if (isJsonMap(answer) && context.alive()) context.showNoteDialog(answer);
-  } catch {
-    // the note ends without a word when it cannot be sent or its answer cannot be read
-  }
+  await context.saveNote(field(item, 'fileurl'));
 }
 
 /** The four steps of a tap, one after the other. */

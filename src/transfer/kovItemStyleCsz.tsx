@@ -7,6 +7,7 @@ import { log } from '../platform/debugLog';
 import { field, textOf, type JsonMap } from '../service/envelope';
 import { AppDialog } from '../ui/AppDialog';
 import { tapItem } from './cszActions';
+import { useNoteMutation } from './noteRequest';
 
 const COLUMNS = 4;
 const GAP = 4;
@@ -67,7 +68,7 @@ function NoteDialog({ answer, onClose }: { answer: JsonMap | null; onClose: () =
 export function KovItemStyleCsz({ list }: { list: JsonMap[] }) {
   // until the grid is laid out, its width is guessed from the window's
   const [width, setWidth] = useState(() => Dimensions.get('window').width - 32);
-  const [note, setNote] = useState<JsonMap | null>(null);
+  const note = useNoteMutation();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -78,7 +79,7 @@ export function KovItemStyleCsz({ list }: { list: JsonMap[] }) {
 
   const size = Math.max(0, Math.min((width - GAP * (COLUMNS - 1)) / COLUMNS, MAX_TILE));
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const context = { alive: () => alive.current, showNoteDialog: setNote };
+  const context = { alive: () => alive.current, saveNote: note.save };
   const shown = list.length > MAX_TILES ? list.slice(0, MAX_TILES) : list;
   useEffect(() => {
     if (list.length > MAX_TILES)
@@ -92,7 +93,7 @@ export function KovItemStyleCsz({ list }: { list: JsonMap[] }) {
             <Tile key={i} item={item} size={size} onPress={() => void tapItem(item, context)} />
           ))
         : null}
-      <NoteDialog answer={note} onClose={() => setNote(null)} />
+      <NoteDialog answer={note.answer} onClose={note.close} />
     </View>
   );
 }

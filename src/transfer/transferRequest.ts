@@ -1,21 +1,20 @@
-// The request each transfer screen sends, and the rules its screens share about it.
+// The request each transfer screen sends, as a query of the screen, and the rules its screens
+// share about it.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { log } from '../platform/debugLog';
 import { config } from '../service/config';
 import { parseJson } from '../service/envelope';
 import { postForm, type FormFields, type HttpAnswer } from '../service/http';
-import { getUsermd5 } from '../service/PreferenceStore';
+import { userQueryOptions, useScreenQuery, useUsermd5Query } from '../service/queries';
+import { failureText } from '../ui/failureText';
 import type { RootParamList } from '../ui/routes';
 
-/** The message a transfer screen shows when its request failed or was not understood. */
-export const NETWORK_FAILED = '网络异常，请稍后重试';
-
 /** POSTs a transfer request to the API host, within the service access's own time limit. */
-export function postTransfer(path: string, fields: FormFields): Promise<HttpAnswer> {
-  return postForm(`${config.apiBase}${path}`, fields);
+export function postTransfer(path: string, fields: FormFields, signal?: AbortSignal): Promise<HttpAnswer> {
+  return postForm(`${config.apiBase}${path}`, fields, {}, { signal });
 }
 
 /** Writes an answer to the debug log as every transfer screen does, then reads it as JSON. */
@@ -34,43 +33,63 @@ export function shownText(value: unknown): string {
 }
 
 /**
- * What the transfer screens share: whether the screen is still open, the stored token
- * (absent: the sign-in screen takes this screen's place), and that replacement itself,
- * so that going back from sign-in leads to the screen below.
+ * An answer the screen has already written to the debug log in its own words: an HTTP status
+ * other than 200, or a status the screen has no step for (with the service's `msg`, if any).
  */
-export function useTransferScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const toLogin = () => {
-    if (alive.current) navigation.replace('/login');
-  };
-  /** getUsermd5: the stored token, or null after handing the screen to sign-in. */
-  const getToken = async (): Promise<string | null> => {
-    const token = await getUsermd5();
-    if (token === null) toLogin();
-    return token;
-  };
-  return { alive, toLogin, getToken, close: () => navigation.goBack() };
+export class TransferAnswerError extends Error {
+  constructor(
+    message: string,
+    /** the service's own words for the user, shown as they are */
+    readonly said = '',
+  ) {
+    super(message);
+    this.name = 'TransferAnswerError';
+  }
 }
 
+/** An HTTP status other than 200, logged as "Server error: " and the code. */
+export function serverError(status: number): TransferAnswerError {
+  log(`Server error: ${status}`);
+  return new TransferAnswerError(`Failed to transfer: HTTP ${status}`);
+}
+
+/** The words of a failed transfer: the service's own message where it sent one. */
+export function transferFailure(error: Error): string {
+  return error instanceof TransferAnswerError && error.said ? error.said : failureText(error);
+}
+
+/** What a transfer answer leads to: the sign-in screen in this one's place, or something to show. */
+export type Outcome<T> = { kind: 'login' } | { kind: 'shown'; value: T };
+
+export const toLogin = { kind: 'login' } as const;
+export const shown = <T>(value: T): Outcome<T> => ({ kind: 'shown', value });
+
 /**
- * Runs a transfer screen's opening (its `_initialize`) once, when the screen opens; the function
- * it returns resets the screen to waiting and runs the opening again, for "重试".
+ * A transfer screen's one request: the stored token first (absent: the sign-in screen takes
+ * this screen's place, so going back from sign-in leads to the screen below), then the request,
+ * asked once per opening and keyed by the user and by what it sends. A failure other than the
+ * screen's own answers reaches the debug log as "Error: " and the error.
  */
-export function useOpening(open: () => Promise<unknown>, toWaiting: () => void): () => void {
+export function useTransferQuery<T>(
+  sent: string[],
+  startCopy: (token: string, signal: AbortSignal) => Promise<Outcome<T>>,
+) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
+  // getUsermd5: read afresh when the screen opens
+  const usermd5 = useUsermd5Query();
+  const token = usermd5.isFetchedAfterMount ? usermd5.data : undefined;
+  const options = userQueryOptions(token ?? '', ['transfer', ...sent], async (t, signal) => {
+    try {
+      return await startCopy(t, signal);
+    } catch (e) {
+      if (!(e instanceof TransferAnswerError) && !signal.aborted) log('Error: ', e);
+      throw e;
+    }
+  });
+  const query = useScreenQuery({ ...options, enabled: typeof token === 'string' });
+  const signIn = token === null || query.data?.kind === 'login';
   useEffect(() => {
-    void open();
-    // one request per opening of the screen
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return () => {
-    toWaiting();
-    void open();
-  };
+    if (signIn) navigation.replace('/login');
+  }, [signIn, navigation]);
+  return { query, queryKey: options.queryKey, close: () => navigation.goBack() };
 }

@@ -1,13 +1,16 @@
+import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { NetImage } from '../catalogue/NetImage';
 import { config } from '../service/config';
 import type { JsonMap } from '../service/envelope';
 import { AppBar } from '../ui/AppBar';
+import { QueryView } from '../ui/RequestStates';
 import { PRIMARY } from '../ui/theme';
 import { cszGridHeight, KovItemStyleCsz } from './kovItemStyleCsz';
+import { type Outcome, transferFailure } from './transferRequest';
 
 export const PAGE_GREY = '#F2F2F2';
 
@@ -26,23 +29,23 @@ export function TransferPage({ title, children }: { title: string; children: Rea
   );
 }
 
-export function Spinner() {
+/**
+ * A transfer screen's answer: the spinner (after 8 s the slow notice), the failure in words
+ * with "重试", or what `children` draws of it. A screen handed to sign-in draws nothing more.
+ */
+export function TransferAnswer<T>({
+  query,
+  queryKey,
+  children,
+}: {
+  query: UseQueryResult<Outcome<T>, Error>;
+  queryKey: QueryKey;
+  children: (value: T) => ReactNode;
+}) {
   return (
-    <View style={styles.spinner}>
-      <ActivityIndicator accessibilityLabel="加载中" testID="transfer-loading" />
-    </View>
-  );
-}
-
-/** Why the request came to nothing, and a way to ask again. */
-export function FailedNote({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <View style={styles.failed} testID="transfer-failed">
-      <Text style={styles.failedText}>{text}</Text>
-      <Button mode="outlined" compact onPress={onRetry} textColor={PRIMARY}>
-        重试
-      </Button>
-    </View>
+    <QueryView query={query} queryKey={queryKey} failure={transferFailure} loadingTestID="transfer-loading">
+      {(outcome) => (outcome.kind === 'shown' ? children(outcome.value) : null)}
+    </QueryView>
   );
 }
 
@@ -79,20 +82,8 @@ export const transferStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
   scroll: { padding: 16 },
-  spinner: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   card: transferStyles.card,
   empty: { alignItems: 'center' },
   emptyText: { marginTop: 12, fontSize: 16, color: '#333' },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-  failed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#FFF3E0',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    marginBottom: 12,
-  },
-  failedText: { flex: 1, color: '#B23B00', fontSize: 14, marginRight: 8 },
 });
