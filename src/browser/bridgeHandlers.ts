@@ -1,5 +1,6 @@
 import { log } from '../platform/debugLog';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { userChanged } from '../service/queries';
 import { Base } from '../transfer/Base';
 import { Nav } from '../ui/Nav';
 import type { BridgeCall } from './messageGuard';
@@ -36,10 +37,13 @@ export function runBridgeCall(call: BridgeCall, screen: BridgeScreen): void {
       }
       return;
     case 'exitlogin':
-      // The store is emptied in the background; the sign-in screen opens at once.
+      // The store is emptied in the background, then every per-user list is dropped and asked
+      // again for nobody; the sign-in screen opens at once.
       screen.removeTokenCookie();
       void PreferenceStore.getInstance()
         .then((store) => store.clear())
+        .catch((e: unknown) => log('exitlogin: ', e))
+        .then(() => userChanged())
         .catch((e: unknown) => log('exitlogin: ', e));
       Nav.openPage('LoginPage');
       return;
