@@ -17,6 +17,7 @@ import { wechat } from '../platform/wechat';
 import type { WeChatResponse } from '../platform/wechat/types';
 import { setAnswerTimeLimitForTests } from '../service/http';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { withEmptyToolsTab } from '../mine/mineTesting';
 import { useLogCapture } from '../testing/logSink';
 import { secureDouble } from '../testing/reset';
 import { queriesSettled, useDevService } from '../testing/service';
@@ -24,6 +25,7 @@ import { Nav, navigatorKey } from '../ui/Nav';
 import { appQueryClient } from '../service/queries';
 
 const service = useDevService();
+withEmptyToolsTab(service);
 const log = useLogCapture();
 
 const profile = { status: 0, user_nickname: '小舟', user_face: 'https://img/f.png' };

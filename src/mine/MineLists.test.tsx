@@ -17,9 +17,11 @@ import {
   stackNames,
   startApp,
   topRoute,
+  withEmptyToolsTab,
 } from './mineTesting';
 
 const service = useDevService();
+withEmptyToolsTab(service);
 const log = useLogCapture();
 const origin = () => service.current.origin;
 const REFUSED = '服务暂时无法使用，请稍后重试';
@@ -123,17 +125,17 @@ describe('my files', () => {
     await waitFor(() => expect(hold.held).toBe(0));
   });
 
-  it('a job that ended shows on the open list at once, asked for quietly under the screen above', async () => {
+  it('a job that ended shows on the open list at once, asked for quietly under a screen above it', async () => {
     const token = await signedIn();
     await queueJob(origin(), token, '年度报告.pdf');
     openPage('MyfilePage', undefined);
     await screen.findByLabelText('年度报告.pdf');
-    openPage('ItemPage', { md5: 'x' });
+    openPage('SearchPage', undefined);
     await queueJob(origin(), token, '合同.pdf');
     const late = holdAnswer(service.current, 'POST', '/start/myqueue');
     await act(() => void jobsChanged());
     await late.arrived();
-    // a refresh never puts the modal wait over the job screen in front
+    // a refresh never puts the modal wait over the screen in front
     expect(Loading.isLoading).toBe(false);
     late.release();
     await queriesSettled();

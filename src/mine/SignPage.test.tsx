@@ -5,14 +5,19 @@ import { configureSim } from '../platform/sim';
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import { appQueryClient } from '../service/queries';
-import { goBack, json, openPage, requestsTo, shownMessages, startApp } from './mineTesting';
+import {
+  goBack,
+  json,
+  openPage,
+  requestsTo,
+  shownMessages,
+  startApp,
+  withEmptyToolsTab,
+} from './mineTesting';
 
 const service = useDevService();
 const log = useLogCapture();
-
-// The Tools tab of the home shell below gets no tools: its list, drawn in batches on timers of
-// its own, has nothing to draw while these tests look at the spirit stones.
-beforeEach(() => service.current.script('POST', '/q/list?category_id', json({ status: 0, list: [] })));
+withEmptyToolsTab(service);
 
 const claims = () => requestsTo(service.current, '/user/sign');
 const balances = () => requestsTo(service.current, '/user/myintegral');

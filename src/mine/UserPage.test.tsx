@@ -6,9 +6,19 @@ import { appQueryClient } from '../service/queries';
 import { useLogCapture } from '../testing/logSink';
 import { secureDouble } from '../testing/reset';
 import { queriesSettled, useDevService } from '../testing/service';
-import { goBack, openPage, requestsTo, showMineTab, stackNames, startApp, topRoute } from './mineTesting';
+import {
+  goBack,
+  openPage,
+  requestsTo,
+  showMineTab,
+  stackNames,
+  startApp,
+  topRoute,
+  withEmptyToolsTab,
+} from './mineTesting';
 
 const service = useDevService();
+withEmptyToolsTab(service);
 const log = useLogCapture();
 
 const entry = (label: string) => screen.getByLabelText(label);
