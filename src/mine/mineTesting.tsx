@@ -4,11 +4,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { DevService } from '../../devservice';
 import { kvStore } from '../platform/kvStore';
 import type { JsonMap } from '../service/envelope';
-import { launchHome } from '../testing/app';
+import { json, launchHome } from '../testing/app';
 import { recordMessages } from '../testing/messages';
 import { freshDevice, secureDouble } from '../testing/reset';
-
-import { json } from '../testing/app';
 
 export { goBack, json, openPage, requestsTo, sleep, stackNames, topRoute } from '../testing/app';
 
