@@ -1,27 +1,31 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ScriptedAnswer } from '../../devservice';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import {
   json,
   openPage,
   requestsTo,
   shownMessages,
-  sleep,
   stackNames,
   startApp,
   topRoute,
 } from '../catalogue/screenTesting';
 import { configureSim } from '../platform/sim';
 import { wechat } from '../platform/wechat';
+import type { WeChatResponse } from '../platform/wechat/types';
 import { setAnswerTimeLimitForTests } from '../service/http';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { withEmptyToolsTab } from '../mine/mineTesting';
 import { useLogCapture } from '../testing/logSink';
 import { secureDouble } from '../testing/reset';
-import { useDevService } from '../testing/service';
-import { navigatorKey } from '../ui/Nav';
+import { queriesSettled, useDevService } from '../testing/service';
+import { Nav, navigatorKey } from '../ui/Nav';
+import { appQueryClient } from '../service/queries';
 
 const service = useDevService();
+withEmptyToolsTab(service);
 const log = useLogCapture();
 
 const profile = { status: 0, user_nickname: '小舟', user_face: 'https://img/f.png' };
@@ -35,6 +39,18 @@ async function openLogin() {
   openPage('LoginPage', undefined);
   await screen.findByText('更热衷于发现工具的实用性');
 }
+
+/** What WeChat answered, seen as any listener of the app sees it. */
+function wechatResponses(): { responses: WeChatResponse[] } {
+  const seen = { responses: [] as WeChatResponse[] };
+  const stop = wechat.onResponse((r) => seen.responses.push(r));
+  afterEachStops.push(stop);
+  return seen;
+}
+const afterEachStops: (() => void)[] = [];
+afterEach(() => afterEachStops.splice(0).forEach((stop) => stop()));
+
+const FAILED = '登录失败，请稍后重试';
 
 async function tickAndTap() {
   fireEvent.press(screen.getByTestId('agreement-box'));
@@ -59,7 +75,6 @@ describe('LoginPage', () => {
       { text: '请先阅读并同意《用户服务协议》和《隐私政策》', duration: 4000 },
     ]);
     expect(log.lines.some((l) => l.includes('sendAuth'))).toBe(false);
-    await sleep(50);
     expect(logins()).toHaveLength(0);
   });
 
@@ -162,28 +177,43 @@ describe('LoginPage', () => {
       'Error during wxAppLogin: Error: user_md5 is missing or not a text',
     ]),
     [
+      'a connection that drops mid-answer',
+      { ...json({ ...profile, user_md5: 'tokenabcdef' }), cutAfterBytes: 5 },
+      'Error during wxAppLogin: ',
+    ],
+    [
       'an answer that never comes',
       { ...json({ ...profile, user_md5: 'tokenabcdef' }), delayMs: 5000 },
       'Error during wxAppLogin: TimeLimitError: No answer within 300 ms',
     ],
   ] as [string, ScriptedAnswer, string][])(
-    'only logs a failed exchange (%s) and stores nothing',
+    'a failed exchange (%s): its debug line, "登录失败，请稍后重试", nothing stored; the button works again',
     async (_name, answer, line) => {
       service.current.script('POST', '/login/wxapplogin', answer);
       await openLogin();
       // a short limit for the exchange that never answers, so the test need not wait 30 s
       if (answer.delayMs) setAnswerTimeLimitForTests(300);
       await tickAndTap();
-      await waitFor(() => expect(log.lines.some((l) => l.startsWith(line))).toBe(true));
+      await waitFor(() => expect(log.lines.some((l) => l.startsWith('Error during'))).toBe(true));
+      expect(log.lines.filter((l) => l.startsWith('Error during'))[0]).toMatch(new RegExp(`^${line}`));
+      expect(await screen.findByText(FAILED)).toBeTruthy();
+      expect(shownMessages()).toEqual([{ text: FAILED, duration: undefined }]);
       expect(topRoute()?.name).toBe('LoginPage');
-      expect(shownMessages()).toEqual([]);
       expect(await AsyncStorage.getItem('isLoggedIn')).toBeNull();
       expect(secure('usermd5')).toBeUndefined();
+
+      service.current.clearScripts();
+      setAnswerTimeLimitForTests(null);
+      fireEvent.press(screen.getByTestId('wechat-login'));
+      await waitFor(() => expect(stackNames()).toEqual(['/home']));
+      expect(logins()).toHaveLength(2);
+      expect(secure('usermd5')).toBeDefined();
     },
   );
 
   it('ignores a response that is not an authorisation', async () => {
     await openLogin();
+    const seen = wechatResponses();
     await act(async () => {
       await wechat.shareWebPage({
         url: 'https://x/',
@@ -194,7 +224,7 @@ describe('LoginPage', () => {
         compressThumbnail: true,
       });
     });
-    await sleep(50);
+    await waitFor(() => expect(seen.responses).toEqual([{ kind: 'share', errCode: 0 }]));
     expect(log.lines.some((l) => l.startsWith('wx------------e') || l === 'wxLogin--code:')).toBe(false);
     expect(logins()).toHaveLength(0);
     expect(topRoute()?.name).toBe('LoginPage');
@@ -205,36 +235,39 @@ describe('LoginPage', () => {
     configureSim({ wechat: { auth: 'cancel' } });
     await tickAndTap();
     await waitFor(() => expect(log.lines.some((l) => l.startsWith('wx------------e'))).toBe(true));
-    await sleep(50);
+    await queriesSettled();
     expect(logins()).toHaveLength(0);
     expect(topRoute()?.name).toBe('LoginPage');
     expect(shownMessages()).toEqual([]);
   });
 
-  it.each([
-    ['a WeChat response', 'wechat', 0],
-    ['the service’s answer', 'service', 1],
-  ] as const)('changes nothing with %s that arrives after the screen closed', async (_n, late, sent) => {
+  it('changes nothing with a WeChat response that arrives after the screen closed', async () => {
     await openLogin();
-    if (late === 'wechat') configureSim({ wechat: { delayMs: 200 } });
-    else
-      service.current.script('POST', '/login/wxapplogin', {
-        ...json({
-          status: 0,
-          user_md5: 'tokenabcdef',
-          user_nickname: '小舟',
-          user_face: 'https://img/f.png',
-        }),
-        delayMs: 200,
-      });
+    configureSim({ wechat: { delayMs: 200 } });
+    const seen = wechatResponses();
     await tickAndTap();
-    if (late === 'service') await waitFor(() => expect(log.lines).toContain('wxLogin--code:'));
     act(() => navigatorKey.goBack());
-    await sleep(400);
+    await waitFor(() => expect(seen.responses).toHaveLength(1));
     expect(log.lines).toContain('开始登录了');
-    expect(log.lines.includes('wxLogin--code:')).toBe(late === 'service');
-    expect(logins()).toHaveLength(sent);
+    expect(log.lines).not.toContain('wxLogin--code:');
+    expect(logins()).toHaveLength(0);
     expect(stackNames()).toEqual(['/home']);
+    expect(secure('usermd5')).toBeUndefined();
+  });
+
+  it('closing the screen gives up an exchange on its way: nothing stored, nothing shown', async () => {
+    await openLogin();
+    const hold = service.current.hold('POST', '/login/wxapplogin');
+    await tickAndTap();
+    await waitFor(() => expect(hold.held).toBe(1));
+    act(() => navigatorKey.goBack());
+    // the app closed its connection: the service has nobody left to answer
+    await waitFor(() => expect(hold.held).toBe(0));
+    await waitFor(() => expect(appQueryClient().isMutating()).toBe(0));
+    expect(hold.arrived).toBe(true);
+    expect(stackNames()).toEqual(['/home']);
+    expect(shownMessages()).toEqual([]);
+    expect(log.lines.some((l) => l.startsWith('Error during wxAppLogin'))).toBe(false);
     expect(secure('usermd5')).toBeUndefined();
     expect(await AsyncStorage.getItem('isLoggedIn')).toBeNull();
   });
@@ -274,5 +307,66 @@ describe('LoginPage asked for by a screen', () => {
     expect(detail?.key).toBe(detailKey);
     expect(again?.key).not.toBe(formKey);
     expect(again?.params).toEqual(form);
+  });
+});
+
+describe('the sign-in screen in place of the home shell (the Start tab’s "立即登录")', () => {
+  const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+  async function openAlone() {
+    await startApp();
+    const home = navigatorKey.getRootState()?.routes[0]?.key ?? '';
+    act(() => Nav.replaceScreenWith(home, '/login'));
+    await screen.findByText('更热衷于发现工具的实用性');
+    expect(stackNames()).toEqual(['/login']);
+    return home;
+  }
+
+  it.each([
+    ['the back arrow', () => fireEvent.press(screen.getByRole('button', { name: '返回' }))],
+    ['the back key', pressBack],
+  ])('%s brings a new home shell back', async (_n, leave) => {
+    const oldHome = await openAlone();
+    leave();
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    expect(navigatorKey.getRootState()?.routes[0]?.key).not.toBe(oldHome);
+  });
+
+  it('the back key with the agreement open above it closes only the agreement', async () => {
+    await openAlone();
+    fireEvent.press(screen.getByText('《用户服务协议》'));
+    await waitFor(() => expect(stackNames()).toEqual(['/login', 'WebViewPage']));
+    pressBack();
+    await waitFor(() => expect(stackNames()).toEqual(['/login']));
+  });
+});
+
+describe('a sign-in changes the user for every list', () => {
+  it('drops what was asked for the user before and asks again for the new one', async () => {
+    const before = service.current.createUser('甲');
+    await startApp({ token: before.token });
+    openPage('MyfilePage', undefined);
+    await waitFor(() => expect(requestsTo(service.current, '/start/myqueue')).toHaveLength(1));
+    await queriesSettled();
+    expect(
+      appQueryClient()
+        .getQueryCache()
+        .findAll({ queryKey: ['user', before.token] }),
+    ).not.toEqual([]);
+    openPage('LoginPage', undefined);
+    await screen.findByText('更热衷于发现工具的实用性');
+    await tickAndTap();
+    await waitFor(() => expect(stackNames()).toEqual(['/home', 'MyfilePage']));
+    const token = JSON.parse(secure('usermd5') ?? '""') as string;
+    await waitFor(() =>
+      expect(requestsTo(service.current, '/start/myqueue').map((r) => r.form.vtoken)).toEqual([
+        before.token,
+        token,
+      ]),
+    );
+    expect(
+      appQueryClient()
+        .getQueryCache()
+        .findAll({ queryKey: ['user', before.token] }),
+    ).toEqual([]);
   });
 });

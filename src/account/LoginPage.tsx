@@ -1,13 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { backKey } from '../platform/backKey';
 import { log } from '../platform/debugLog';
 import { wechat } from '../platform/wechat';
 import type { WeChatResponse } from '../platform/wechat/types';
 import { config } from '../service/config';
+import { CancelledRequestError } from '../service/http';
+import { takeSignInDestination } from '../ui/afterSignIn';
 import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
@@ -25,14 +29,45 @@ const _handlePrivacyPolicyTap = () => {
   Nav.openweb(`${config.webBase}/index/item/PrivacyPolicy`, '用户隐私协议');
 };
 
-/** Sign-in with WeChat: tick the agreement, tap the button, the code is exchanged for the token. */
+/** A failed exchange (status, broken answer, no network, no answer in time), in the user's words. */
+export const LOGIN_FAILED = '登录失败，请稍后重试';
+
+/**
+ * Sign-in with WeChat: tick the agreement, tap the button, the code is exchanged for the token.
+ * Opened alone (the Start tab's "立即登录" put it in place of the home shell), its back arrow and
+ * the back key bring a new home shell back.
+ */
 export function LoginPage() {
   const [agreed, setAgreed] = useState(false);
   const route = useRoute();
-  const open = useRef(true);
+  const navigation = useNavigation();
+  // where the user was going when sent here; opened once signed in
+  const [destination] = useState(takeSignInDestination);
+  // aborted when the screen closes: an exchange still on its way is given up, nothing stored
+  const [closed] = useState(() => new AbortController());
+  useEffect(() => () => closed.abort(), [closed]);
+
+  const login = useMutation({
+    mutationFn: (code: string) => wxAppLogin(code, closed.signal),
+    onSuccess: (outcome) => {
+      if (closed.signal.aborted) return;
+      if (outcome.kind === 'refused') showMessage(outcome.msg);
+      if (outcome.kind === 'signedIn') {
+        // back to the screen that asked for the sign-in, on a fresh home shell, and on to
+        // where the user was going
+        Nav.returnFromSignIn(route.key);
+        destination?.();
+      }
+    },
+    onError: (error) => {
+      if (error instanceof CancelledRequestError && closed.signal.aborted) return;
+      log('Error during wxAppLogin: ', error);
+      if (!closed.signal.aborted) showMessage(LOGIN_FAILED);
+    },
+  });
+  const exchange = login.mutate;
 
   useEffect(() => {
-    open.current = true;
     const onResponse = (response: WeChatResponse) => {
       if (response.kind !== 'auth') return;
       if (!response.code) {
@@ -40,22 +75,22 @@ export function LoginPage() {
         return;
       }
       log('wxLogin--code:');
-      wxAppLogin(response.code, () => open.current).then(
-        (outcome) => {
-          if (!open.current) return;
-          if (outcome.kind === 'refused') showMessage(outcome.msg);
-          // back to the screen that asked for the sign-in, on a fresh home shell
-          if (outcome.kind === 'signedIn') Nav.returnFromSignIn(route.key);
-        },
-        (error: unknown) => log('Error during wxAppLogin: ', error),
-      );
+      exchange(response.code);
     };
-    const unsubscribe = wechat.onResponse(onResponse);
-    return () => {
-      open.current = false;
-      unsubscribe();
-    };
-  }, [route.key]);
+    return wechat.onResponse(onResponse);
+  }, [exchange]);
+
+  // alone on the stack there is no screen below to go back to: a new home shell takes its place
+  const alone = !navigation.canGoBack();
+  const backHome = () => Nav.replaceScreenWith(route.key, '/home');
+  useEffect(() => {
+    if (!alone) return;
+    return backKey.subscribe(() => {
+      if (!navigation.isFocused()) return false;
+      Nav.replaceScreenWith(route.key, '/home');
+      return true;
+    });
+  }, [alone, navigation, route.key]);
 
   const _handleWeChatLogin = () => {
     if (!agreed) {
@@ -70,7 +105,7 @@ export function LoginPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <AppBar title="" backgroundColor={BACKGROUND} />
+      <AppBar title="" backgroundColor={BACKGROUND} onBack={alone ? backHome : undefined} />
       <View style={styles.column}>
         <Image source={require('../../assets/imgs/ic_launcher.png')} style={styles.logo} />
         <Text style={styles.slogan}>更热衷于发现工具的实用性</Text>

@@ -4,6 +4,7 @@ import { config } from '../service/config';
 import { type JsonMap, parseJsonMap, statusText, textOf } from '../service/envelope';
 import { postForm } from '../service/http';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { userChanged } from '../service/queries';
 import { UserInfo } from '../service/UserInfo';
 
 export type LoginOutcome =
@@ -22,11 +23,13 @@ function text(answer: JsonMap, key: string): string {
 }
 
 /**
- * Sends the code; on success stores the token and the profile and reports it, on a refusal
- * answers the service's message. Anything else (network, status, shape) is a failure.
+ * Sends the code; on success stores the token and the profile, tells every per-user list that
+ * the user changed, and reports it; on a refusal answers the service's message. Anything else
+ * (network, status, shape) is a failure. `closed` is the sign-in screen's: once it is aborted
+ * the request is given up and nothing is stored.
  */
-export async function wxAppLogin(code: string, stillOpen: () => boolean = () => true): Promise<LoginOutcome> {
-  const res = await postForm(`${config.apiBase}/login/wxapplogin`, { code });
+export async function wxAppLogin(code: string, closed?: AbortSignal): Promise<LoginOutcome> {
+  const res = await postForm(`${config.apiBase}/login/wxapplogin`, { code }, {}, { signal: closed });
   if (res.status !== 200) throw new Error(`Failed to login: ${res.status}`);
   const answer = parseJsonMap(res.text);
   if (statusText(answer) !== '0') {
@@ -38,7 +41,7 @@ export async function wxAppLogin(code: string, stillOpen: () => boolean = () => 
     throw new Error(`user_md5 is longer than ${TOKEN_MAX_LENGTH} characters`);
   const username = text(answer, 'user_nickname');
   const userface = text(answer, 'user_face');
-  if (!stillOpen()) return { kind: 'dropped', body: res.text };
+  if (closed?.aborted) return { kind: 'dropped', body: res.text };
   const store = await PreferenceStore.getInstance();
   await store.setBool('isLoggedIn', true);
   await store.setString('usermd5', usermd5);
@@ -46,5 +49,7 @@ export async function wxAppLogin(code: string, stillOpen: () => boolean = () => 
   await store.setString('userface', userface);
   void UserInfo.setToken(usermd5).catch((e: unknown) => log(e));
   void UserInfo.setUserInfo(answer).catch((e: unknown) => log(e));
+  // every list of the old user is dropped and asked again for the new one
+  await userChanged().catch((e: unknown) => log(e));
   return { kind: 'signedIn', body: res.text };
 }

@@ -37,10 +37,12 @@ export function runBridgeCall(call: BridgeCall, screen: BridgeScreen): void {
       }
       return;
     case 'exitlogin':
-      // The store is emptied in the background; the sign-in screen opens at once.
+      // The store is emptied in the background, then every per-user list is dropped and asked
+      // again for nobody; the sign-in screen opens at once.
       screen.removeTokenCookie();
       void PreferenceStore.getInstance()
         .then((store) => store.clear())
+        .catch((e: unknown) => log('exitlogin: ', e))
         // every signed-in list and per-user answer is for nobody now
         .then(() => userChanged())
         .catch((e: unknown) => log('exitlogin: ', e));

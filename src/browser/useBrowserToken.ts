@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { currentUserEpoch, useUsermd5Query } from '../service/queries';
+import { currentUserEpoch, useFreshUsermd5 } from '../service/queries';
 
 /**
  * `_initialize` of the browser screen: the token `usermd5`, read once when the screen opens
@@ -8,10 +8,8 @@ import { currentUserEpoch, useUsermd5Query } from '../service/queries';
  * changed (a sign-out anywhere) or this screen's page signed out (`drop`), it is gone.
  */
 export function useBrowserToken(onRead: () => void) {
-  const usermd5 = useUsermd5Query();
+  const token = useFreshUsermd5();
   const held = useRef<{ token: string | null; epoch: number } | null>(null);
-  const read = usermd5.isFetchedAfterMount && usermd5.isSuccess;
-  const token = read ? (usermd5.data ?? null) : undefined;
   useEffect(() => {
     if (token === undefined || held.current) return;
     held.current = { token, epoch: currentUserEpoch() };

@@ -1,24 +1,34 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
+import { PreferenceStore } from '../service/PreferenceStore';
+import { appQueryClient, jobsChanged, keys, userChanged } from '../service/queries';
 import { useLogCapture } from '../testing/logSink';
-import { useDevService } from '../testing/service';
+import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
 import { Loading } from '../ui/Loading';
 import {
+  goBack,
   json,
   openPage,
   post,
   queueJob,
   requestsTo,
   shownMessages,
-  sleep,
+  stackNames,
   startApp,
   topRoute,
+  withEmptyToolsTab,
 } from './mineTesting';
 
 const service = useDevService();
+withEmptyToolsTab(service);
 const log = useLogCapture();
 const origin = () => service.current.origin;
-const FAILED = '加载失败，请稍后重试';
+const REFUSED = '服务暂时无法使用，请稍后重试';
+const BROKEN = '服务返回的数据有误，请稍后重试';
+const NO_NETWORK = '网络连接失败，请检查网络后重试';
+const HINT = '在工具详情页点「收藏」添加';
+const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
 async function signedIn() {
   const { token } = service.current.createUser('小舟');
@@ -60,14 +70,15 @@ describe('my files', () => {
     expect(topRoute()?.params).toEqual({ md5: first });
   });
 
-  it('a server error ends the wait on "暂无数据" with the failure in the message bar; "重试" asks again', async () => {
+  it('a server error ends the wait on the failure alone, never beside "暂无数据"; "重试" asks again', async () => {
     const token = await signedIn();
     await queueJob(origin(), token, '年度报告.pdf');
     service.current.script('POST', '/start/myqueue', { status: 500, body: 'oops', times: 1 });
     openPage('MyfilePage', undefined);
-    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    expect(await screen.findByText(REFUSED)).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
     expect(Loading.isLoading).toBe(false);
-    expect(shownMessages().map((m) => m.text)).toEqual([FAILED]);
+    expect(shownMessages()).toEqual([]);
 
     fireEvent.press(screen.getByText('重试'));
     expect(await screen.findByLabelText('年度报告.pdf')).toBeTruthy();
@@ -78,9 +89,78 @@ describe('my files', () => {
     await startApp();
     openPage('MyfilePage', undefined);
     expect(await screen.findByText('暂无数据')).toBeTruthy();
-    await sleep(30);
+    await queriesSettled();
     expect(requestsTo(service.current, '/start/myqueue')).toHaveLength(0);
     expect(shownMessages()).toEqual([]);
+  });
+
+  it('the back key closes the modal wait and gives the request up; the screen stays with "重试"', async () => {
+    const token = await signedIn();
+    await queueJob(origin(), token, '合同.pdf');
+    const hold = service.current.hold('POST', '/start/myqueue');
+    openPage('MyfilePage', undefined);
+    await waitFor(() => expect(hold.held).toBe(1));
+    expect(await screen.findByTestId('loading-dialog')).toBeTruthy();
+
+    pressBack();
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+    // the app closed its connection: the service holds nothing any more
+    await waitFor(() => expect(hold.held).toBe(0));
+    expect(topRoute()?.name).toBe('MyfilePage');
+    expect(await screen.findByText('已取消加载')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByLabelText('合同.pdf')).toBeTruthy();
+    expect(Loading.isLoading).toBe(false);
+  });
+
+  it('the back arrow leaves the screen from under the modal wait and gives the request up', async () => {
+    await signedIn();
+    const hold = service.current.hold('POST', '/start/myqueue');
+    openPage('MyfilePage', undefined);
+    await waitFor(() => expect(hold.held).toBe(1));
+    expect(await screen.findByTestId('loading-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    expect(Loading.isLoading).toBe(false);
+    await waitFor(() => expect(hold.held).toBe(0));
+  });
+
+  it('a job that ended shows on the open list at once, asked for quietly under a screen above it', async () => {
+    const token = await signedIn();
+    await queueJob(origin(), token, '年度报告.pdf');
+    openPage('MyfilePage', undefined);
+    await screen.findByLabelText('年度报告.pdf');
+    openPage('SearchPage', undefined);
+    await queueJob(origin(), token, '合同.pdf');
+    const late = holdAnswer(service.current, 'POST', '/start/myqueue');
+    await act(() => void jobsChanged());
+    await late.arrived();
+    // a refresh never puts the modal wait over the screen in front
+    expect(Loading.isLoading).toBe(false);
+    late.release();
+    await queriesSettled();
+    goBack();
+    // on return the job is there, without asking again
+    expect(screen.getByLabelText('合同.pdf')).toBeTruthy();
+    expect(requestsTo(service.current, '/start/myqueue')).toHaveLength(2);
+  });
+
+  it('an answer for a user who signed out meanwhile is neither shown nor kept', async () => {
+    const token = await signedIn();
+    await queueJob(origin(), token, '乙的机密合同.pdf');
+    const late = holdAnswer(service.current, 'POST', '/start/myqueue');
+    openPage('MyfilePage', undefined);
+    await late.arrived();
+    await act(async () => {
+      await (await PreferenceStore.getInstance()).clear();
+      await userChanged();
+    });
+    late.release();
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    await queriesSettled();
+    expect(screen.queryByLabelText('乙的机密合同.pdf')).toBeNull();
+    expect(appQueryClient().getQueryData(keys.user(token, 'myqueue'))).toBeUndefined();
+    expect(Loading.isLoading).toBe(false);
   });
 });
 
@@ -91,20 +171,22 @@ describe.each([
   ['MytoolsPage', '/start/mymark', 'mytools-row'],
 ] as const)('%s answers', (name, path, rowId) => {
   it.each([
-    ['status 0 with rows: the rows', { status: 0, list: rows }, ['PDF转Word'], false],
-    ['status 0 and an empty list: "暂无数据"', { status: 0, list: [] }, [], false],
-    ['status "0" as text: a failure', { status: '0', list: rows }, [], true],
-    ['status -1: a failure', { status: -1, msg: '请先登录' }, [], true],
-    ['a list that is not an array: a failure', { status: 0, list: 'x' }, [], true],
-  ])('%s', async (_case, body, titles, failed) => {
+    ['status 0 with rows: the rows', { status: 0, list: rows }, ['PDF转Word'], null],
+    ['status 0 and an empty list: "暂无数据"', { status: 0, list: [] }, [], null],
+    ['status "0" as text: a failure', { status: '0', list: rows }, [], REFUSED],
+    ['status -1: a failure', { status: -1, msg: '请先登录' }, [], REFUSED],
+    ['a list that is not an array: a failure', { status: 0, list: 'x' }, [], BROKEN],
+  ])('%s', async (_case, body, titles, failure) => {
     await signedIn();
     service.current.script('POST', path, json(body));
     openPage(name, undefined);
     if (titles.length > 0) await screen.findAllByTestId(rowId);
-    else await screen.findByText('暂无数据');
+    else await screen.findByText(failure ?? '暂无数据');
     expect(rowTitles(rowId)).toEqual(titles);
-    expect(shownMessages().map((m) => m.text)).toEqual(failed ? [FAILED] : []);
-    expect(screen.queryByText('重试') !== null).toBe(failed);
+    // one state at a time: the failure, the empty list or the rows
+    expect(screen.queryByText('暂无数据') !== null).toBe(titles.length === 0 && failure === null);
+    expect(screen.queryByText('重试') !== null).toBe(failure !== null);
+    expect(shownMessages()).toEqual([]);
   });
 
   it('logs a body that is not JSON and a broken connection', async () => {
@@ -116,7 +198,7 @@ describe.each([
     service.current.script('POST', path, { ...json({ status: 0, list: rows }), cutAfterBytes: 3 });
     fireEvent.press(screen.getByText('重试'));
     await waitFor(() => expect(log.lines.some((l) => l.startsWith('Error fetching data: '))).toBe(true));
-    expect(await screen.findByText('重试')).toBeTruthy();
+    expect(await screen.findByText(NO_NETWORK)).toBeTruthy();
   });
 });
 
@@ -136,7 +218,7 @@ describe('my tools', () => {
       times: 1,
     });
     fireEvent.press(screen.getByLabelText('移除PDF转Word'));
-    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(await screen.findByLabelText('加载中')).toBeTruthy();
     await waitFor(() => expect(requestsTo(service.current, '/start/mymark')).toHaveLength(1));
     expect(requestsTo(service.current, '/start/removeindex')[0]?.form).toEqual({
       qid: firstId,
@@ -151,6 +233,7 @@ describe('my tools', () => {
     await waitFor(() => expect(rowTitles('mytools-row')).toEqual(['字数统计']));
     fireEvent.press(screen.getByLabelText('移除字数统计'));
     expect(await screen.findByText('暂无数据')).toBeTruthy();
+    expect(screen.getByText(HINT)).toBeTruthy();
     expect(shownMessages()).toEqual([]);
   });
 
@@ -169,7 +252,7 @@ describe('my tools', () => {
     await waitFor(() => expect(screen.queryByLabelText('加载中')).toBeNull());
     if (failing === '/start/mymark') {
       expect(rowTitles('mytools-row')).toEqual(['PDF转Word']);
-      expect(shownMessages().map((m) => m.text)).toEqual([FAILED]);
+      expect(shownMessages().map((m) => m.text)).toEqual([NO_NETWORK]);
     } else {
       expect(rowTitles('mytools-row')).toEqual(['PDF转Word']);
       expect(log.lines.some((l) => l.startsWith('Error fetching data: '))).toBe(true);
@@ -187,7 +270,8 @@ describe('my tools', () => {
     await waitFor(() => expect(toolRows()).toHaveLength(1));
     expect(screen.getByTestId('blank-image')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('移除'));
-    await sleep(30);
+    await queriesSettled();
+    expect(toolRows()).toHaveLength(1);
     expect(requestsTo(service.current, '/start/removeindex')).toHaveLength(0);
   });
 });

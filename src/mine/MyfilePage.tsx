@@ -2,55 +2,76 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
 import type { JsonMap } from '../service/envelope';
+import { CancelledRequestError } from '../service/http';
+import { keys } from '../service/queries';
 import { AppBar } from '../ui/AppBar';
+import { failureText } from '../ui/failureText';
 import { Nav } from '../ui/Nav';
+import { QueryView } from '../ui/RequestStates';
 import { Tappable } from '../ui/Tappable';
-import { EmptyList, LoadingSpinner } from './EmptyList';
+import { EmptyList } from './EmptyList';
 import { textField } from './mineRequests';
 import { NetImageOrBlank } from './NetImageOrBlank';
 import { useUserList } from './useUserList';
 
 import { LIGHT_GREY } from './mineStyles';
 
+/** A first load the user left (the back key closed its wait) says so rather than a failure. */
+const myfileFailure = (error: Error) =>
+  error instanceof CancelledRequestError ? '已取消加载' : failureText(error);
+
 /** The user's conversion jobs, in the service's order; a row opens the job's screen. */
 export function MyfilePage() {
-  const { list, phase, load: loadData } = useUserList('/start/myqueue', { modal: true });
+  const { usermd5, token, list: loadData } = useUserList('myqueue', { modal: true });
 
   const open = (item: JsonMap) => {
     const md5 = textField(item, 'md5');
     if (md5 !== null) Nav.openPage('ItemPage', { md5 });
   };
 
+  const rows = (list: JsonMap[]) =>
+    list.length === 0 ? (
+      <EmptyList picture />
+    ) : (
+      <View style={styles.card}>
+        {list.map((item, i) => {
+          const title = textField(item, 'title');
+          return (
+            <Tappable
+              key={`${i}-${textField(item, 'md5') ?? ''}`}
+              onPress={() => open(item)}
+              style={styles.row}
+              pressedStyle={styles.pressed}
+              role="button"
+              aria-label={title ?? '文件'}
+              testID="myfile-row"
+            >
+              <NetImageOrBlank uri={textField(item, 'cover')} size={18} />
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                {title ?? ''}
+              </Text>
+            </Tappable>
+          );
+        })}
+      </View>
+    );
+
   return (
     <View style={styles.page}>
       <AppBar title="我的文件" />
       <ScrollView contentContainerStyle={styles.column}>
-        {list.length > 0 ? (
-          <View style={styles.card}>
-            {list.map((item, i) => {
-              const title = textField(item, 'title');
-              return (
-                <Tappable
-                  key={`${i}-${textField(item, 'md5') ?? ''}`}
-                  onPress={() => open(item)}
-                  style={styles.row}
-                  pressedStyle={styles.pressed}
-                  role="button"
-                  aria-label={title ?? '文件'}
-                  testID="myfile-row"
-                >
-                  <NetImageOrBlank uri={textField(item, 'cover')} size={18} />
-                  <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-                    {title ?? ''}
-                  </Text>
-                </Tappable>
-              );
-            })}
-          </View>
-        ) : phase === 'loading' ? (
-          <LoadingSpinner />
+        {usermd5.isSuccess && token === null ? (
+          // signed out: nothing can be asked for
+          <EmptyList picture />
         ) : (
-          <EmptyList picture failed={phase === 'failed'} onRetry={() => void loadData()} />
+          <QueryView
+            query={loadData}
+            queryKey={token === null ? undefined : keys.user(token, 'myqueue')}
+            failure={myfileFailure}
+            loadingTestID="list-loading"
+          >
+            {rows}
+          </QueryView>
         )}
         <View style={styles.ad}>{Ad.FlowAd()}</View>
       </ScrollView>

@@ -1,33 +1,49 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMutation } from '@tanstack/react-query';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import type { JsonMap } from '../service/envelope';
+import { keys } from '../service/queries';
 import { AppBar } from '../ui/AppBar';
+import { failureText } from '../ui/failureText';
+import { showMessage } from '../ui/messageBar';
+import { LoadingView, QueryView } from '../ui/RequestStates';
 import { Tappable } from '../ui/Tappable';
-import { EmptyList, LoadingSpinner } from './EmptyList';
+import { EmptyList } from './EmptyList';
 import { removeIndex, textField } from './mineRequests';
 import { NetImageOrBlank } from './NetImageOrBlank';
 import { LIGHT_GREY } from './mineStyles';
 import { useUserList } from './useUserList';
 
+export const ADD_TOOL_HINT = '在工具详情页点「收藏」添加';
+
 /** The tools the user bookmarked; each row can be removed. */
 export function MytoolsPage() {
-  const { list, phase, load, thenLoad } = useUserList('/start/mymark', { modal: false });
+  const { usermd5, token, list: load } = useUserList('mymark', { modal: false });
 
-  /** Removes the row's bookmark, then shows the list as the service now has it. */
+  // Removes a bookmark, then asks for the list as the service now has it, whatever came of
+  // the removal. A fresh load that fails keeps the list shown and says why in the message bar.
+  const remove = useMutation({
+    mutationKey: keys.user(token ?? '', 'removeindex'),
+    mutationFn: async ({ qid, vtoken }: { qid: string; vtoken: string }) => {
+      await removeIndex(qid, vtoken);
+      const again = await load.refetch();
+      if (again.isError && again.data !== undefined) showMessage(failureText(again.error));
+    },
+  });
+
+  /** Removes the row's bookmark (the name is the screen's own, as it always was). */
   const open = (item: JsonMap) => {
     const qid = textField(item, 'id');
-    if (qid === null) return;
-    thenLoad((token) => removeIndex(qid, token)).catch((e: unknown) => log(e));
+    if (qid === null || token === null) return;
+    remove.mutate({ qid, vtoken: token }, { onError: (e) => log(e) });
   };
 
-  const index = () => {
-    if (phase === 'loading') return <LoadingSpinner />;
-    if (list.length === 0) {
-      return <EmptyList picture={false} failed={phase === 'failed'} onRetry={() => void load()} />;
-    }
-    return (
+  const rows = (list: JsonMap[]) =>
+    list.length === 0 ? (
+      <EmptyList picture={false} hint={ADD_TOOL_HINT} />
+    ) : (
       <FlatList
         data={list}
         keyExtractor={(item, i) => `${i}-${textField(item, 'id') ?? ''}`}
@@ -53,6 +69,24 @@ export function MytoolsPage() {
           );
         }}
       />
+    );
+
+  const index = () => {
+    if (usermd5.isSuccess && token === null) return <EmptyList picture={false} hint={ADD_TOOL_HINT} />;
+    // a removal and the load after it: the list gives way to the spinner
+    if (remove.isPending || (load.isFetching && load.data !== undefined)) {
+      return <LoadingView testID="list-loading" />;
+    }
+    // a fresh load after a removal failed: the list it had stays (the message bar said why)
+    if (load.isError && load.data !== undefined) return rows(load.data);
+    return (
+      <QueryView
+        query={load}
+        queryKey={token === null ? undefined : keys.user(token, 'mymark')}
+        loadingTestID="list-loading"
+      >
+        {rows}
+      </QueryView>
     );
   };
 

@@ -4,10 +4,20 @@ import { adSdk } from '../platform/adSdk';
 import { configureSim } from '../platform/sim';
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
-import { goBack, json, openPage, requestsTo, shownMessages, sleep, startApp } from './mineTesting';
+import { appQueryClient } from '../service/queries';
+import {
+  goBack,
+  json,
+  openPage,
+  requestsTo,
+  shownMessages,
+  startApp,
+  withEmptyToolsTab,
+} from './mineTesting';
 
 const service = useDevService();
 const log = useLogCapture();
+withEmptyToolsTab(service);
 
 const claims = () => requestsTo(service.current, '/user/sign');
 const balances = () => requestsTo(service.current, '/user/myintegral');
@@ -21,6 +31,9 @@ async function openSign(sim: Parameters<typeof configureSim>[0] = {}) {
   await waitFor(() => expect(balance()).toBe('5'));
   return token;
 }
+
+/** Every claim the screen started has had its answer (the SDK's events come before this). */
+const claimsSettled = () => waitFor(() => expect(appQueryClient().isMutating()).toBe(0));
 
 const watch = () => fireEvent.press(screen.getByLabelText('看视频获取灵石'));
 
@@ -90,7 +103,7 @@ describe('the spirit stones', () => {
     await waitFor(() =>
       expect(log.lines).toContain(reward === 'close' ? '激励广告关闭' : '激励广告预加载未准备就绪'),
     );
-    await sleep(50);
+    await claimsSettled();
     expect(claims()).toHaveLength(0);
     expect(shownMessages()).toEqual(messages);
     expect(balance()).toBe('5');
@@ -105,7 +118,7 @@ describe('the spirit stones', () => {
     openPage('SignPage', undefined);
     await waitFor(() => expect(log.lines).toContain('激励广告关闭'));
     expect(log.lines).toContain('激励广告完成');
-    await sleep(50);
+    await claimsSettled();
     expect(claims()).toHaveLength(0);
 
     goBack();
@@ -117,7 +130,7 @@ describe('the spirit stones', () => {
     watch();
     await waitFor(() => expect(balance()).toBe('6'));
     await waitFor(() => expect(finishes() - before).toBe(2));
-    await sleep(150);
+    await claimsSettled();
     expect(claims()).toHaveLength(1);
   });
 
@@ -126,7 +139,9 @@ describe('the spirit stones', () => {
     await startApp({ token });
     service.current.script('POST', '/user/myintegral', { status: 500, body: '', times: 1 });
     openPage('SignPage', undefined);
-    fireEvent.press(await screen.findByText('灵石余额加载失败，点击重试'));
+    expect(await screen.findByText('服务暂时无法使用，请稍后重试')).toBeTruthy();
+    expect(screen.queryByTestId('balance')).toBeNull();
+    fireEvent.press(screen.getByText('重试'));
     await waitFor(() => expect(balance()).toBe('5'));
     expect(log.lines).toContain('Error fetching data: Error: Failed to load integral');
 

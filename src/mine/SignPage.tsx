@@ -1,11 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
 import { log } from '../platform/debugLog';
-import { getUsermd5 as readUsermd5 } from '../service/PreferenceStore';
+import { CancelledRequestError } from '../service/http';
+import { currentUserEpoch, keys, userQueryOptions, useUsermd5Query } from '../service/queries';
 import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
+import { EmptyView, QueryView } from '../ui/RequestStates';
 import { Tappable } from '../ui/Tappable';
 import { ApiPicture } from './ApiPicture';
 import { mineImages } from './images';
@@ -18,66 +20,71 @@ export function SignPage() {
   return <HomePage />;
 }
 
-type BalancePhase = 'loading' | 'shown' | 'failed' | 'signedOut';
+/** Every failure of the balance or the claim reaches the debug log as this screen always wrote it. */
+function logged<T>(answer: Promise<T>): Promise<T> {
+  return answer.catch((e: unknown) => {
+    if (!(e instanceof CancelledRequestError)) log('Error fetching data: ', e);
+    throw e;
+  });
+}
 
 /** The balance as the service words it, and the video that earns one more stone. */
 export function HomePage() {
-  const [balance, setBalance] = useState('');
-  const [phase, setPhase] = useState<BalancePhase>('loading');
-  const token = useRef<string | null>(null);
-  const alive = useRef(true);
-  const seq = useRef(0);
+  const usermd5 = useUsermd5Query();
+  const token = usermd5.data ?? null;
+  // asked each time the screen opens, and again after each claim
+  const integral = useQuery({
+    ...userQueryOptions(token ?? '', ['integral'], (vtoken, signal) =>
+      logged(requestIntegral(vtoken, signal)),
+    ),
+    enabled: token !== null,
+    refetchOnMount: 'always',
+  });
+  const fetchMyIntegral = () => void integral.refetch();
 
-  const fetchMyIntegral = async () => {
-    const usermd5 = token.current;
-    if (usermd5 === null) return;
-    const mine = ++seq.current;
-    try {
-      const msg = await requestIntegral(usermd5);
-      if (alive.current && mine === seq.current) {
-        setBalance(msg);
-        setPhase('shown');
-      }
-    } catch (e) {
-      log('Error fetching data: ', e);
-      // a balance already shown stays; with none yet the card says the request failed
-      if (alive.current && mine === seq.current) setPhase((p) => (p === 'shown' ? p : 'failed'));
-    }
+  const claim = useMutation({
+    mutationKey: keys.user(token ?? '', 'sign'),
+    mutationFn: async (vtoken: string) => {
+      const epoch = currentUserEpoch();
+      const msg = await logged(kovpostbyuser(vtoken));
+      // a claim answered after the user changed is not shown to the next one
+      return epoch === currentUserEpoch() ? msg : null;
+    },
+  });
+  const claimReward = () => {
+    if (token === null) return;
+    // the message and the new balance are for this screen only: nothing after it closed
+    claim.mutate(token, {
+      onSuccess: (msg) => {
+        if (msg === null) return;
+        showMessage(msg, 2000);
+        fetchMyIntegral();
+      },
+    });
   };
 
-  const claimReward = async () => {
-    const usermd5 = token.current;
-    if (usermd5 === null) return;
-    try {
-      const msg = await kovpostbyuser(usermd5);
-      if (!alive.current) return;
-      showMessage(msg, 2000);
-      await fetchMyIntegral();
-    } catch (e) {
-      log('Error fetching data: ', e);
-    }
-  };
+  // the rewarded-video events, from opening to closing
+  const { openAd } = useRewardVideo(claimReward);
 
-  useEffect(() => {
-    alive.current = true;
-    const getUsermd5 = async () => {
-      token.current = await readUsermd5();
-      if (!alive.current) return;
-      if (token.current === null) setPhase('signedOut');
-      else await fetchMyIntegral();
-    };
-    void getUsermd5();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const balanceCard = (balance: string) => (
+    <View style={styles.green} testID="balance-card">
+      <Text style={styles.balance} testID="balance">
+        {balance}
+      </Text>
+    </View>
+  );
 
-  // after the token read has started: the rewarded-video events, from opening to closing
-  const { openAd } = useRewardVideo(() => void claimReward());
-
-  const retry = () => {
-    setPhase('loading');
-    void fetchMyIntegral();
+  const balanceArea = () => {
+    if (usermd5.isSuccess && token === null) return <EmptyView text="请先登录" />;
+    // a balance once shown stays while it is asked again, and when asking again fails
+    if (integral.data !== undefined) return balanceCard(integral.data);
+    return (
+      <View style={styles.waiting}>
+        <QueryView query={integral} queryKey={token === null ? undefined : keys.user(token, 'integral')}>
+          {balanceCard}
+        </QueryView>
+      </View>
+    );
   };
 
   return (
@@ -85,23 +92,7 @@ export function HomePage() {
       <AppBar title="我的灵石" backgroundColor={LIGHT_GREY} elevated={false} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.section}>我的灵石</Text>
-        <View style={styles.flatCard}>
-          <View style={styles.green} testID="balance-card">
-            {phase === 'shown' ? (
-              <Text style={styles.balance} testID="balance">
-                {balance}
-              </Text>
-            ) : phase === 'loading' ? (
-              <ActivityIndicator color="white" aria-label="加载中" />
-            ) : phase === 'failed' ? (
-              <Tappable onPress={retry} role="button" ripple="rgba(255, 255, 255, 0.3)">
-                <Text style={styles.note}>灵石余额加载失败，点击重试</Text>
-              </Tappable>
-            ) : (
-              <Text style={styles.note}>请先登录</Text>
-            )}
-          </View>
-        </View>
+        <View style={styles.flatCard}>{balanceArea()}</View>
         <Text style={styles.section}>如何获取灵石？</Text>
         <View style={styles.flatCard}>
           <Tappable
@@ -134,7 +125,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   balance: { color: 'white', fontSize: 45 },
-  note: { color: 'white', fontSize: 16 },
+  waiting: { minHeight: 100 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 },
   pressedRow: { backgroundColor: '#F8F8F8' },
   rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: '#111' },

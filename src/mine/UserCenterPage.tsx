@@ -1,9 +1,9 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../platform/debugLog';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { userQueryOptions, useUsermd5Query } from '../service/queries';
 import { mineImages } from './images';
 import { navCards } from './navActions';
 import { NavItem } from './NavItem';
@@ -11,36 +11,34 @@ import { SIGN_IN_NAME, UserInfoPanel } from './UserInfoPanel';
 
 export const TAGLINE = '砚舟，专注于发现工具的实用性';
 
-/** Counts the times the home shell holding the Mine tab came back to the front. */
-export const ShellFocus = createContext(0);
-
 type UserFields = { avatar: string; name: string; tagline: string };
 
-/** The Mine tab's content: who is signed in and the menu of entries. */
-export function UserCenterPage() {
-  const [user, setUser] = useState<UserFields>({ avatar: '', name: '', tagline: '' });
-  const insets = useSafeAreaInsets();
-  const focus = useContext(ShellFocus);
-  const open = useRef(true);
+/** `_loadUserData`: who the store says is signed in, for the header. */
+async function _loadUserData(): Promise<UserFields> {
+  const store = await PreferenceStore.getInstance();
+  return {
+    avatar: store.getString('userface') ?? mineImages.defaultAvatar,
+    name: store.getString('username') ?? SIGN_IN_NAME,
+    tagline: TAGLINE,
+  };
+}
 
-  // Read when the tab is created, and again each time the shell is back in front: a sign-out
-  // in the browser empties the store while the tab stays alive below it.
-  useEffect(() => {
-    open.current = true;
-    const _loadUserData = async () => {
-      const store = await PreferenceStore.getInstance();
-      if (!open.current) return;
-      setUser({
-        avatar: store.getString('userface') ?? mineImages.defaultAvatar,
-        name: store.getString('username') ?? SIGN_IN_NAME,
-        tagline: TAGLINE,
-      });
-    };
-    _loadUserData().catch((e: unknown) => log(e));
-    return () => {
-      open.current = false;
-    };
-  }, [focus]);
+const BLANK: UserFields = { avatar: '', name: '', tagline: '' };
+
+/**
+ * The Mine tab's content: who is signed in and the menu of entries. The header is read when
+ * the tab is created and again for each new user: a sign-in or a sign-out (`userChanged()`)
+ * reads the token again, and the header follows it.
+ */
+export function UserCenterPage() {
+  const usermd5 = useUsermd5Query();
+  const profile = useQuery({
+    ...userQueryOptions(usermd5.data ?? '', ['profile'], _loadUserData),
+    enabled: usermd5.isSuccess,
+    refetchOnMount: 'always',
+  });
+  const user = profile.data ?? BLANK;
+  const insets = useSafeAreaInsets();
 
   const [UserNavs, DataNavs, OtherNavs] = navCards();
   return (

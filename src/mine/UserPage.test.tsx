@@ -1,12 +1,24 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { runBridgeCall } from '../browser/bridgeHandlers';
 import { wechat } from '../platform/wechat';
-import { PreferenceStore } from '../service/PreferenceStore';
+import { appQueryClient } from '../service/queries';
 import { useLogCapture } from '../testing/logSink';
-import { useDevService } from '../testing/service';
-import { goBack, openPage, showMineTab, sleep, stackNames, startApp, topRoute } from './mineTesting';
+import { secureDouble } from '../testing/reset';
+import { queriesSettled, useDevService } from '../testing/service';
+import {
+  goBack,
+  openPage,
+  requestsTo,
+  showMineTab,
+  stackNames,
+  startApp,
+  topRoute,
+  withEmptyToolsTab,
+} from './mineTesting';
 
 const service = useDevService();
+withEmptyToolsTab(service);
 const log = useLogCapture();
 
 const entry = (label: string) => screen.getByLabelText(label);
@@ -88,7 +100,6 @@ describe('the user centre', () => {
     expect(screen.getByText('小舟')).toBeTruthy();
     expect(screen.getByTestId('user-avatar-image').props.source).toEqual([{ uri: face }]);
     fireEvent.press(screen.getByText('小舟'));
-    await sleep(30);
     expect(stackNames()).toEqual(['/home']);
 
     await openMine({ token, username: '点击登录' });
@@ -96,22 +107,86 @@ describe('the user centre', () => {
     await waitFor(() => expect(topRoute()?.name).toBe('LoginPage'));
   });
 
-  it('an entry pressed and the finger slid away: the grey clears and nothing opens', async () => {
-    await openMine();
-    const item = entry('设置');
-    fireEvent(item, 'pressIn');
-    expect(item).toHaveStyle({ backgroundColor: '#F8F8F8' });
-    fireEvent(item, 'pressOut');
-    expect(item).toHaveStyle({ backgroundColor: 'transparent' });
-    await sleep(30);
-    expect(stackNames()).toEqual(['/home']);
+  /** A touch on the entry as the responder system delivers it, the entry 48 high at y 100. */
+  const touch = (pageY: number) => ({
+    persist: () => undefined,
+    currentTarget: {
+      measure: (done: (...box: number[]) => void) => done(0, 100, 360, 48, 0, 100),
+    },
+    nativeEvent: { pageX: 50, pageY, touches: [], changedTouches: [{ pageX: 50, pageY }], timestamp: 0 },
   });
 
-  it('follows a sign-out in the browser once the home shell is back in front', async () => {
+  it.each([
+    ['lifted on the entry: it opens', 130, ['/home', 'WebViewPage']],
+    ['slid away before lifting: the grey clears and nothing opens', 400, ['/home']],
+  ])('a finger pressed on "设置" and %s', async (_case, liftY, stack) => {
+    await openMine();
+    const item = entry('设置');
+    fireEvent(item, 'responderGrant', touch(120));
+    expect(item).toHaveStyle({ backgroundColor: '#F8F8F8' });
+    fireEvent(item, 'responderMove', touch(liftY));
+    // a press shows for a short minimum time before it clears
+    if (liftY === 400) await waitFor(() => expect(item).toHaveStyle({ backgroundColor: 'transparent' }));
+    else expect(item).toHaveStyle({ backgroundColor: '#F8F8F8' });
+    fireEvent(item, 'responderRelease', touch(liftY));
+    await waitFor(() => expect(item).toHaveStyle({ backgroundColor: 'transparent' }));
+    // an entry's action is dispatched at once when it runs
+    expect(stackNames()).toEqual(stack);
+  });
+
+  it.each([
+    ['我的文件', 'MyfilePage', '/start/myqueue'],
+    ['我的工具', 'MytoolsPage', '/start/mymark'],
+    ['我的灵石', 'SignPage', '/user/myintegral'],
+  ])(
+    'signed out, "%s" goes on to %s once the user has signed in, for the new user',
+    async (label, name, path) => {
+      await openMine();
+      fireEvent.press(entry(label));
+      await waitFor(() => expect(topRoute()?.name).toBe('LoginPage'));
+      fireEvent.press(screen.getByTestId('agreement-box'));
+      fireEvent.press(screen.getByTestId('wechat-login'));
+      await waitFor(() => expect(stackNames()).toEqual(['/home', name]));
+      const token = JSON.parse(secureDouble.__items.get('usermd5') ?? '""') as string;
+      await waitFor(() =>
+        expect(requestsTo(service.current, path).map((r) => r.form.vtoken)).toEqual([token]),
+      );
+    },
+  );
+
+  it('a sign-in screen left without signing in forgets where the user was going', async () => {
+    await openMine();
+    fireEvent.press(entry('我的文件'));
+    await waitFor(() => expect(topRoute()?.name).toBe('LoginPage'));
+    goBack();
+    // later, from the header's "点击登录"
+    fireEvent.press(screen.getByText('点击登录'));
+    await waitFor(() => expect(topRoute()?.name).toBe('LoginPage'));
+    fireEvent.press(screen.getByTestId('agreement-box'));
+    fireEvent.press(screen.getByTestId('wechat-login'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    await queriesSettled();
+    expect(requestsTo(service.current, '/start/myqueue')).toHaveLength(0);
+  });
+
+  it('follows a sign-out in the browser at once, and forgets the signed-out user’s lists', async () => {
     const { token } = service.current.createUser('小舟');
     await openMine({ token, username: '小舟' });
+    openPage('MyfilePage', undefined);
+    await screen.findByText('暂无数据');
+    goBack();
     openPage('WebViewPage', { url: `${origin()}/appinfo/user/setting`, title: '设置' });
-    await act(async () => (await PreferenceStore.getInstance()).clear());
+    const browser = { setFullScreen: jest.fn(), removeTokenCookie: jest.fn(), showDialog: jest.fn() };
+    act(() => runBridgeCall({ handler: 'exitlogin', args: [] }, browser));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', 'WebViewPage', 'LoginPage']));
+    await waitFor(() =>
+      expect(
+        appQueryClient()
+          .getQueryCache()
+          .findAll({ queryKey: ['user', token] }),
+      ).toEqual([]),
+    );
+    goBack();
     goBack();
     expect(await screen.findByText('点击登录')).toBeTruthy();
     fireEvent.press(entry('我的文件'));

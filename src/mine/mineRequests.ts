@@ -2,41 +2,38 @@
 import { log } from '../platform/debugLog';
 import { type JsonMap, parseJsonMap, recordList, statusIsZero } from '../service/envelope';
 import { config } from '../service/config';
-import { type HttpAnswer, postForm } from '../service/http';
+import { CancelledRequestError, type HttpAnswer, postForm } from '../service/http';
 
 // Every request carries the service access's own time limit (src/service/http.ts).
-const post = (path: string, fields: Record<string, string>): Promise<HttpAnswer> =>
-  postForm(`${config.apiBase}${path}`, fields);
+const post = (path: string, fields: Record<string, string>, signal?: AbortSignal): Promise<HttpAnswer> =>
+  postForm(`${config.apiBase}${path}`, fields, {}, { signal });
 
-/** What a list request of my files or my tools came to. */
-export type ListOutcome =
-  | { kind: 'list'; list: JsonMap[] }
-  /** the service refused (a status other than the number 0) or the request failed */
-  | { kind: 'failed' };
+/** A request that got no answer: the debug line these screens always wrote, then the failure. */
+function noAnswer(e: unknown): never {
+  if (e instanceof CancelledRequestError) throw e;
+  log('Error fetching data: ', e);
+  throw new Error('Failed to fetch data', { cause: e });
+}
 
 /**
- * One of the user's lists ("/start/myqueue", "/start/mymark"). Only the JSON number 0 counts
- * as success. Failures are written to the debug log as these screens always have.
+ * One of the user's lists ("/start/myqueue", "/start/mymark"), or a failure: only the JSON
+ * number 0 counts as success. Failures reach the debug log as these screens always wrote them.
  */
-export async function loadUserList(path: string, token: string): Promise<ListOutcome> {
-  let answer: HttpAnswer;
+export async function loadUserList(path: string, token: string, signal?: AbortSignal): Promise<JsonMap[]> {
+  const answer = await post(path, { vtoken: token }, signal).catch(noAnswer);
+  if (answer.status !== 200) throw new Error(`Failed to load list: ${answer.status}`);
+  let envelope: JsonMap;
+  let list: JsonMap[] | null;
   try {
-    answer = await post(path, { vtoken: token });
-  } catch (e) {
-    log('Error fetching data: ', e);
-    return { kind: 'failed' };
-  }
-  if (answer.status !== 200) return { kind: 'failed' };
-  try {
-    const envelope = parseJsonMap(answer.text);
-    if (!statusIsZero(envelope)) return { kind: 'failed' };
-    const list = recordList(envelope);
-    if (!list) throw new Error('list is not an array of objects');
-    return { kind: 'list', list };
+    envelope = parseJsonMap(answer.text);
+    list = recordList(envelope);
+    if (statusIsZero(envelope) && !list) throw new Error('list is not an array of objects');
   } catch (e) {
     log('JSON parsing error: ', e);
-    return { kind: 'failed' };
+    throw e;
   }
+  if (!statusIsZero(envelope) || !list) throw new Error('Failed to load list: the service refused');
+  return list;
 }
 
 /** Removes a bookmarked tool; the answer only reaches the debug log. */
@@ -50,8 +47,8 @@ export async function removeIndex(qid: string, token: string): Promise<void> {
 }
 
 /** The spirit-stone balance as the service words it. */
-export async function fetchMyIntegral(token: string): Promise<string> {
-  const answer = await post('/user/myintegral', { vtoken: token });
+export async function fetchMyIntegral(token: string, signal?: AbortSignal): Promise<string> {
+  const answer = await post('/user/myintegral', { vtoken: token }, signal);
   if (answer.status !== 200) throw new Error('Failed to load integral');
   return msgOf(answer.text);
 }

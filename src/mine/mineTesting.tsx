@@ -1,9 +1,10 @@
 // Shared steps of the Mine tab's screen tests: the real app on the local service.
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { DevService } from '../../devservice';
 import { kvStore } from '../platform/kvStore';
 import type { JsonMap } from '../service/envelope';
-import { launchHome } from '../testing/app';
+import { json, launchHome } from '../testing/app';
 import { recordMessages } from '../testing/messages';
 import { freshDevice, secureDouble } from '../testing/reset';
 
@@ -22,6 +23,14 @@ export async function startApp(
   // an empty stored token counts as signed in, so it is stored as it is
   if (options.token !== undefined) secureDouble.__items.set('usermd5', JSON.stringify(options.token));
   await launchHome();
+}
+
+/**
+ * The Tools tab of the home shell gets no tools in these tests: its list, drawn in batches on
+ * timers of its own, then has nothing to draw while a test looks at another screen.
+ */
+export function withEmptyToolsTab(service: { current: DevService }): void {
+  beforeEach(() => service.current.script('POST', '/q/list?category_id', json({ status: 0, list: [] })));
 }
 
 export function showMineTab(): void {

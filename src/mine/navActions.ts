@@ -3,13 +3,18 @@ import { log } from '../platform/debugLog';
 import { wechat } from '../platform/wechat';
 import { config } from '../service/config';
 import { getUsermd5 } from '../service/PreferenceStore';
+import { type Destination, signInThen } from '../ui/afterSignIn';
 import { Nav } from '../ui/Nav';
 import { navIcons } from './images';
 
-/** True when a token is stored (an empty one too); otherwise opens the sign-in screen. */
-export async function _islogin(): Promise<boolean> {
+/**
+ * True when a token is stored (an empty one too); otherwise opens the sign-in screen, which
+ * goes on to `then` once the user has signed in.
+ */
+export async function _islogin(then?: Destination): Promise<boolean> {
   const token = await getUsermd5();
   if (token !== null) return true;
+  if (then) signInThen(then);
   Nav.openPage('LoginPage');
   return false;
 }
@@ -33,17 +38,19 @@ const SCREENS = { sign: 'SignPage', myfile: 'MyfilePage', mytools: 'MytoolsPage'
 /** The action of an entry once the finger is lifted on it. */
 export async function runTarget(target: string, label: string): Promise<void> {
   if (target === 'sign' || target === 'myfile' || target === 'mytools') {
-    if (await _islogin()) Nav.openPage(SCREENS[target]);
+    const open = () => Nav.openPage(SCREENS[target]);
+    if (await _islogin(open)) open();
     return;
   }
   if (target === 'share') {
     shareApp();
     return;
   }
+  const open = () => Nav.openweb(target, label);
   if (target.endsWith('mycard') || target.endsWith('myhot')) {
-    if (!(await _islogin())) return;
+    if (!(await _islogin(open))) return;
   }
-  Nav.openweb(target, label);
+  open();
 }
 
 export type NavEntry = { icon: number; label: string; target: string };

@@ -1,72 +1,53 @@
-import { useEffect, useRef, useState } from 'react';
+// The user's lists of the Mine tab as queries, keyed by the user they were asked for.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { JsonMap } from '../service/envelope';
-import { getUsermd5 } from '../service/PreferenceStore';
+import { keys, userQueryOptions, useUsermd5Query } from '../service/queries';
 import { Loading } from '../ui/Loading';
-import { showMessage } from '../ui/messageBar';
 import { loadUserList } from './mineRequests';
 
-export const LOAD_FAILED = '加载失败，请稍后重试';
+/** What each list is called under its user, and where the service keeps it. */
+export const USER_LISTS = {
+  /** 我的文件: refreshed by `jobsChanged()` when a job ends */
+  myqueue: '/start/myqueue',
+  /** 我的工具 */
+  mymark: '/start/mymark',
+} as const;
 
-export type ListPhase = 'loading' | 'shown' | 'failed';
+export type UserListName = keyof typeof USER_LISTS;
+
+/** Runs `ask` under the app's modal wait; leaving the wait (back arrow, back key) abandons it. */
+async function underModalWait<T>(signal: AbortSignal, ask: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const waited = new AbortController();
+  const abandon = () => waited.abort();
+  signal.addEventListener('abort', abandon, { once: true });
+  Loading.showLoading(waited);
+  try {
+    return await ask(waited.signal);
+  } finally {
+    signal.removeEventListener('abort', abandon);
+    Loading.hideLoading();
+  }
+}
 
 /**
- * One of the user's lists, owned by its screen: the token is read once when the screen opens,
- * then the list is asked for. Only the answer to the latest request is applied, and nothing
- * after the screen has closed. A failure keeps what was shown and says so in the message bar.
+ * One of the user's lists, asked once each time its screen opens (and again when its key is
+ * invalidated). Signed out (no stored token) nothing is asked: `token` is null. With `modal`,
+ * a first load (nothing shown yet) waits under the app's modal wait; a refresh of a list
+ * already shown is quiet, so it never covers a screen opened above this one.
  */
-export function useUserList(path: string, options: { modal: boolean }) {
-  const [list, setList] = useState<JsonMap[]>([]);
-  const [phase, setPhase] = useState<ListPhase>('loading');
-  const token = useRef<string | null>(null);
-  const alive = useRef(true);
-  const seq = useRef(0);
-
-  const load = async (): Promise<void> => {
-    const usermd5 = token.current;
-    // without a stored token nothing can be asked for: the list stays empty
-    if (usermd5 === null) {
-      setPhase('shown');
-      return;
-    }
-    const mine = ++seq.current;
-    setPhase('loading');
-    if (options.modal) Loading.showLoading();
-    const outcome = await loadUserList(path, usermd5);
-    if (options.modal) Loading.hideLoading();
-    if (!alive.current || mine !== seq.current) return;
-    if (outcome.kind === 'list') {
-      setList(outcome.list);
-      setPhase('shown');
-    } else {
-      setPhase('failed');
-      showMessage(LOAD_FAILED);
-    }
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    const getUsermd5AndLoad = async () => {
-      token.current = await getUsermd5();
-      if (alive.current) await load();
-    };
-    void getUsermd5AndLoad();
-    return () => {
-      alive.current = false;
-    };
-    // the list is asked for once, when the screen opens
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /** Sets the loading state at once, runs the step, then loads afresh whatever it came to. */
-  const thenLoad = async (step: (usermd5: string) => Promise<void>): Promise<void> => {
-    const usermd5 = token.current;
-    if (usermd5 === null) return;
-    seq.current++;
-    setPhase('loading');
-    await step(usermd5).catch(() => undefined);
-    if (alive.current) await load();
-  };
-
-  return { list, phase, load, thenLoad };
+export function useUserList(name: UserListName, options: { modal: boolean }) {
+  const usermd5 = useUsermd5Query();
+  const client = useQueryClient();
+  const token = usermd5.data ?? null;
+  const list = useQuery({
+    ...userQueryOptions<JsonMap[]>(token ?? '', [name], (vtoken, signal) => {
+      const ask = (s: AbortSignal) => loadUserList(USER_LISTS[name], vtoken, s);
+      const shown = client.getQueryData(keys.user(vtoken, name)) !== undefined;
+      return options.modal && !shown ? underModalWait(signal, ask) : ask(signal);
+    }),
+    enabled: token !== null,
+    refetchOnMount: 'always',
+  });
+  return { usermd5, token, list };
 }

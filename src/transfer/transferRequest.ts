@@ -8,7 +8,7 @@ import { log } from '../platform/debugLog';
 import { config } from '../service/config';
 import { parseJson } from '../service/envelope';
 import { postForm, type FormFields, type HttpAnswer } from '../service/http';
-import { userQueryOptions, useScreenQuery, useUsermd5Query } from '../service/queries';
+import { userQueryOptions, useScreenQuery, useFreshUsermd5 } from '../service/queries';
 import { failureText } from '../ui/failureText';
 import type { RootParamList } from '../ui/routes';
 
@@ -76,8 +76,7 @@ export function useTransferQuery<T>(
 ) {
   const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
   // getUsermd5: read afresh when the screen opens
-  const usermd5 = useUsermd5Query();
-  const token = usermd5.isFetchedAfterMount ? usermd5.data : undefined;
+  const token = useFreshUsermd5();
   const options = userQueryOptions(token ?? '', ['transfer', ...sent], async (t, signal) => {
     try {
       return await startCopy(t, signal);

@@ -8,7 +8,8 @@ import { Loading } from './Loading';
  * The app bar of a pushed screen: it leads with a back arrow, or with the close cross for a
  * screen that is closed rather than left (the in-app browser). The bar reaches up under the
  * transparent status bar in its own colour, its content below it. A bar in the colour of the
- * page under it can go without its shadow (`elevated` false).
+ * page under it can go without its shadow (`elevated` false). A screen with nothing below it
+ * to go back to may lead with a back arrow of its own (`onBack`).
  */
 export function AppBar({
   title,
@@ -16,22 +17,25 @@ export function AppBar({
   backgroundColor = 'white',
   leading = 'back',
   elevated = true,
+  onBack,
 }: {
   title: string;
   actions?: ReactNode;
   backgroundColor?: string;
   leading?: 'back' | 'close';
   elevated?: boolean;
+  onBack?: () => void;
 }) {
   const navigation = useNavigation();
   // leaving the screen also leaves a modal wait over it, and abandons what it waited for
   const leave = () => {
     Loading.dismiss();
-    navigation.goBack();
+    if (onBack) onBack();
+    else navigation.goBack();
   };
   return (
     <Appbar.Header style={{ backgroundColor }} elevated={elevated}>
-      {navigation.canGoBack() ? (
+      {onBack || navigation.canGoBack() ? (
         leading === 'close' ? (
           <Appbar.Action icon="close" accessibilityLabel="关闭" onPress={leave} />
         ) : (

@@ -35,4 +35,4 @@ export { appQueryClient, freshQueryClientForTests, makeQueryClient } from './cli
 export { currentUserEpoch, jobsChanged, userChanged } from './changes';
 export { JOB_LISTS, keys } from './keys';
 export { useScreenQuery } from './screen';
-export { userQueryOptions, UserGoneError, useUsermd5Query } from './user';
+export { useFreshUsermd5, userQueryOptions, UserGoneError, useUsermd5Query } from './user';

@@ -1,5 +1,6 @@
 // The signed-in user as queries see it: the token, and per-user questions keyed by it.
 import { useQuery, type UseQueryOptions } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { getUsermd5 } from '../PreferenceStore';
 import { currentUserEpoch } from './changes';
@@ -23,6 +24,18 @@ export function useUsermd5Query() {
     queryFn: async () => (await getUsermd5()) ?? null,
     refetchOnMount: 'always',
   });
+}
+
+/**
+ * The token as read since this screen opened: undefined until that read has answered, then the
+ * token or null (signed out). Once read it stays through the reads other screens start, and it
+ * follows a new read after `userChanged()` (which starts the count of reads afresh, so the
+ * moment of the answer tells, not their number).
+ */
+export function useFreshUsermd5(): string | null | undefined {
+  const usermd5 = useUsermd5Query();
+  const [openedAt] = useState(Date.now);
+  return usermd5.isSuccess && usermd5.dataUpdatedAt >= openedAt ? usermd5.data : undefined;
 }
 
 /**
