@@ -1,9 +1,9 @@
-import { File, Paths } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 
 import { random } from '../random';
 import { fileFailureOf, idleWatch, transferFailureOf } from './failures';
 import { fileUriOf, pathOfUri } from './paths';
-import { DownloadError, type Files } from './types';
+import { DownloadError, type FileRanges, type Files } from './types';
 
 function removeQuietly(file: File): void {
   try {
@@ -67,4 +67,29 @@ export const files: Files = {
   },
 
   uriOf: fileUriOf,
+};
+
+export const fileRanges: FileRanges = {
+  // a handle reads from its offset: only the range asked for is ever in memory
+  async readRange(path, offset, length) {
+    const file = new File(fileUriOf(path));
+    if (!file.exists) throw new Error(`File not found: ${path}`);
+    const handle = file.open(FileMode.ReadOnly);
+    try {
+      handle.offset = offset;
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+  },
+  async stampOf(path) {
+    try {
+      const file = new File(fileUriOf(path));
+      if (!file.exists) return null;
+      const info = file.info();
+      return { size: info.size ?? file.size, modifiedMs: info.modificationTime ?? 0 };
+    } catch {
+      return null;
+    }
+  },
 };

@@ -1,7 +1,8 @@
+import { pickedFileAt } from '../picker/webFiles';
 import { random } from '../random';
 import { OPFS_ROOT, opfsAvailable, opfsFolder, replaceWith, splitOpfsPath } from './opfs';
 import { fileFailureOf, idleWatch, transferFailureOf } from './failures';
-import { DownloadError, type Files } from './types';
+import { DownloadError, type FileRanges, type Files } from './types';
 
 /** The total of an answer: unknown without Content-Length or with a compressed body. */
 function totalOf(res: Response): number {
@@ -73,4 +74,18 @@ export const files: Files = {
 
   // the web share sheet takes the app path as it is
   uriOf: (path) => path,
+};
+
+export const fileRanges: FileRanges = {
+  // a slice is a view of the picked file: its bytes are read only as the request sends them
+  async readRange(path, offset, length) {
+    const file = pickedFileAt(path);
+    if (!file) throw new Error(`File not found: ${path}`);
+    return file.slice(offset, offset + length);
+  },
+  async stampOf(path) {
+    const file = pickedFileAt(path);
+    if (!file) return null;
+    return { size: file.size, modifiedMs: file instanceof File ? file.lastModified : 0 };
+  },
 };

@@ -46,3 +46,20 @@ export interface Files {
    */
   uriOf(path: string): string;
 }
+
+/**
+ * A byte range of a local file as the platform holds it for sending: bytes read into memory on
+ * Android, a slice of the picked file on the web (read only as it is sent).
+ */
+export type FileBytes = Uint8Array | Blob;
+
+/** What identifies a version of a local file: its size and last modification (ms since 1970). */
+export type FileStamp = { size: number; modifiedMs: number };
+
+/** Reading a local file (a picked file or its copy) in ranges. */
+export interface FileRanges {
+  /** `length` bytes from `offset` (fewer at the end); fails when the file is gone. */
+  readRange(path: string, offset: number, length: number): Promise<FileBytes>;
+  /** Size and modification time, or null when the file is not there. */
+  stampOf(path: string): Promise<FileStamp | null>;
+}

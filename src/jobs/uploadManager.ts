@@ -1,0 +1,201 @@
+// Uploads under way, kept outside React so that one outlives its screen; a screen reads one
+// with `useUpload`. A task knows the bytes sent, the speed, whether the network is gone, and
+// can be cancelled or woken to try again at once.
+import { useSyncExternalStore } from 'react';
+
+export type UploadView = {
+  sent: number;
+  total: number;
+  /** whole percent of the bytes sent, 0–99 until storage has the file */
+  percent: number;
+  /** bytes per second over the last seconds, null until known */
+  bytesPerSecond: number | null;
+  /** the network is gone: the task waits for it, or for "重试" */
+  offline: boolean;
+};
+
+/** The task was cancelled: whatever it was doing ends with this. */
+export class UploadCancelled extends Error {
+  constructor() {
+    super('Upload cancelled');
+  }
+}
+
+const SPEED_WINDOW_MS = 5000;
+
+/** The waits of an upload: between the tries of a part, and before a try once the network is gone. */
+export const uploadRetry = {
+  waitsMs: [1000, 3000],
+  /** after all tries of a part failed on the network: the next one after each of these in turn (the last repeats) */
+  probeMs: [5000, 10000, 20000, 30000],
+};
+
+export class UploadTask {
+  private view: UploadView;
+  private listeners = new Set<() => void>();
+  private samples: { at: number; sent: number }[] = [];
+  private controller = new AbortController();
+  private wakers = new Set<() => void>();
+  private networkWait: Promise<void> | null = null;
+  private probes = 0;
+
+  constructor(
+    readonly path: string,
+    total: number,
+  ) {
+    this.view = { sent: 0, total, percent: 0, bytesPerSecond: null, offline: false };
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get cancelled(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  snapshot = (): UploadView => this.view;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private publish(next: UploadView): void {
+    this.view = next;
+    for (const l of this.listeners) l();
+  }
+
+  /** Bytes sent so far of the whole; the view changes once per whole percent. */
+  progress(sent: number, now = Date.now()): void {
+    const { total } = this.view;
+    this.samples.push({ at: now, sent });
+    while (this.samples.length > 2 && now - this.samples[0]!.at > SPEED_WINDOW_MS) this.samples.shift();
+    const percent = total > 0 ? Math.min(99, Math.floor((sent * 100) / total)) : 0;
+    if (percent === this.view.percent && !this.view.offline) {
+      this.view = { ...this.view, sent };
+      return;
+    }
+    const first = this.samples[0]!;
+    const span = now - first.at;
+    const bytesPerSecond =
+      span >= 500 && sent > first.sent ? ((sent - first.sent) * 1000) / span : this.view.bytesPerSecond;
+    this.probes = 0;
+    this.publish({ ...this.view, sent, percent, bytesPerSecond, offline: false });
+  }
+
+  /** Shows that the network is gone and waits for the next try: a probe's wait, or "重试". */
+  waitForNetwork(): Promise<void> {
+    if (this.cancelled) return Promise.reject(new UploadCancelled());
+    if (!this.networkWait) {
+      if (!this.view.offline) this.publish({ ...this.view, offline: true, bytesPerSecond: null });
+      this.samples = [];
+      const waits = uploadRetry.probeMs;
+      const ms = waits[Math.min(this.probes, waits.length - 1)] ?? 30000;
+      this.probes += 1;
+      this.networkWait = this.pause(ms).finally(() => {
+        this.networkWait = null;
+      });
+    }
+    return this.networkWait;
+  }
+
+  /** Waits `ms`, or less when woken; fails when the task is cancelled. */
+  pause(ms: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (this.cancelled) {
+        reject(new UploadCancelled());
+        return;
+      }
+      const done = () => {
+        clearTimeout(timer);
+        this.wakers.delete(wake);
+        this.signal.removeEventListener('abort', onAbort);
+      };
+      const wake = () => {
+        done();
+        resolve();
+      };
+      const onAbort = () => {
+        done();
+        reject(new UploadCancelled());
+      };
+      const timer = setTimeout(wake, ms);
+      this.wakers.add(wake);
+      this.signal.addEventListener('abort', onAbort);
+    });
+  }
+
+  /** "重试": every wait ends now. */
+  wake(): void {
+    this.probes = 0;
+    for (const w of [...this.wakers]) w();
+  }
+
+  /** Back on the network: the view says so at once. */
+  online(): void {
+    if (this.view.offline) this.publish({ ...this.view, offline: false });
+  }
+
+  cancel(): void {
+    this.controller.abort();
+  }
+}
+
+const tasks = new Map<string, UploadTask>();
+const listeners = new Set<() => void>();
+
+export const uploadManager = {
+  /** A new task for the file; one still running for the same file is cancelled. */
+  begin(path: string, total: number): UploadTask {
+    tasks.get(path)?.cancel();
+    const task = new UploadTask(path, total);
+    tasks.set(path, task);
+    for (const l of listeners) l();
+    return task;
+  },
+  get(path: string): UploadTask | undefined {
+    return tasks.get(path);
+  },
+  /** Forgets a task that has ended. */
+  end(task: UploadTask): void {
+    if (tasks.get(task.path) === task) {
+      tasks.delete(task.path);
+      for (const l of listeners) l();
+    }
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+const NO_VIEW = () => null;
+const noSubscription = () => () => undefined;
+
+/** The view of the upload of a file, repainting once per whole percent; null without a task. */
+export function useUpload(path: string): UploadView | null {
+  const task = useSyncExternalStore(
+    uploadManager.subscribe,
+    () => uploadManager.get(path) ?? null,
+    () => null,
+  );
+  return useSyncExternalStore(task?.subscribe ?? noSubscription, task?.snapshot ?? NO_VIEW, NO_VIEW);
+}
+
+const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+
+/** "已上传 12.0 MB / 80.0 MB · 1.6 MB/s · 剩余约 42 秒" */
+export function progressText(
+  view: Pick<UploadView, 'sent' | 'total' | 'bytesPerSecond'>,
+  verb = '已上传',
+): string {
+  const parts = [`${verb} ${mb(view.sent)} / ${mb(view.total)}`];
+  const speed = view.bytesPerSecond;
+  if (speed !== null && speed > 0) {
+    parts.push(`${mb(speed)}/s`);
+    const left = Math.max(0, Math.ceil((view.total - view.sent) / speed));
+    parts.push(left < 60 ? `剩余约 ${left} 秒` : `剩余约 ${Math.ceil(left / 60)} 分钟`);
+  }
+  return parts.join(' · ');
+}
