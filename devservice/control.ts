@@ -113,6 +113,17 @@ export function controlRoutes(service: () => DevService): Hono<AppEnv> {
             }
           : null;
     }
+    if (typeof body.fail === 'object' && body.fail !== null) {
+      const f = body.fail as Record<string, unknown>;
+      const failure: (typeof storage.failures)[number] = {
+        op: String(f.op ?? 'part') as (typeof storage.failures)[number]['op'],
+        times: num(f, 'times') || 1,
+        status: num(f, 'status') || 500,
+        code: typeof f.code === 'string' ? f.code : 'InternalError',
+      };
+      if (typeof f.partNumber === 'number') failure.partNumber = f.partNumber;
+      storage.failures.push(failure);
+    }
     if ('cut' in body) {
       const cut = body.cut;
       storage.line.cutAfter(
@@ -139,6 +150,7 @@ export function controlRoutes(service: () => DevService): Hono<AppEnv> {
     const storage = service().storage;
     storage.line.reset();
     storage.refuseMultipart = null;
+    storage.failures = [];
     storage.operations.splice(0, storage.operations.length);
     storage.line.bytesReceived = 0;
     return json({ ok: true });

@@ -116,6 +116,14 @@ export class ObjectStore {
   readonly line = new Line();
   /** when set, initiating a multipart upload is refused with this status and code */
   refuseMultipart: { status: number; code: string } | null = null;
+  /** answers the next `times` requests of an operation (of one part, when given) with an error */
+  failures: {
+    op: StorageOperation['op'];
+    partNumber?: number;
+    times: number;
+    status: number;
+    code: string;
+  }[] = [];
 
   private constructor(
     private server: S3rver,
@@ -246,6 +254,20 @@ export class ObjectStore {
         'NoSuchUpload',
         'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.',
         { UploadId: uploadId },
+      );
+      return;
+    }
+    const failure = this.failures.find(
+      (f) => f.times > 0 && f.op === op && (f.partNumber === undefined || f.partNumber === partNumber),
+    );
+    if (failure) {
+      failure.times -= 1;
+      sendS3Error(
+        req,
+        res,
+        failure.status,
+        failure.code,
+        'We encountered an internal error. Please try again.',
       );
       return;
     }

@@ -38,6 +38,8 @@ export class UploadTask {
   private wakers = new Set<() => void>();
   private networkWait: Promise<void> | null = null;
   private probes = 0;
+  /** the last bytes reported */
+  private lastSent = 0;
 
   constructor(
     readonly path: string,
@@ -66,22 +68,29 @@ export class UploadTask {
     for (const l of this.listeners) l();
   }
 
-  /** Bytes sent so far of the whole; the view changes once per whole percent. */
+  /**
+   * Bytes sent so far of the whole. What a failed try had sent is sent again, so the bytes shown
+   * only rise: they stand still until the new try passes them. The view changes once per whole
+   * percent.
+   */
   progress(sent: number, now = Date.now()): void {
     const { total } = this.view;
-    this.samples.push({ at: now, sent });
+    const shown = Math.max(this.view.sent, sent);
+    if (sent > this.lastSent) this.samples.push({ at: now, sent: shown });
+    this.lastSent = sent;
     while (this.samples.length > 2 && now - this.samples[0]!.at > SPEED_WINDOW_MS) this.samples.shift();
-    const percent = total > 0 ? Math.min(99, Math.floor((sent * 100) / total)) : 0;
-    if (percent === this.view.percent && !this.view.offline) {
-      this.view = { ...this.view, sent };
+    const percent = total > 0 ? Math.min(99, Math.floor((shown * 100) / total)) : 0;
+    if (percent === this.view.percent) {
+      this.view = { ...this.view, sent: shown };
       return;
     }
-    const first = this.samples[0]!;
-    const span = now - first.at;
+    const first = this.samples[0];
+    const span = first ? now - first.at : 0;
     const bytesPerSecond =
-      span >= 500 && sent > first.sent ? ((sent - first.sent) * 1000) / span : this.view.bytesPerSecond;
-    this.probes = 0;
-    this.publish({ ...this.view, sent, percent, bytesPerSecond, offline: false });
+      first && span >= 500 && shown > first.sent
+        ? ((shown - first.sent) * 1000) / span
+        : this.view.bytesPerSecond;
+    this.publish({ ...this.view, sent: shown, percent, bytesPerSecond });
   }
 
   /** Shows that the network is gone and waits for the next try: a probe's wait, or "重试". */
@@ -132,8 +141,12 @@ export class UploadTask {
     for (const w of [...this.wakers]) w();
   }
 
-  /** Back on the network: the view says so at once. */
+  /**
+   * Back on the network: a request went through. (Bytes reported are no sign of it: a request
+   * refused at once still reports the first bytes it buffered.)
+   */
   online(): void {
+    this.probes = 0;
     if (this.view.offline) this.publish({ ...this.view, offline: false });
   }
 
