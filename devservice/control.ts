@@ -155,6 +155,16 @@ export function controlRoutes(service: () => DevService): Hono<AppEnv> {
     storage.line.bytesReceived = 0;
     return json({ ok: true });
   });
+  app.post('/cutresults', async (c) => {
+    const body = await bodyOf(c);
+    if (typeof body.afterBytes !== 'number')
+      return json({ ok: false, error: 'expected {afterBytes, times?}' }, 400);
+    service().state.cutResults = {
+      afterBytes: body.afterBytes,
+      times: typeof body.times === 'number' ? body.times : 1,
+    };
+    return json({ ok: true });
+  });
   app.post('/version', async (c) => {
     const body = await bodyOf(c);
     if (typeof body.latest !== 'string') return json({ ok: false, error: 'expected {latest}' }, 400);

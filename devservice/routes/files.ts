@@ -72,6 +72,37 @@ function fileResponse(
   return new Response(body(0, size), { headers: { ...headers, 'Content-Length': String(size) } });
 }
 
+/** A body that breaks off after `afterBytes`, as a dropped connection does. */
+function cutOff(body: Uint8Array<ArrayBuffer> | ReadableStream, afterBytes: number): ReadableStream {
+  // (the test runner's ReadableStream may not be the one a stream was made with)
+  const source = body instanceof Uint8Array ? new Blob([body]).stream() : body;
+  const reader = source.getReader() as ReadableStreamDefaultReader<Uint8Array>;
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) return controller.close();
+      const room = afterBytes - sent;
+      sent += value.length;
+      if (value.length < room) return controller.enqueue(value);
+      if (room > 0) controller.enqueue(value.subarray(0, room));
+      void reader.cancel();
+      controller.error(new Error('connection cut by a test'));
+    },
+  });
+}
+
+/** The result answer, cut short when a test has asked for it. */
+function faulty(state: ServiceState, response: Response): Response {
+  const cut = state.cutResults;
+  if (!cut || cut.times <= 0 || !response.body) return response;
+  cut.times -= 1;
+  return new Response(cutOff(response.body, cut.afterBytes), {
+    status: response.status,
+    headers: response.headers,
+  });
+}
+
 function bytesResponse(bytes: Buffer, name: string, request?: Headers): Response {
   const etag = `"${createHash('md5').update(bytes).digest('hex')}"`;
   return fileResponse(
@@ -187,7 +218,7 @@ export function fileRoutes(app: App, state: ServiceState, store: ObjectStore): v
     const job = state.jobs.get(c.req.param('md5'));
     if (!job || state.jobStatus(job, toolByAlias(job.alias)) !== '1') return notFound();
     if (decodeSegment(c.req.param('name')) !== job.resultName) return notFound();
-    return resultOf(job, c.req.raw.headers);
+    return faulty(state, resultOf(job, c.req.raw.headers));
   });
 
   app.get('/fc/sample/:name', (c) => {
@@ -204,7 +235,7 @@ export function fileRoutes(app: App, state: ServiceState, store: ObjectStore): v
   app.get('/fc/blob/:mb/:name', (c) => {
     const mb = Number(c.req.param('mb'));
     if (!Number.isInteger(mb) || mb < 1 || mb > 4096) return notFound();
-    return streamResponse(mb * MB, decodeSegment(c.req.param('name')), c.req.raw.headers);
+    return faulty(state, streamResponse(mb * MB, decodeSegment(c.req.param('name')), c.req.raw.headers));
   });
 
   app.get('/fc/app/:name', (c) => {

@@ -22,6 +22,8 @@ export type DownloadScreen = {
 export const NO_PERMISSION = '没有存储权限，无法保存文件';
 export const NO_FOLDER = '无法使用手机存储，无法保存文件';
 export const BAD_NAME = '文件名无效';
+/** A body shorter than announced, or empty: said as "下载失败：文件不完整". */
+export const INCOMPLETE = '文件不完整';
 
 /** Why a download failed, as the user is told it. */
 export function reasonOf(e: unknown): string {
@@ -33,6 +35,8 @@ export function reasonOf(e: unknown): string {
         : `服务器拒绝了下载（错误 ${e.status ?? ''}）`;
     case 'network':
       return '网络连接失败，请检查网络后重试';
+    case 'incomplete':
+      return INCOMPLETE;
     case 'timeout':
       return '网络长时间没有响应，下载已停止';
     case 'noSpace':

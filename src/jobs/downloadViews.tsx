@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY } from '../ui/theme';
+import { INCOMPLETE } from './downloadRun';
 import { ACCENT, jobStyles } from './styles';
 
 export type DownloadPhase = 'downloading' | 'done' | 'failed';
@@ -65,8 +66,14 @@ export function _buildDownloadStatus(props: {
       ) : (
         <>
           <MaterialIcons name="error" size={64} color={ERROR_RED} accessible={false} />
-          <Text style={jobStyles.statusText}>下载失败</Text>
-          {reason ? <Text style={styles.reason}>{reason}</Text> : null}
+          {reason === INCOMPLETE ? (
+            <Text style={jobStyles.statusText}>下载失败：文件不完整</Text>
+          ) : (
+            <>
+              <Text style={jobStyles.statusText}>下载失败</Text>
+              {reason ? <Text style={styles.reason}>{reason}</Text> : null}
+            </>
+          )}
           <View style={styles.retry}>{_buildActionButton('重试', 'refresh', true, onRetry)}</View>
         </>
       )}

@@ -3,10 +3,16 @@ export type DownloadProgress = (received: number, total: number) => void;
 
 /**
  * What stopped a download: the service answered with an error status (`status`), the
- * connection failed or broke off, nothing arrived for the inactivity limit, the device is
- * full, the file system refused the name, or it refused something else.
+ * connection failed before an answer, the answer ended short of its Content-Length (or was
+ * empty, or broke off and could not be resumed), nothing arrived for the inactivity limit, the
+ * device is full, the file system refused the name, or it refused something else.
  */
-export type DownloadFailure = 'http' | 'network' | 'timeout' | 'noSpace' | 'badName' | 'file';
+export type DownloadFailure = 'http' | 'network' | 'incomplete' | 'timeout' | 'noSpace' | 'badName' | 'file';
+
+/** A download of this size or more that breaks off goes on with a Range request, where the answer allows. */
+export const RANGE_RESUME_MIN = 16 * 1024 * 1024;
+/** How many times one download goes on after breaking off. */
+export const RANGE_RESUMES = 3;
 
 export class DownloadError extends Error {
   constructor(
@@ -29,9 +35,13 @@ export interface Files {
   appStorageDir(): Promise<string | null>;
   /**
    * GETs an address into a file. The body streams into a temporary file beside the target,
-   * which replaces the target only once complete; a failure removes the temporary file and
-   * leaves an earlier target as it was. Missing folders are created. Fails with a
-   * DownloadError: on any HTTP status outside 2xx, and when no byte arrives for `idleMs`.
+   * which replaces the target only once complete: more than zero bytes, and as many as the
+   * answer's Content-Length when it names one. A failure removes the temporary file and leaves
+   * an earlier target as it was. Missing folders are created. A body of `RANGE_RESUME_MIN` or
+   * more that breaks off is asked for from where it stopped (Range, with If-Range on the
+   * answer's validator) when the answer offers `Accept-Ranges: bytes`, else started again.
+   * Fails with a DownloadError: on any HTTP status outside 2xx, on a short or empty body
+   * (`incomplete`), and when no byte arrives for `idleMs`.
    */
   downloadTo(
     url: string,
