@@ -41,10 +41,16 @@ afterAll(() => Object.assign(uploadRetry, savedRetry));
 
 async function openWith(bytes: Buffer, name = 'Thesis.pdf', alias = 'pdf2word') {
   await startApp({ token: service.current.createUser().token });
-  pickerDouble.__state.next = { path: userFile(name, bytes), name };
-  const path = (await picker.pickSingleFile())!.path!;
+  const file = userFile(name, bytes);
+  const path = await pick(file, name);
   openPage('UpdateFile', { path, name, alias });
   return path;
+}
+
+/** The user's document picked in the system picker: the app's copy of it. */
+async function pick(file: string, name: string): Promise<string> {
+  pickerDouble.__state.next = { path: file, name };
+  return (await picker.pickSingleFile())!.path!;
 }
 
 /** The key the tool form was given, once the upload has reached it. */
@@ -136,18 +142,19 @@ describe('multipart uploads', () => {
     expect(JSON.stringify(kept)).not.toMatch(/secret|sessionToken|accessKey/i);
     const before = okParts().map((p) => p.partNumber);
 
-    // the screen opened again for the same file, as after a restart
-    const samePicked = copyOf(path);
+    // the same document picked again and the screen opened for it, as after a restart
     fireEvent.press(screen.getByText('返回'));
-    openPage('UpdateFile', { path: samePicked, name: 'Thesis.pdf', alias: 'pdf2word' });
+    await waitFor(() => expect(fs.existsSync(path)).toBe(false));
+    const again = await pick((pickerDouble.__state.next as { path: string }).path, 'Thesis.pdf');
+    openPage('UpdateFile', { path: again, name: 'Thesis.pdf', alias: 'pdf2word' });
     fireEvent.press(await screen.findByText('继续上传'));
     const key = await storedKey();
     expect(key).toBe(kept!.key);
-    const again = okParts()
+    const resent = okParts()
       .map((p) => p.partNumber)
       .slice(before.length);
-    expect([...before, ...again].sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5]);
-    expect(again.filter((n) => before.includes(n))).toEqual([]);
+    expect([...before, ...resent].sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5]);
+    expect(resent.filter((n) => before.includes(n))).toEqual([]);
     expect(ops('listParts')).toHaveLength(1);
     expect(sha(await service.current.objectBytes(key))).toBe(sha(bytes));
     expect(await uploadState.all()).toEqual([]);
@@ -179,11 +186,3 @@ describe('multipart uploads', () => {
     expect(ops('put')).toHaveLength(1);
   });
 });
-
-/** The same file picked again: a new copy with the same bytes and modification time. */
-function copyOf(path: string): string {
-  const stat = fs.statSync(path);
-  const again = userFile('Thesis.pdf', fs.readFileSync(path));
-  fs.utimesSync(again, stat.atime, stat.mtime);
-  return again;
-}

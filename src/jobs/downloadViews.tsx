@@ -3,7 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY } from '../ui/theme';
-import { INCOMPLETE } from './downloadRun';
+import { INCOMPLETE, type TransferDetail } from './downloadRun';
+import { progressText } from './transferMeter';
 import { ACCENT, jobStyles } from './styles';
 
 export type DownloadPhase = 'downloading' | 'done' | 'failed';
@@ -45,17 +46,19 @@ export function _buildActionButton(
 export function _buildDownloadStatus(props: {
   phase: DownloadPhase;
   progress: number;
+  detail?: TransferDetail | null;
   savedName: string;
   reason: string;
   onRetry: () => void;
 }) {
-  const { phase, progress, savedName, reason, onRetry } = props;
+  const { phase, progress, detail, savedName, reason, onRetry } = props;
   return (
     <View style={jobStyles.statusBox}>
       {phase === 'downloading' ? (
         <>
           <ActivityIndicator color={ACCENT} accessibilityLabel="加载中" />
           <Text style={jobStyles.statusText}>{`下载进度: ${progress}%`}</Text>
+          {detail ? <Text style={styles.detail}>{progressText(detail, '已下载')}</Text> : null}
         </>
       ) : phase === 'done' ? (
         <>
@@ -82,6 +85,7 @@ export function _buildDownloadStatus(props: {
 }
 
 const styles = StyleSheet.create({
+  detail: { marginTop: 8, fontSize: 13, color: '#666', textAlign: 'center' },
   savedName: { marginTop: 6, fontSize: 13, color: '#555', textAlign: 'center' },
   reason: { marginTop: 6, fontSize: 14, color: ERROR_RED, textAlign: 'center' },
   retry: { flexDirection: 'row', marginTop: 14, width: 140 },

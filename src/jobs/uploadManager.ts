@@ -3,6 +3,10 @@
 // can be cancelled or woken to try again at once.
 import { useSyncExternalStore } from 'react';
 
+import { speedMeter } from './transferMeter';
+
+export { progressText } from './transferMeter';
+
 export type UploadView = {
   sent: number;
   total: number;
@@ -21,8 +25,6 @@ export class UploadCancelled extends Error {
   }
 }
 
-const SPEED_WINDOW_MS = 5000;
-
 /** The waits of an upload: between the tries of a part, and before a try once the network is gone. */
 export const uploadRetry = {
   waitsMs: [1000, 3000],
@@ -33,7 +35,7 @@ export const uploadRetry = {
 export class UploadTask {
   private view: UploadView;
   private listeners = new Set<() => void>();
-  private samples: { at: number; sent: number }[] = [];
+  private speed = speedMeter();
   private controller = new AbortController();
   private wakers = new Set<() => void>();
   private networkWait: Promise<void> | null = null;
@@ -76,20 +78,13 @@ export class UploadTask {
   progress(sent: number, now = Date.now()): void {
     const { total } = this.view;
     const shown = Math.max(this.view.sent, sent);
-    if (sent > this.lastSent) this.samples.push({ at: now, sent: shown });
+    const bytesPerSecond = sent > this.lastSent ? this.speed.add(shown, now) : this.view.bytesPerSecond;
     this.lastSent = sent;
-    while (this.samples.length > 2 && now - this.samples[0]!.at > SPEED_WINDOW_MS) this.samples.shift();
     const percent = total > 0 ? Math.min(99, Math.floor((shown * 100) / total)) : 0;
     if (percent === this.view.percent) {
       this.view = { ...this.view, sent: shown };
       return;
     }
-    const first = this.samples[0];
-    const span = first ? now - first.at : 0;
-    const bytesPerSecond =
-      first && span >= 500 && shown > first.sent
-        ? ((shown - first.sent) * 1000) / span
-        : this.view.bytesPerSecond;
     this.publish({ ...this.view, sent: shown, percent, bytesPerSecond });
   }
 
@@ -98,7 +93,7 @@ export class UploadTask {
     if (this.cancelled) return Promise.reject(new UploadCancelled());
     if (!this.networkWait) {
       if (!this.view.offline) this.publish({ ...this.view, offline: true, bytesPerSecond: null });
-      this.samples = [];
+      this.speed.reset();
       const waits = uploadRetry.probeMs;
       const ms = waits[Math.min(this.probes, waits.length - 1)] ?? 30000;
       this.probes += 1;
@@ -194,21 +189,4 @@ export function useUpload(path: string): UploadView | null {
     () => null,
   );
   return useSyncExternalStore(task?.subscribe ?? noSubscription, task?.snapshot ?? NO_VIEW, NO_VIEW);
-}
-
-const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
-
-/** "已上传 12.0 MB / 80.0 MB · 1.6 MB/s · 剩余约 42 秒" */
-export function progressText(
-  view: Pick<UploadView, 'sent' | 'total' | 'bytesPerSecond'>,
-  verb = '已上传',
-): string {
-  const parts = [`${verb} ${mb(view.sent)} / ${mb(view.total)}`];
-  const speed = view.bytesPerSecond;
-  if (speed !== null && speed > 0) {
-    parts.push(`${mb(speed)}/s`);
-    const left = Math.max(0, Math.ceil((view.total - view.sent) / speed));
-    parts.push(left < 60 ? `剩余约 ${left} 秒` : `剩余约 ${Math.ceil(left / 60)} 分钟`);
-  }
-  return parts.join(' · ');
 }
