@@ -1,6 +1,6 @@
 import { File, FileMode, Paths } from 'expo-file-system';
 
-import { MODIFIED_NOTE } from '../picker/folders';
+import { modifiedInFolderName } from '../picker/folders';
 import { random } from '../random';
 import { fileFailureOf, idleWatch, transferFailureOf } from './failures';
 import { fileUriOf, pathOfUri } from './paths';
@@ -181,13 +181,9 @@ export const fileRanges: FileRanges = {
       const file = new File(fileUriOf(path));
       if (!file.exists) return null;
       const info = file.info();
-      // a picked copy keeps the document's own time beside it
-      const note = new File(fileUriOf(`${path.slice(0, path.lastIndexOf('/'))}/${MODIFIED_NOTE}`));
-      const noted = note.exists ? Number(await note.text()) : NaN;
-      return {
-        size: info.size ?? file.size,
-        modifiedMs: Number.isFinite(noted) && noted > 0 ? noted : (info.modificationTime ?? 0),
-      };
+      // a picked copy is new: the document's own time is in its folder's name
+      const noted = modifiedInFolderName(path);
+      return { size: info.size ?? file.size, modifiedMs: noted ?? info.modificationTime ?? 0 };
     } catch {
       return null;
     }

@@ -3,7 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { fileUriOf, pathOfUri } from '../files/paths';
 import { random } from '../random';
-import { MODIFIED_NOTE, PICKED_FOLDER } from './folders';
+import { PICKED_FOLDER, pickedFolderName } from './folders';
 import type { FilePicker } from './types';
 
 /** A name that can stand as the last segment of a path, or null. */
@@ -14,16 +14,19 @@ function usableName(name: string): string | null {
 
 // The picker copies the chosen document into the cache under a generated name. The copy is
 // moved into a folder of its own under its real name, so that its path ends in that name.
-// The copy is new, so its own time is the time of the copy: the document's time is kept beside
-// it (MODIFIED_NOTE), for an upload to know the same document when it is picked again.
+// The copy is new, so its own time is the time of the copy: the document's time goes into the
+// folder's name (modifiedInFolderName), for an upload to know the same document picked again.
 async function underOwnName(uri: string, name: string, lastModified: number): Promise<string> {
   const own = usableName(name);
   if (!own) return uri;
-  const folder = new Directory(Paths.cache, PICKED_FOLDER, random.randomUUID());
+  const folder = new Directory(
+    Paths.cache,
+    PICKED_FOLDER,
+    pickedFolderName(random.randomUUID(), lastModified),
+  );
   folder.create({ intermediates: true, idempotent: true });
   const target = new File(folder, own);
   await new File(uri).move(target);
-  if (lastModified > 0 && own !== MODIFIED_NOTE) new File(folder, MODIFIED_NOTE).write(String(lastModified));
   return target.uri;
 }
 
