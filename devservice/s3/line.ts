@@ -32,6 +32,8 @@ export class Line {
   /** when the line is next free, shared by every connection */
   private lineFree = 0;
   private uploads = new Set<IncomingMessage>();
+  /** requests whose connection the line cut */
+  readonly dropped = new WeakSet<IncomingMessage>();
   /** body bytes that reached storage's side of the line, over every upload request */
   bytesReceived = 0;
 
@@ -72,7 +74,8 @@ export class Line {
         void line.pass(chunk, flowFree).then(
           (free) => {
             flowFree = free;
-            if (req.destroyed) return done();
+            // (a request that simply ended is destroyed too, its last chunks still due)
+            if (line.dropped.has(req)) return done();
             line.bytesReceived += chunk.length;
             done(null, chunk);
             line.count(chunk.length);
@@ -103,7 +106,10 @@ export class Line {
     if (cut.counted < cut.afterBytes) return;
     this.cut = null;
     this.offlineUntil = Date.now() + cut.offlineMs;
-    for (const req of this.uploads) req.socket.destroy();
+    for (const req of this.uploads) {
+      this.dropped.add(req);
+      req.socket.destroy();
+    }
     this.uploads.clear();
   }
 }

@@ -89,8 +89,8 @@ export function UpdateFile({ route, navigation }: Props) {
     Nav.openPage('Autoform', { alias });
   };
 
-  const cancelButton = (
-    <Button mode="outlined" onPress={cancel} style={styles.cancel}>
+  const cancelButton = (style?: object) => (
+    <Button mode="outlined" onPress={cancel} style={style}>
       取消上传
     </Button>
   );
@@ -117,7 +117,7 @@ export function UpdateFile({ route, navigation }: Props) {
           </Button>
         </View>
       ) : null}
-      {progress < 100 ? cancelButton : null}
+      {progress < 100 ? cancelButton(styles.cancel) : null}
     </View>
   );
 
@@ -128,7 +128,7 @@ export function UpdateFile({ route, navigation }: Props) {
         <Button mode="contained" buttonColor={ACCENT} textColor="white" onPress={() => resume(record)}>
           继续上传
         </Button>
-        {cancelButton}
+        {cancelButton()}
       </View>
     </View>
   );
@@ -164,6 +164,6 @@ const styles = StyleSheet.create({
   detail: { marginTop: 8, fontSize: 13, color: '#666', textAlign: 'center' },
   offline: { marginTop: 10, alignItems: 'center', gap: 8 },
   offlineText: { fontSize: 14, color: '#B3261E', textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
   cancel: { marginTop: 12 },
 });
