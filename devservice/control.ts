@@ -106,6 +106,88 @@ export function controlRoutes(service: () => DevService): Hono<AppEnv> {
       service().setJobStatus(c.req.param('md5'), status as JobStatus);
     return json({ ok }, ok ? 200 : 400);
   });
+  // storage: refuse multipart, cut connections after so many bytes, slow the line
+  app.get('/s3', () => {
+    const storage = service().storage;
+    return json({
+      uploads: [...storage.uploads.entries()].map(([uploadId, u]) => ({
+        uploadId,
+        key: u.key,
+        parts: [...u.parts.entries()].map(([partNumber, p]) => ({ partNumber, etag: p.etag, size: p.size })),
+      })),
+      operations: storage.operations,
+      bytesReceived: storage.line.bytesReceived,
+    });
+  });
+  app.post('/s3', async (c) => {
+    const storage = service().storage;
+    const body = await bodyOf(c);
+    const num = (v: unknown, name: string) => {
+      const n = (v as Record<string, unknown>)[name];
+      return typeof n === 'number' ? n : 0;
+    };
+    if ('refuseMultipart' in body) {
+      const r = body.refuseMultipart;
+      storage.refuseMultipart =
+        typeof r === 'object' && r !== null
+          ? {
+              status: num(r, 'status') || 501,
+              code: String((r as Record<string, unknown>).code ?? 'NotImplemented'),
+            }
+          : null;
+    }
+    if (typeof body.fail === 'object' && body.fail !== null) {
+      const f = body.fail as Record<string, unknown>;
+      const failure: (typeof storage.failures)[number] = {
+        op: String(f.op ?? 'part') as (typeof storage.failures)[number]['op'],
+        times: num(f, 'times') || 1,
+        status: num(f, 'status') || 500,
+        code: typeof f.code === 'string' ? f.code : 'InternalError',
+      };
+      if (typeof f.partNumber === 'number') failure.partNumber = f.partNumber;
+      storage.failures.push(failure);
+    }
+    if ('cut' in body) {
+      const cut = body.cut;
+      storage.line.cutAfter(
+        typeof cut === 'object' && cut !== null
+          ? { afterBytes: num(cut, 'afterBytes'), offlineMs: num(cut, 'offlineMs') }
+          : null,
+      );
+    }
+    if ('line' in body) {
+      const line = body.line;
+      storage.line.slow(
+        typeof line === 'object' && line !== null && num(line, 'bytesPerSecond') > 0
+          ? {
+              rttMs: num(line, 'rttMs'),
+              bytesPerSecond: num(line, 'bytesPerSecond'),
+              windowBytes: num(line, 'windowBytes'),
+            }
+          : null,
+      );
+    }
+    return json({ ok: true });
+  });
+  app.delete('/s3', () => {
+    const storage = service().storage;
+    storage.line.reset();
+    storage.refuseMultipart = null;
+    storage.failures = [];
+    storage.operations.splice(0, storage.operations.length);
+    storage.line.bytesReceived = 0;
+    return json({ ok: true });
+  });
+  app.post('/cutresults', async (c) => {
+    const body = await bodyOf(c);
+    if (typeof body.afterBytes !== 'number')
+      return json({ ok: false, error: 'expected {afterBytes, times?}' }, 400);
+    service().state.cutResults = {
+      afterBytes: body.afterBytes,
+      times: typeof body.times === 'number' ? body.times : 1,
+    };
+    return json({ ok: true });
+  });
   app.post('/version', async (c) => {
     const body = await bodyOf(c);
     if (typeof body.latest !== 'string') return json({ ok: false, error: 'expected {latest}' }, 400);

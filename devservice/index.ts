@@ -34,7 +34,7 @@ import { webBuildRoutes } from './web';
 export type { RecordedRequest, ScriptedAnswer } from './record';
 export type { Hold } from './holds';
 export type { Job, JobStatus, User } from './data/state';
-export { BUCKET } from './s3/gateway';
+export { BUCKET, type MultipartUpload, type StorageOperation } from './s3/gateway';
 export { STRESS_CATEGORY_ID } from './data/tools';
 
 export interface DevService {
@@ -72,6 +72,8 @@ export interface DevService {
   setJobStatus(md5: string, status: JobStatus): boolean;
   /** the bytes of an uploaded object, read from storage */
   objectBytes(key: string): Promise<Uint8Array | undefined>;
+  /** storage itself: its open multipart uploads, its record of operations, the line in front of it */
+  storage: ObjectStore;
   state: ServiceState;
 }
 
@@ -238,6 +240,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       if (job) job.forced = status;
       return job !== undefined;
     },
+    storage: store,
     objectBytes: async (key) => {
       const bytes = await store.readObject(key);
       return bytes ? new Uint8Array(bytes) : undefined;

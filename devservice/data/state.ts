@@ -71,6 +71,8 @@ export class ServiceState {
   private byWxCode = new Map<string, string>();
   private markSerial = 9000;
   latestVersion = '3.0.0';
+  /** the next `times` result downloads lose their connection after `afterBytes` body bytes */
+  cutResults: { afterBytes: number; times: number } | null = null;
 
   constructor(public jobDelayMs: number) {}
 

@@ -103,10 +103,10 @@ export function extOf(name: string): string {
 }
 
 /** A file of `size` bytes made on the fly, chunk by chunk, never held whole in memory. */
-export function generatedStream(size: number): ReadableStream<Uint8Array> {
+export function generatedStream(size: number, from = 0): ReadableStream<Uint8Array> {
   const chunk = Buffer.alloc(64 * 1024);
   for (let i = 0; i < chunk.length; i++) chunk[i] = 0x20 + (i % 95);
-  let sent = 0;
+  let sent = from;
   return new ReadableStream<Uint8Array>(
     {
       pull(controller) {
@@ -114,8 +114,9 @@ export function generatedStream(size: number): ReadableStream<Uint8Array> {
           controller.close();
           return;
         }
-        const n = Math.min(chunk.length, size - sent);
-        controller.enqueue(new Uint8Array(chunk.subarray(0, n)));
+        const at = sent % chunk.length;
+        const n = Math.min(chunk.length - at, size - sent);
+        controller.enqueue(new Uint8Array(chunk.subarray(at, at + n)));
         sent += n;
       },
     },

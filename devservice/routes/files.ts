@@ -1,4 +1,5 @@
 // The file-center host (/fc: uploads, job results, samples), the image host (/img) and the upload configuration.
+import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import { toolByAlias } from '../data/catalogue';
 import { sizeMbOf, type Job, type ServiceState } from '../data/state';
@@ -20,26 +21,108 @@ const MB = 1024 * 1024;
 /** What the app sends as its anonymous upload token: nine lower-case letters. */
 const UPLOAD_TOKEN = /^[a-z]{9}$/;
 
-function fileResponse(body: Buffer | ReadableStream, name: string, size: number, mime: string): Response {
-  return new Response(Buffer.isBuffer(body) ? Uint8Array.from(body) : body, {
-    headers: {
-      'Content-Type': mime,
-      'Content-Length': String(size),
-      'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+/** The byte range a GET asks for ("bytes=N-" or "bytes=N-M"), when its If-Range still matches. */
+function rangeOf(
+  headers: Headers | undefined,
+  size: number,
+  etag: string,
+): { from: number; to: number } | 'unsatisfiable' | null {
+  const range = headers?.get('range');
+  if (!range) return null;
+  const ifRange = headers?.get('if-range');
+  if (ifRange && ifRange !== etag) return null;
+  const m = /^bytes=(\d+)-(\d*)$/.exec(range.trim());
+  if (!m) return null;
+  const from = Number(m[1]);
+  const to = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
+  if (from >= size || to < from) return 'unsatisfiable';
+  return { from, to };
+}
+
+// Results answer ranges, as a file host does: Accept-Ranges, a strong validator, 206 with
+// Content-Range for a range whose If-Range still matches.
+function fileResponse(
+  body: (from: number, to: number) => Uint8Array<ArrayBuffer> | ReadableStream,
+  name: string,
+  size: number,
+  mime: string,
+  etag: string,
+  request?: Headers,
+): Response {
+  const headers: Record<string, string> = {
+    'Content-Type': mime,
+    'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+    'Accept-Ranges': 'bytes',
+    ETag: etag,
+  };
+  const range = rangeOf(request, size, etag);
+  if (range === 'unsatisfiable') {
+    return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
+  }
+  if (range) {
+    return new Response(body(range.from, range.to + 1), {
+      status: 206,
+      headers: {
+        ...headers,
+        'Content-Length': String(range.to + 1 - range.from),
+        'Content-Range': `bytes ${range.from}-${range.to}/${size}`,
+      },
+    });
+  }
+  return new Response(body(0, size), { headers: { ...headers, 'Content-Length': String(size) } });
+}
+
+/** A body that breaks off after `afterBytes`, as a dropped connection does. */
+function cutOff(body: Uint8Array<ArrayBuffer> | ReadableStream, afterBytes: number): ReadableStream {
+  // (the test runner's ReadableStream may not be the one a stream was made with)
+  const source = body instanceof Uint8Array ? new Blob([body]).stream() : body;
+  const reader = source.getReader() as ReadableStreamDefaultReader<Uint8Array>;
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) return controller.close();
+      const room = afterBytes - sent;
+      sent += value.length;
+      if (value.length < room) return controller.enqueue(value);
+      if (room > 0) controller.enqueue(value.subarray(0, room));
+      void reader.cancel();
+      controller.error(new Error('connection cut by a test'));
     },
   });
 }
 
-function bytesResponse(bytes: Buffer, name: string): Response {
-  return fileResponse(bytes, name, bytes.length, MIME[extOf(name)] ?? MIME.bin ?? 'application/octet-stream');
+/** The result answer, cut short when a test has asked for it. */
+function faulty(state: ServiceState, response: Response): Response {
+  const cut = state.cutResults;
+  if (!cut || cut.times <= 0 || !response.body) return response;
+  cut.times -= 1;
+  return new Response(cutOff(response.body, cut.afterBytes), {
+    status: response.status,
+    headers: response.headers,
+  });
 }
 
-function streamResponse(size: number, name: string): Response {
+function bytesResponse(bytes: Buffer, name: string, request?: Headers): Response {
+  const etag = `"${createHash('md5').update(bytes).digest('hex')}"`;
   return fileResponse(
-    generatedStream(size) as unknown as ReadableStream,
+    (from, to) => Uint8Array.from(bytes.subarray(from, to)),
+    name,
+    bytes.length,
+    MIME[extOf(name)] ?? MIME.bin ?? 'application/octet-stream',
+    etag,
+    request,
+  );
+}
+
+function streamResponse(size: number, name: string, request?: Headers): Response {
+  return fileResponse(
+    (from, to) => generatedStream(to, from) as unknown as ReadableStream,
     name,
     size,
     MIME.bin ?? 'application/octet-stream',
+    `"blob-${size}"`,
+    request,
   );
 }
 
@@ -63,10 +146,10 @@ export function documentOf(
   return undefined;
 }
 
-function resultOf(job: Job): Response {
+function resultOf(job: Job, request: Headers): Response {
   const tool = toolByAlias(job.alias);
   const ext = extOf(job.resultName);
-  if (ext === 'bin') return streamResponse(sizeMbOf(job.params) * MB, job.resultName);
+  if (ext === 'bin') return streamResponse(sizeMbOf(job.params) * MB, job.resultName, request);
   const params = Object.entries(job.params).map(([k, v]) => `${k}=${v}`);
   const lines = [
     '砚舟工具转换结果',
@@ -84,7 +167,7 @@ function resultOf(job: Job): Response {
     `Parameters: ${params.join(', ')}`,
   ];
   const bytes = documentOf(ext, lines, ascii, job.md5);
-  return bytes ? bytesResponse(bytes, job.resultName) : notFound();
+  return bytes ? bytesResponse(bytes, job.resultName, request) : notFound();
 }
 
 function decodeSegment(segment: string): string {
@@ -135,7 +218,7 @@ export function fileRoutes(app: App, state: ServiceState, store: ObjectStore): v
     const job = state.jobs.get(c.req.param('md5'));
     if (!job || state.jobStatus(job, toolByAlias(job.alias)) !== '1') return notFound();
     if (decodeSegment(c.req.param('name')) !== job.resultName) return notFound();
-    return resultOf(job);
+    return faulty(state, resultOf(job, c.req.raw.headers));
   });
 
   app.get('/fc/sample/:name', (c) => {
@@ -152,7 +235,7 @@ export function fileRoutes(app: App, state: ServiceState, store: ObjectStore): v
   app.get('/fc/blob/:mb/:name', (c) => {
     const mb = Number(c.req.param('mb'));
     if (!Number.isInteger(mb) || mb < 1 || mb > 4096) return notFound();
-    return streamResponse(mb * MB, decodeSegment(c.req.param('name')));
+    return faulty(state, streamResponse(mb * MB, decodeSegment(c.req.param('name')), c.req.raw.headers));
   });
 
   app.get('/fc/app/:name', (c) => {

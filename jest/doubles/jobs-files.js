@@ -27,6 +27,9 @@ jest.mock('expo-file-system', () => {
     downloads: [],
     uploads: [],
     opened: [],
+    /** bytes read through file handles, and the largest single read */
+    bytesRead: 0,
+    largestRead: 0,
     /** content URIs that other apps offer, each served from a real file: uri → path */
     contentFiles: new Map(),
     /** the MIME types their providers report: uri → type */
@@ -136,6 +139,11 @@ jest.mock('expo-file-system', () => {
     get size() {
       return this.exists ? fs.statSync(this.path).size : 0;
     }
+    info() {
+      if (!this.exists) return { exists: false, uri: this.uri };
+      const stat = fs.statSync(this.path);
+      return { exists: true, uri: this.uri, size: stat.size, modificationTime: Math.floor(stat.mtimeMs) };
+    }
     get parentDirectory() {
       return new Directory(nodePath.posix.dirname(this.path));
     }
@@ -172,6 +180,7 @@ jest.mock('expo-file-system', () => {
       const fd = fs.openSync(this.path, { r: 'r', w: 'w', wt: 'w', wa: 'a', rw: 'r+' }[mode]);
       let open = true;
       let written = 0;
+      let position = 0;
       const check = () => {
         if (!open) throw new Error('Unable to read from a file handle: file handle is closed');
       };
@@ -179,15 +188,28 @@ jest.mock('expo-file-system', () => {
         readBytes(length) {
           check();
           const buffer = require('buffer').Buffer.alloc(length);
-          const n = fs.readSync(fd, buffer, 0, length, null);
+          const n = fs.readSync(fd, buffer, 0, length, position);
+          position += n;
+          state.bytesRead += n;
+          state.largestRead = Math.max(state.largestRead, n);
           return new Uint8Array(buffer.subarray(0, n));
         },
         writeBytes(bytes) {
           check();
           if (state.freeBytes !== null && written + bytes.length > state.freeBytes)
             throw new Error('Unable to write to a file handle: ENOSPC (No space left on device)');
-          fs.writeSync(fd, bytes);
+          fs.writeSync(fd, bytes, 0, bytes.length, position);
+          position += bytes.length;
           written += bytes.length;
+        },
+        get offset() {
+          return position;
+        },
+        set offset(at) {
+          position = at;
+        },
+        get size() {
+          return fs.fstatSync(fd).size;
         },
         close() {
           if (open) fs.closeSync(fd);
@@ -386,6 +408,8 @@ jest.mock('expo-file-system', () => {
       grantedTrees: [],
       downloads: [],
       uploads: [],
+      bytesRead: 0,
+      largestRead: 0,
       opened: [],
       contentFiles: new Map(),
       contentTypes: new Map(),

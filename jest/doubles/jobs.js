@@ -27,7 +27,8 @@ jest.mock('expo-document-picker', () => {
       const copy = `${dir}/${randomUUID()}${nodePath.extname(pick.name)}`;
       fs.copyFileSync(pick.path, copy);
       const size = fs.statSync(copy).size;
-      return { canceled: false, assets: [{ uri: `file://${copy}`, name: pick.name, size, lastModified: 0 }] };
+      const lastModified = Math.floor(fs.statSync(pick.path).mtimeMs);
+      return { canceled: false, assets: [{ uri: `file://${copy}`, name: pick.name, size, lastModified }] };
     }),
   };
 });

@@ -57,7 +57,9 @@ async function download(url: string, filename: string, title = filename, fromPag
 
 const STEPS = '上传文件、文件转换已完成，下载文件';
 
-const finished = (state: '下载成功' | '下载失败') => expect(screen.getAllByText(state)).toHaveLength(2); // title and status box
+// title and status box ("下载失败" or, for a short body, "下载失败：文件不完整")
+const finished = (state: '下载成功' | '下载失败') =>
+  expect(screen.getAllByText(state === '下载失败' ? /^下载失败/ : state)).toHaveLength(2);
 
 afterEach(() => {
   downloadLimits.idleMs = 30_000;
@@ -139,7 +141,7 @@ describe('the download screen', () => {
     [
       'the body is cut off',
       () => serveFile('/r/report.pdf', crypto.randomBytes(256 * 1024), { cutAfterBytes: 100 * 1024 }),
-      '网络连接失败，请检查网络后重试',
+      '下载失败：文件不完整',
     ],
     [
       'the address does not exist',

@@ -13,7 +13,7 @@ import { shareSheet } from '../platform/share';
 import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
 import type { RootParamList } from '../ui/routes';
-import { _checkPermissionAndDownload } from './downloadRun';
+import { _checkPermissionAndDownload, type TransferDetail } from './downloadRun';
 import { _buildActionButton, _buildDownloadStatus, type DownloadPhase } from './downloadViews';
 import { lastSegment, mimeTypeOf, savedNameOf, visibleText } from './fileNames';
 import { STEP_PICTURES } from './images';
@@ -26,7 +26,10 @@ export function DownloadPage({ route }: Props) {
   const { url, filename, title, fromPage } = route.params;
   const [phase, setPhase] = useState<DownloadPhase>('downloading');
   const [savedPath, setSavedPath] = useState('');
-  const [progress, setProgress] = useState(0);
+  const [{ progress, detail }, setProgress] = useState<{ progress: number; detail: TransferDetail | null }>({
+    progress: 0,
+    detail: null,
+  });
   const [reason, setReason] = useState('');
   const [attempt, setAttempt] = useState(0);
   const [saving, setSaving] = useState(false);
@@ -44,7 +47,7 @@ export function DownloadPage({ route }: Props) {
     let current = true;
     const live = () => current && alive.current;
     void _checkPermissionAndDownload(url, filename, {
-      setProgress: (p) => live() && setProgress(p),
+      setProgress: (p, d) => live() && setProgress({ progress: p, detail: d ?? null }),
       done: (path) => {
         if (!live()) return;
         setSavedPath(path);
@@ -62,7 +65,7 @@ export function DownloadPage({ route }: Props) {
   }, [url, filename, attempt]);
 
   const _retry = () => {
-    setProgress(0);
+    setProgress({ progress: 0, detail: null });
     setReason('');
     setPhase('downloading');
     setAttempt((n) => n + 1);
@@ -119,7 +122,7 @@ export function DownloadPage({ route }: Props) {
         )}
         <View style={[jobStyles.dashedPanel, styles.card]}>
           <Text style={jobStyles.fileTitle}>{shownTitle}</Text>
-          {_buildDownloadStatus({ phase, progress, savedName, reason, onRetry: _retry })}
+          {_buildDownloadStatus({ phase, progress, detail, savedName, reason, onRetry: _retry })}
           {phase === 'done' ? _buildShareAndOpenSection() : null}
         </View>
         <View style={jobStyles.ad}>{Ad.FlowAd()}</View>

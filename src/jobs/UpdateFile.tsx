@@ -1,14 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads/Ad';
 import { picker } from '../platform/picker';
 import { AppBar } from '../ui/AppBar';
+import { Nav } from '../ui/Nav';
 import type { RootParamList } from '../ui/routes';
 import { FailedView, Spinner } from './JobStates';
-import { PAGE_GREY, jobStyles } from './styles';
-import { type StoredFile, _uploadfile } from './uploadRun';
+import { ACCENT, PAGE_GREY, jobStyles } from './styles';
+import { progressText, uploadManager, useUpload } from './uploadManager';
+import { type StoredFile, _uploadfile, dropKeptUpload } from './uploadRun';
+import type { UploadRecord } from './uploadState';
 
 type Props = NativeStackScreenProps<RootParamList, 'UpdateFile'>;
 
@@ -17,8 +21,14 @@ export function UpdateFile({ route, navigation }: Props) {
   const { path, name, alias } = route.params;
   const [progress, setProgress] = useState(0);
   const [failure, setFailure] = useState<string | null>(null);
-  // each "重试" starts a new run
-  const [attempt, setAttempt] = useState(0);
+  // a kept upload of this file that may go on, until the user answers
+  const [offered, setOffered] = useState<UploadRecord | null>(null);
+  // each "重试" or "继续上传" starts a new run
+  const [attempt, setAttempt] = useState<{ n: number; resume: UploadRecord | 'fresh' | null }>({
+    n: 0,
+    resume: null,
+  });
+  const view = useUpload(path);
   // _filename: the object key, set just before the transfer starts; nothing shows it
   const _filename = useRef('');
   const stored = useRef<StoredFile | null>(null);
@@ -37,8 +47,10 @@ export function UpdateFile({ route, navigation }: Props) {
         setStored: (file) => (stored.current = file),
         setFailed: setFailure,
         close: () => navigation.goBack(),
+        offerResume: setOffered,
       },
       stored.current,
+      attempt.resume,
     ).finally(() => {
       running.current = false;
       // the user left while the file was on its way: its copy goes once the run has ended
@@ -60,13 +72,64 @@ export function UpdateFile({ route, navigation }: Props) {
   const retry = () => {
     setFailure(null);
     setProgress(stored.current ? 100 : 0);
-    setAttempt((n) => n + 1);
+    setAttempt((a) => ({ n: a.n + 1, resume: a.resume === 'fresh' ? 'fresh' : null }));
   };
+
+  const resume = (record: UploadRecord) => {
+    setOffered(null);
+    setAttempt((a) => ({ n: a.n + 1, resume: record }));
+  };
+
+  /** Aborts the upload (or forgets the kept one) and goes back to the form without the file. */
+  const cancel = () => {
+    uploadManager.get(path)?.cancel();
+    if (offered) void dropKeptUpload(offered);
+    if (!running.current) void picker.releasePickedFile(path);
+    navigation.goBack();
+    Nav.openPage('Autoform', { alias });
+  };
+
+  const cancelButton = (style?: object) => (
+    <Button mode="outlined" onPress={cancel} style={style}>
+      取消上传
+    </Button>
+  );
 
   const _buildDownloadStatus = () => (
     <View style={jobStyles.statusBox} testID="upload-progress">
       <Spinner />
-      <Text style={jobStyles.statusText}>{`上传进度: ${progress}%`}</Text>
+      <Text style={jobStyles.statusText}>{`上传进度: ${Math.max(progress, view?.percent ?? 0)}%`}</Text>
+      {view && view.total > 0 && progress < 100 ? (
+        <Text style={styles.detail}>{progressText(view)}</Text>
+      ) : null}
+      {view?.offline ? (
+        <View style={styles.offline}>
+          <Text style={styles.offlineText} accessibilityRole="alert">
+            网络中断，恢复后继续上传
+          </Text>
+          <Button
+            mode="contained"
+            buttonColor={ACCENT}
+            textColor="white"
+            onPress={() => uploadManager.get(path)?.wake()}
+          >
+            重试
+          </Button>
+        </View>
+      ) : null}
+      {progress < 100 ? cancelButton(styles.cancel) : null}
+    </View>
+  );
+
+  const resumeOffer = (record: UploadRecord) => (
+    <View style={jobStyles.statusBox} testID="upload-resume">
+      <Text style={jobStyles.statusText}>上次的上传尚未完成，可以从中断处继续</Text>
+      <View style={styles.actions}>
+        <Button mode="contained" buttonColor={ACCENT} textColor="white" onPress={() => resume(record)}>
+          继续上传
+        </Button>
+        {cancelButton()}
+      </View>
     </View>
   );
 
@@ -76,9 +139,7 @@ export function UpdateFile({ route, navigation }: Props) {
       <ScrollView contentContainerStyle={jobStyles.scroll}>
         <View style={jobStyles.dashedPanel}>
           <Text style={jobStyles.fileTitle}>{name}</Text>
-          {failure === null ? (
-            _buildDownloadStatus()
-          ) : (
+          {failure !== null ? (
             <View style={styles.failed}>
               <FailedView
                 message={failure}
@@ -86,6 +147,10 @@ export function UpdateFile({ route, navigation }: Props) {
                 other={{ label: '返回', onPress: () => navigation.goBack() }}
               />
             </View>
+          ) : offered ? (
+            resumeOffer(offered)
+          ) : (
+            _buildDownloadStatus()
           )}
         </View>
         <View style={jobStyles.ad}>{Ad.FlowAd()}</View>
@@ -96,4 +161,9 @@ export function UpdateFile({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   failed: { marginTop: 15, alignSelf: 'stretch' },
+  detail: { marginTop: 8, fontSize: 13, color: '#666', textAlign: 'center' },
+  offline: { marginTop: 10, alignItems: 'center', gap: 8 },
+  offlineText: { fontSize: 14, color: '#B3261E', textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  cancel: { marginTop: 12 },
 });

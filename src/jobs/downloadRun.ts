@@ -5,15 +5,19 @@ import { files } from '../platform/files';
 import { DownloadError } from '../platform/files/types';
 import { storagePermission } from '../platform/permissions';
 import { savedNameOf } from './fileNames';
+import { speedMeter } from './transferMeter';
 
 export const DOWNLOAD_FOLDER = '/tavrino/files/';
 
 /** How long a download may go without receiving a byte before it is given up. */
 export const downloadLimits = { idleMs: 30_000 };
 
+/** Bytes received of the whole and the speed, for "已下载 ... · 剩余约 ..." */
+export type TransferDetail = { sent: number; total: number; bytesPerSecond: number | null };
+
 export type DownloadScreen = {
   /** a whole percentage; called only when it changes */
-  setProgress(percent: number): void;
+  setProgress(percent: number, detail?: TransferDetail): void;
   done(savedPath: string): void;
   /** what went wrong, in the user's words */
   failed(reason: string): void;
@@ -22,6 +26,8 @@ export type DownloadScreen = {
 export const NO_PERMISSION = '没有存储权限，无法保存文件';
 export const NO_FOLDER = '无法使用手机存储，无法保存文件';
 export const BAD_NAME = '文件名无效';
+/** A body shorter than announced, or empty: said as "下载失败：文件不完整". */
+export const INCOMPLETE = '文件不完整';
 
 /** Why a download failed, as the user is told it. */
 export function reasonOf(e: unknown): string {
@@ -33,6 +39,8 @@ export function reasonOf(e: unknown): string {
         : `服务器拒绝了下载（错误 ${e.status ?? ''}）`;
     case 'network':
       return '网络连接失败，请检查网络后重试';
+    case 'incomplete':
+      return INCOMPLETE;
     case 'timeout':
       return '网络长时间没有响应，下载已停止';
     case 'noSpace':
@@ -44,15 +52,17 @@ export function reasonOf(e: unknown): string {
   }
 }
 
-/** Whole percentages of the progress reports, each one passed on once. */
-export function progressReporter(report: (percent: number) => void) {
+/** Whole percentages of the progress reports, each one passed on once, with bytes and speed. */
+export function progressReporter(report: (percent: number, detail: TransferDetail) => void) {
   let shown = 0;
+  const speed = speedMeter();
   return (received: number, total: number) => {
+    const bytesPerSecond = speed.add(received);
     if (total <= 0) return;
     const percent = Math.min(100, Math.max(0, Math.floor((received * 100) / total)));
     if (percent === shown) return;
     shown = percent;
-    report(percent);
+    report(percent, { sent: received, total, bytesPerSecond });
   };
 }
 

@@ -3,6 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRIMARY } from '../ui/theme';
+import { INCOMPLETE, type TransferDetail } from './downloadRun';
+import { progressText } from './transferMeter';
 import { ACCENT, jobStyles } from './styles';
 
 export type DownloadPhase = 'downloading' | 'done' | 'failed';
@@ -44,17 +46,19 @@ export function _buildActionButton(
 export function _buildDownloadStatus(props: {
   phase: DownloadPhase;
   progress: number;
+  detail?: TransferDetail | null;
   savedName: string;
   reason: string;
   onRetry: () => void;
 }) {
-  const { phase, progress, savedName, reason, onRetry } = props;
+  const { phase, progress, detail, savedName, reason, onRetry } = props;
   return (
     <View style={jobStyles.statusBox}>
       {phase === 'downloading' ? (
         <>
           <ActivityIndicator color={ACCENT} accessibilityLabel="加载中" />
           <Text style={jobStyles.statusText}>{`下载进度: ${progress}%`}</Text>
+          {detail ? <Text style={styles.detail}>{progressText(detail, '已下载')}</Text> : null}
         </>
       ) : phase === 'done' ? (
         <>
@@ -65,8 +69,14 @@ export function _buildDownloadStatus(props: {
       ) : (
         <>
           <MaterialIcons name="error" size={64} color={ERROR_RED} accessible={false} />
-          <Text style={jobStyles.statusText}>下载失败</Text>
-          {reason ? <Text style={styles.reason}>{reason}</Text> : null}
+          {reason === INCOMPLETE ? (
+            <Text style={jobStyles.statusText}>下载失败：文件不完整</Text>
+          ) : (
+            <>
+              <Text style={jobStyles.statusText}>下载失败</Text>
+              {reason ? <Text style={styles.reason}>{reason}</Text> : null}
+            </>
+          )}
           <View style={styles.retry}>{_buildActionButton('重试', 'refresh', true, onRetry)}</View>
         </>
       )}
@@ -75,6 +85,7 @@ export function _buildDownloadStatus(props: {
 }
 
 const styles = StyleSheet.create({
+  detail: { marginTop: 8, fontSize: 13, color: '#666', textAlign: 'center' },
   savedName: { marginTop: 6, fontSize: 13, color: '#555', textAlign: 'center' },
   reason: { marginTop: 6, fontSize: 14, color: ERROR_RED, textAlign: 'center' },
   retry: { flexDirection: 'row', marginTop: 14, width: 140 },

@@ -18,6 +18,9 @@ type FileSystemDouble = {
     documentUri: string | null;
     progressEvery: number;
     freeBytes: number | null;
+    /** bytes read through file handles, and the largest single read */
+    bytesRead: number;
+    largestRead: number;
     pickedFolder: string | null;
     grantedTrees: string[];
     downloads: { url: string; path: string; reports: number }[];

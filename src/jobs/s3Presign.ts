@@ -1,6 +1,7 @@
-// Query-string SigV4 presigning of an object PUT. The body is never hashed (UNSIGNED-PAYLOAD),
-// so the file can stream from disk; only the host is signed, so the uploader may set its own
-// Content-Type.
+// Query-string SigV4 presigning of the object requests of an upload: the single PUT and the
+// steps of a multipart upload (initiate, part, complete, abort, list parts). The body is never
+// hashed (UNSIGNED-PAYLOAD), so a file or part can stream from disk; only the host is signed,
+// so the uploader may set its own Content-Type.
 import { Sha256 } from './sha256';
 
 export type TemporaryCredentials = {
@@ -58,13 +59,29 @@ function amzDates(date: Date): { stamp: string; day: string } {
   return { stamp, day: stamp.slice(0, 8) };
 }
 
+export type PresignMethod = 'PUT' | 'POST' | 'GET' | 'DELETE';
+
 /** The address of a presigned PUT of one object (path-style: /bucket/key). */
-export async function presignPut(req: PresignRequest): Promise<string> {
+export function presignPut(req: PresignRequest): Promise<string> {
+  return presign('PUT', req);
+}
+
+/**
+ * The address of a presigned request on one object (path-style: /bucket/key); `query` holds the
+ * operation's own parameters ("uploads", "uploadId", "partNumber"), signed with the rest. A
+ * parameter without a value ("uploads") is given as "".
+ */
+export async function presign(
+  method: PresignMethod,
+  req: PresignRequest,
+  query: Record<string, string> = {},
+): Promise<string> {
   const path = `/${uriEscape(req.bucket)}/${req.key.split('/').map(uriEscape).join('/')}`;
   const region = req.region ?? DEFAULT_REGION;
   const { stamp, day } = amzDates(req.signingDate ?? new Date());
   const scope = `${day}/${region}/s3/aws4_request`;
   const params: Record<string, string> = {
+    ...query,
     'X-Amz-Algorithm': ALGORITHM,
     'x-amz-content-sha256': UNSIGNED_PAYLOAD, // where the AWS SDK's presigner puts it
     'X-Amz-Credential': `${req.credentials.accessKeyId}/${scope}`,
@@ -73,14 +90,23 @@ export async function presignPut(req: PresignRequest): Promise<string> {
     'X-Amz-Security-Token': req.credentials.sessionToken,
     'X-Amz-SignedHeaders': 'host',
   };
-  const query = Object.keys(params)
-    .sort()
-    .map((k) => `${uriEscape(k)}=${uriEscape(params[k]!)}`)
+  const canonicalQuery = Object.keys(params)
+    .map((k) => [uriEscape(k), uriEscape(params[k]!)] as const)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => `${k}=${v}`)
     .join('&');
-  const canonicalRequest = ['PUT', path, query, `host:${req.host}`, '', 'host', UNSIGNED_PAYLOAD].join('\n');
+  const canonicalRequest = [
+    method,
+    path,
+    canonicalQuery,
+    `host:${req.host}`,
+    '',
+    'host',
+    UNSIGNED_PAYLOAD,
+  ].join('\n');
   const stringToSign = [ALGORITHM, stamp, scope, await sha256Hex(canonicalRequest)].join('\n');
   let key: Uint8Array = await hmac(`AWS4${req.credentials.secretAccessKey}`, day);
   for (const part of [region, 's3', 'aws4_request']) key = await hmac(key, part);
   const signature = hex(await hmac(key, stringToSign));
-  return `${req.scheme}://${req.host}${path}?${query}&X-Amz-Signature=${signature}`;
+  return `${req.scheme}://${req.host}${path}?${canonicalQuery}&X-Amz-Signature=${signature}`;
 }

@@ -108,29 +108,38 @@ export function withInactivityLimit<T>(
 
 /**
  * Uploads the file under the key; resolves with the store's entity tag without its quotes.
- * `onProgress` hears the bytes sent so far of the whole.
+ * `onProgress` hears the bytes sent so far of the whole; `cancel` ends the request.
  */
 export async function putObject(
   store: ObjectStore,
   key: string,
   localPath: string,
   onProgress?: (bytesSent: number, totalBytes: number) => void,
+  cancel?: AbortSignal,
 ): Promise<string> {
   const url = await presignPut({ ...store, key });
-  const answer = await withInactivityLimit((signal, touch) =>
-    uploader.put(
-      localPath,
-      url,
-      { 'Content-Type': mimeTypeOf(lastSegment(localPath)) },
-      {
-        signal,
-        onProgress: (sent, total) => {
-          touch();
-          onProgress?.(sent, total);
+  const answer = await withInactivityLimit((limit, touch) => {
+    // one signal for both ends: the inactivity limit and the user's cancel
+    const local = new AbortController();
+    const stop = () => local.abort();
+    limit.addEventListener('abort', stop);
+    cancel?.addEventListener('abort', stop);
+    if (cancel?.aborted) local.abort();
+    return uploader
+      .put(
+        localPath,
+        url,
+        { 'Content-Type': mimeTypeOf(lastSegment(localPath)) },
+        {
+          signal: local.signal,
+          onProgress: (sent, total) => {
+            touch();
+            onProgress?.(sent, total);
+          },
         },
-      },
-    ),
-  );
+      )
+      .finally(() => cancel?.removeEventListener('abort', stop));
+  });
   if (answer.status < 200 || answer.status >= 300) {
     // the store's error names its code; the rest of it may quote the signed request
     const code = /<Code>([^<]*)<\/Code>/.exec(answer.body)?.[1] ?? '';

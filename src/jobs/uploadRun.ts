@@ -1,13 +1,19 @@
 // The run of the upload screen, step by step; the screen only shows where it is.
 import { log } from '../platform/debugLog';
+import { fileRanges } from '../platform/files';
 import { picker } from '../platform/picker';
 import { config } from '../service/config';
-import { field, isJsonMap, textOf } from '../service/envelope';
+import { field, isJsonMap, type JsonMap, textOf } from '../service/envelope';
 import { getUsermd5 } from '../service/PreferenceStore';
 import { QApi } from '../service/QApi';
 import { S3 } from '../service/S3';
 import { Nav } from '../ui/Nav';
-import { objectKeyFor, putObject, storeOf } from './s3Upload';
+import { lastSegment, mimeTypeOf } from './fileNames';
+import { cancelUpload, endpointOf, multipartUpload } from './multipartRun';
+import { MULTIPART_THRESHOLD, MultipartRefused } from './s3Multipart';
+import { type ObjectStore, objectKeyFor, putObject, storeOf } from './s3Upload';
+import { UploadCancelled, uploadManager, type UploadTask } from './uploadManager';
+import { recordFor, staleRecords, type UploadRecord, uploadState } from './uploadState';
 
 export const UPLOAD_FAILED = '上传失败，请返回重试';
 
@@ -24,6 +30,8 @@ export type UploadScreen = {
   setFailed(message: string): void;
   /** closes the upload screen itself */
   close(): void;
+  /** a kept upload of this very file may go on: the screen offers "继续上传" */
+  offerResume?(record: UploadRecord): void;
 };
 
 export type UploadInput = { path: string; name: string; alias: string };
@@ -55,38 +63,168 @@ export function percentOf(sent: number, total: number): number {
   return Math.min(99, Math.floor((sent * 100) / total));
 }
 
-/** Sends the file to the store under a fresh key, reporting each new whole percent. */
-async function store(input: UploadInput, screen: UploadScreen): Promise<StoredFile | null> {
-  const target = storeOf(await S3.getConfig());
-  const key = objectKeyFor(input.path);
-  if (!screen.alive()) return null;
-  screen.setKey(key);
+type Stored = { file: StoredFile; tool: JsonMap | null };
+
+/** Gives up kept uploads that can no longer go on, aborting them in storage; never fails. */
+async function dropStale(
+  target: ObjectStore,
+  file: { name: string; size: number; modifiedMs: number; alias: string } | null,
+  keep: UploadRecord | null,
+): Promise<void> {
+  try {
+    const stale = staleRecords(
+      await uploadState.all(),
+      { endpoint: endpointOf(target), bucket: target.bucket },
+      file,
+    ).filter((r) => r.uploadId !== keep?.uploadId);
+    for (const r of stale) {
+      log('Giving up a kept upload:', r.key);
+      const [scheme, host] = r.endpoint.split('://');
+      await cancelUpload(
+        { ...target, scheme: scheme === 'http' ? 'http' : 'https', host: host ?? '', bucket: r.bucket },
+        r.key,
+        r.uploadId,
+      );
+    }
+  } catch (e) {
+    log(e);
+  }
+}
+
+/** Reports each new whole percent of the task to the screen. */
+function follow(task: UploadTask, screen: UploadScreen): () => void {
   let shown = 0;
-  const etag = await putObject(target, key, input.path, (sent, total) => {
-    const percent = percentOf(sent, total);
+  return task.subscribe(() => {
+    const { percent } = task.snapshot();
     if (percent > shown && screen.alive()) {
       shown = percent;
       screen.setProgress(percent);
     }
   });
-  // the store has the file: the app's own copy of it is of no further use
-  void picker.releasePickedFile(input.path);
-  return { key, etag };
 }
 
-/** One run of the screen; `stored` is the file of an earlier run that reached the store. */
+/**
+ * Sends the file to the store, reporting each new whole percent. A file of 16 MB or more for a
+ * tool form goes up in parts (`resume`: the kept state of an earlier run to go on from); a
+ * smaller one, or one for a web tool (which is handed the single PUT's entity tag), in one PUT.
+ */
+async function store(
+  input: UploadInput,
+  screen: UploadScreen,
+  resume: UploadRecord | null,
+): Promise<Stored | null> {
+  const stamp = await fileRanges.stampOf(input.path);
+  let tool: JsonMap | null = null;
+  if (stamp && stamp.size >= MULTIPART_THRESHOLD) {
+    // the road decides how the file goes up: the tool is looked up first, and only once
+    tool = await QApi.get(input.alias);
+    if (!screen.alive()) return null;
+  }
+  const multipart = tool !== null && textOf(tool.autoform) === '1';
+  const target = storeOf(await S3.getConfig());
+  const fileInfo = stamp
+    ? { name: input.name, size: stamp.size, modifiedMs: stamp.modifiedMs, alias: input.alias }
+    : null;
+  void dropStale(target, fileInfo, resume);
+  if (resume && (resume.endpoint !== endpointOf(target) || resume.bucket !== target.bucket)) resume = null;
+  const key = resume?.key ?? objectKeyFor(input.path);
+  if (!screen.alive()) return null;
+  screen.setKey(key);
+  const task = uploadManager.begin(input.path, stamp?.size ?? 0);
+  const unfollow = follow(task, screen);
+  try {
+    let etag: string | null = null;
+    if (multipart && stamp) {
+      try {
+        etag = (
+          await multipartUpload({
+            task,
+            store: target,
+            path: input.path,
+            name: input.name,
+            alias: input.alias,
+            stamp,
+            key,
+            contentType: mimeTypeOf(lastSegment(input.path)),
+            record: resume,
+          })
+        ).etag;
+      } catch (e) {
+        if (!(e instanceof MultipartRefused)) throw e;
+        log('Multipart upload refused by storage, sending the file in one PUT:', e.message);
+      }
+    }
+    if (etag === null) {
+      etag = await putObject(target, key, input.path, (sent) => task.progress(sent), task.signal).catch(
+        (e: unknown) => {
+          throw task.cancelled ? new UploadCancelled() : e;
+        },
+      );
+    }
+    // the store has the file: the app's own copy of it is of no further use
+    void picker.releasePickedFile(input.path);
+    return { file: { key, etag }, tool };
+  } finally {
+    unfollow();
+    uploadManager.end(task);
+  }
+}
+
+/** The kept upload of this file, if there is one to go on with. */
+async function keptUpload(input: UploadInput): Promise<UploadRecord | null> {
+  const stamp = await fileRanges.stampOf(input.path);
+  if (!stamp || stamp.size < MULTIPART_THRESHOLD) return null;
+  return recordFor(await uploadState.all(), { name: input.name, alias: input.alias, ...stamp });
+}
+
+/** "取消上传" of a kept upload the user will not go on with: it is aborted with fresh credentials. */
+export async function dropKeptUpload(record: UploadRecord): Promise<void> {
+  try {
+    const target = storeOf(await S3.getConfig());
+    const [scheme, host] = record.endpoint.split('://');
+    await cancelUpload(
+      { ...target, scheme: scheme === 'http' ? 'http' : 'https', host: host ?? '', bucket: record.bucket },
+      record.key,
+      record.uploadId,
+    );
+  } catch (e) {
+    log(e);
+    await uploadState.remove(record.uploadId);
+  }
+}
+
+/**
+ * One run of the screen; `stored` is the file of an earlier run that reached the store.
+ * `resume` is the user's answer to "继续上传": the kept upload to go on with, or "fresh" to
+ * start anew; without it a kept upload of the same file is offered first.
+ */
 export async function _uploadfile(
   input: UploadInput,
   screen: UploadScreen,
   stored: StoredFile | null = null,
+  resume: UploadRecord | 'fresh' | null = null,
 ): Promise<void> {
   try {
     const token = await getUsermd5();
-    const file = stored ?? (await store(input, screen));
-    if (!file || !screen.alive()) return;
+    let file = stored;
+    let answer: JsonMap | null = null;
+    if (!file) {
+      if (resume === null && screen.offerResume) {
+        const kept = await keptUpload(input);
+        if (kept) {
+          if (screen.alive()) screen.offerResume(kept);
+          return;
+        }
+      }
+      const done = await store(input, screen, resume === 'fresh' ? null : resume);
+      if (!done) return;
+      file = done.file;
+      answer = done.tool;
+    }
+    if (!screen.alive()) return;
     screen.setStored(file);
     screen.setProgress(100);
-    const answer = await QApi.get(input.alias);
+    answer ??= await QApi.get(input.alias);
     if (!screen.alive()) return;
     if (!isJsonMap(answer.info)) throw new Error('info is not an object');
     if (!token) {
@@ -99,6 +237,7 @@ export async function _uploadfile(
     if (textOf(answer.autoform) === '1') goqitem(alias, file.key, input.name, screen);
     else gouse(alias, token, file.etag, field(answer.info, 'q_name'), screen);
   } catch (e) {
+    if (e instanceof UploadCancelled) return;
     log(e);
     if (screen.alive()) screen.setFailed(UPLOAD_FAILED);
   }

@@ -12,6 +12,8 @@ export const PLAIN_KEYS = [
   'username',
   'userface',
   'cardData',
+  // multipart uploads under way, so that one goes on after a restart (never their credentials)
+  'uploadState',
 ] as const;
 /** Plain keys that a backup of the phone brings back; the token, the profile and the cards stay out. */
 export const RESTORABLE_KEYS = ['privacyPolicyAccepted'] as const;

@@ -3,10 +3,16 @@ export type DownloadProgress = (received: number, total: number) => void;
 
 /**
  * What stopped a download: the service answered with an error status (`status`), the
- * connection failed or broke off, nothing arrived for the inactivity limit, the device is
- * full, the file system refused the name, or it refused something else.
+ * connection failed before an answer, the answer ended short of its Content-Length (or was
+ * empty, or broke off and could not be resumed), nothing arrived for the inactivity limit, the
+ * device is full, the file system refused the name, or it refused something else.
  */
-export type DownloadFailure = 'http' | 'network' | 'timeout' | 'noSpace' | 'badName' | 'file';
+export type DownloadFailure = 'http' | 'network' | 'incomplete' | 'timeout' | 'noSpace' | 'badName' | 'file';
+
+/** A download of this size or more that breaks off goes on with a Range request, where the answer allows. */
+export const RANGE_RESUME_MIN = 16 * 1024 * 1024;
+/** How many times one download goes on after breaking off. */
+export const RANGE_RESUMES = 3;
 
 export class DownloadError extends Error {
   constructor(
@@ -29,9 +35,13 @@ export interface Files {
   appStorageDir(): Promise<string | null>;
   /**
    * GETs an address into a file. The body streams into a temporary file beside the target,
-   * which replaces the target only once complete; a failure removes the temporary file and
-   * leaves an earlier target as it was. Missing folders are created. Fails with a
-   * DownloadError: on any HTTP status outside 2xx, and when no byte arrives for `idleMs`.
+   * which replaces the target only once complete: more than zero bytes, and as many as the
+   * answer's Content-Length when it names one. A failure removes the temporary file and leaves
+   * an earlier target as it was. Missing folders are created. A body of `RANGE_RESUME_MIN` or
+   * more that breaks off is asked for from where it stopped (Range, with If-Range on the
+   * answer's validator) when the answer offers `Accept-Ranges: bytes`, else started again.
+   * Fails with a DownloadError: on any HTTP status outside 2xx, on a short or empty body
+   * (`incomplete`), and when no byte arrives for `idleMs`.
    */
   downloadTo(
     url: string,
@@ -45,4 +55,21 @@ export interface Files {
    * "%" or "?" still names that file.
    */
   uriOf(path: string): string;
+}
+
+/**
+ * A byte range of a local file as the platform holds it for sending: bytes read into memory on
+ * Android, a slice of the picked file on the web (read only as it is sent).
+ */
+export type FileBytes = Uint8Array | Blob;
+
+/** What identifies a version of a local file: its size and last modification (ms since 1970). */
+export type FileStamp = { size: number; modifiedMs: number };
+
+/** Reading a local file (a picked file or its copy) in ranges. */
+export interface FileRanges {
+  /** `length` bytes from `offset` (fewer at the end); fails when the file is gone. */
+  readRange(path: string, offset: number, length: number): Promise<FileBytes>;
+  /** Size and modification time, or null when the file is not there. */
+  stampOf(path: string): Promise<FileStamp | null>;
 }

@@ -3,7 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { fileUriOf, pathOfUri } from '../files/paths';
 import { random } from '../random';
-import { PICKED_FOLDER } from './folders';
+import { PICKED_FOLDER, pickedFolderName } from './folders';
 import type { FilePicker } from './types';
 
 /** A name that can stand as the last segment of a path, or null. */
@@ -14,10 +14,16 @@ function usableName(name: string): string | null {
 
 // The picker copies the chosen document into the cache under a generated name. The copy is
 // moved into a folder of its own under its real name, so that its path ends in that name.
-async function underOwnName(uri: string, name: string): Promise<string> {
+// The copy is new, so its own time is the time of the copy: the document's time goes into the
+// folder's name (modifiedInFolderName), for an upload to know the same document picked again.
+async function underOwnName(uri: string, name: string, lastModified: number): Promise<string> {
   const own = usableName(name);
   if (!own) return uri;
-  const folder = new Directory(Paths.cache, PICKED_FOLDER, random.randomUUID());
+  const folder = new Directory(
+    Paths.cache,
+    PICKED_FOLDER,
+    pickedFolderName(random.randomUUID(), lastModified),
+  );
   folder.create({ intermediates: true, idempotent: true });
   const target = new File(folder, own);
   await new File(uri).move(target);
@@ -48,7 +54,8 @@ export const picker: FilePicker = {
     if (!asset) return null;
     const size = typeof asset.size === 'number' ? asset.size : null;
     if (!asset.uri.startsWith('file://')) return { path: null, name: asset.name, size };
-    return { path: pathOfUri(await underOwnName(asset.uri, asset.name)), name: asset.name, size };
+    const modified = typeof asset.lastModified === 'number' ? asset.lastModified : 0;
+    return { path: pathOfUri(await underOwnName(asset.uri, asset.name, modified)), name: asset.name, size };
   },
   async releasePickedFile(path) {
     try {

@@ -1,3 +1,5 @@
+import type { FileBytes } from '../files/types';
+
 /** The answer of the server to an upload. */
 export type UploadAnswer = {
   status: number;
@@ -13,12 +15,28 @@ export type UploadOptions = {
   signal?: AbortSignal;
 };
 
-/** Sends a local file as the whole body of a request, streamed from disk. */
+/** Sends a local file, or a range of it, as the body of a request. */
 export interface Uploader {
+  /** PUTs the whole file, streamed from disk. */
   put(
     path: string,
     url: string,
     headers: Record<string, string>,
     options?: UploadOptions,
+  ): Promise<UploadAnswer>;
+  /** PUTs a range read from a file (`FileRanges.readRange`) as the whole body. */
+  putBytes(
+    url: string,
+    bytes: FileBytes,
+    headers: Record<string, string>,
+    options?: UploadOptions,
+  ): Promise<UploadAnswer>;
+  /** A request with a small text body or none (the steps of a multipart upload around its parts). */
+  request(
+    method: 'POST' | 'GET' | 'DELETE',
+    url: string,
+    body: string | null,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
   ): Promise<UploadAnswer>;
 }

@@ -1,0 +1,107 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import crypto from 'crypto';
+import fs from 'fs';
+
+import { useDevService } from '../testing/service';
+import { downloadFolder, openPage, requestsTo, shown, startApp } from './jobTesting';
+
+const service = useDevService();
+
+const MB = 1024 * 1024;
+const sha = (bytes: Uint8Array) => crypto.createHash('sha256').update(bytes).digest('hex');
+const saved = (name: string) => fs.readFileSync(`${downloadFolder()}/${name}`);
+
+async function download(path: string, filename: string) {
+  openPage('DownloadPage', { url: service.current.origin + path, filename, title: filename });
+  await waitFor(() => expect(shown('正在下载...')).toBe(false));
+}
+
+/** The whole blob the result host serves, fetched past the app. */
+async function blob(mb: number): Promise<Buffer> {
+  return Buffer.from(await (await fetch(`${service.current.origin}/fc/blob/${mb}/x.bin`)).arrayBuffer());
+}
+
+beforeEach(async () => {
+  await startApp();
+  service.current.state.cutResults = null;
+  fs.mkdirSync(downloadFolder(), { recursive: true });
+  fs.writeFileSync(`${downloadFolder()}/r.bin`, 'the good old file');
+});
+
+describe('a download is "下载成功" only when every announced byte is on disk', () => {
+  it.each<[string, Buffer, number | undefined, boolean]>([
+    ['an empty 200', Buffer.alloc(0), undefined, false],
+    ['a body short of its Content-Length', crypto.randomBytes(256 * 1024), 100 * 1024, false],
+    ['the exact body', crypto.randomBytes(256 * 1024), undefined, true],
+  ])('%s', async (_what, bytes, cutAfterBytes, good) => {
+    service.current.script('GET', '/r/r.bin', {
+      status: 200,
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: bytes,
+      ...(cutAfterBytes === undefined ? {} : { cutAfterBytes }),
+    });
+    await download('/r/r.bin', 'r.bin');
+    if (good) {
+      expect(screen.getAllByText('下载成功')).toHaveLength(2);
+      expect(sha(saved('r.bin'))).toBe(sha(bytes));
+    } else {
+      expect(screen.getByText('下载失败：文件不完整')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '重试' })).toBeTruthy();
+      expect(screen.queryByText('本地预览')).toBeNull();
+      expect(saved('r.bin').toString()).toBe('the good old file');
+      expect(fs.readdirSync(downloadFolder())).toEqual(['r.bin']);
+    }
+  });
+});
+
+describe('a large download that breaks off', () => {
+  it('goes on from where it stopped with a Range request on the same validator', async () => {
+    service.current.state.cutResults = { afterBytes: 9 * MB, times: 1 };
+    await download('/fc/blob/20/r.bin', 'r.bin');
+    expect(screen.getAllByText('下载成功')).toHaveLength(2);
+    expect(sha(saved('r.bin'))).toBe(sha(await blob(20)));
+    const gets = requestsTo(service.current, '/fc/blob/20/r.bin', 'GET');
+    expect(gets).toHaveLength(2); // the first and the resumed one
+    const have = Number(/^bytes=(\d+)-$/.exec(gets[1]!.headers.range ?? '')?.[1]);
+    expect(have).toBeGreaterThan(0);
+    expect(have).toBeLessThanOrEqual(9 * MB);
+    expect(gets[1]!.headers['if-range']).toBe(`"blob-${20 * MB}"`);
+    expect(gets[0]!.headers.range).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    [
+      'under 16 MB',
+      async () => {
+        service.current.state.cutResults = { afterBytes: 4 * MB, times: 1 };
+        return '/fc/blob/15/r.bin';
+      },
+    ],
+    [
+      'without Accept-Ranges',
+      async () => {
+        service.current.script('GET', '/r/big.bin', {
+          status: 200,
+          headers: { 'Content-Type': 'application/octet-stream', ETag: '"v1"' },
+          body: new Uint8Array(17 * MB),
+          cutAfterBytes: 9 * MB,
+          times: 1,
+        });
+        return '/r/big.bin';
+      },
+    ],
+  ])('%s is not resumed: the file is incomplete, and "重试" starts it again', async (_what, serve) => {
+    const path = await serve();
+    await download(path, 'r.bin');
+    expect(screen.getByText('下载失败：文件不完整')).toBeTruthy();
+    expect(requestsTo(service.current, path, 'GET').map((r) => r.headers.range)).toEqual([undefined]);
+    if (path.startsWith('/r/'))
+      service.current.script('GET', path, { status: 200, body: new Uint8Array(17 * MB) });
+    fireEvent.press(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(shown('下载成功')).toBe(true));
+    expect(requestsTo(service.current, path, 'GET').map((r) => r.headers.range)).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+});

@@ -1,0 +1,184 @@
+// A file in parts: up to three on their way at once, each read from disk only when it is sent,
+// each tried again when it fails; parts storage already has are never sent again. The upload's
+// state is kept after every part, so that a restarted app goes on where it stopped.
+import { log } from '../platform/debugLog';
+import type { FileStamp } from '../platform/files/types';
+import {
+  abort,
+  complete,
+  initiate,
+  listParts,
+  NoSuchUpload,
+  PARTS_IN_FLIGHT,
+  partsOf,
+  rangeOfPart,
+  sendPart,
+  StoreError,
+} from './s3Multipart';
+import { type ObjectStore, withInactivityLimit } from './s3Upload';
+import { UploadCancelled, uploadRetry, type UploadTask } from './uploadManager';
+import { type UploadRecord, uploadState } from './uploadState';
+
+export const endpointOf = (store: ObjectStore) => `${store.scheme}://${store.host}`;
+
+type Run = {
+  task: UploadTask;
+  store: ObjectStore;
+  path: string;
+  name: string;
+  alias: string;
+  stamp: FileStamp;
+  /** the key of a fresh upload; a resumed one keeps its record's */
+  key: string;
+  contentType: string;
+  /** the kept state of an earlier run of this file, to go on from */
+  record: UploadRecord | null;
+};
+
+/** Tries one part up to three times, then waits for the network and tries again, until cancelled. */
+async function partWithRetries(
+  run: Run,
+  uploadId: string,
+  key: string,
+  n: number,
+  onSent: (sent: number) => void,
+): Promise<string> {
+  const { task } = run;
+  for (;;) {
+    let last: unknown;
+    for (let attempt = 0; attempt < 1 + uploadRetry.waitsMs.length; attempt++) {
+      if (attempt > 0) await task.pause(uploadRetry.waitsMs[attempt - 1] ?? 1000);
+      try {
+        const etag = await withInactivityLimit((limitSignal, touch) => {
+          // one signal for both ends: the inactivity limit and the user's cancel
+          const local = new AbortController();
+          const stop = () => local.abort();
+          limitSignal.addEventListener('abort', stop);
+          task.signal.addEventListener('abort', stop);
+          return sendPart(
+            run.store,
+            key,
+            uploadId,
+            run.path,
+            run.stamp.size,
+            n,
+            (sent) => {
+              touch();
+              onSent(sent);
+            },
+            local.signal,
+          ).finally(() => {
+            limitSignal.removeEventListener('abort', stop);
+            task.signal.removeEventListener('abort', stop);
+          });
+        });
+        task.online();
+        return etag;
+      } catch (e) {
+        onSent(0);
+        if (task.cancelled) throw new UploadCancelled();
+        if (e instanceof NoSuchUpload || (e instanceof StoreError && !e.retriable)) throw e;
+        log(`Part ${n} failed (try ${attempt + 1}):`, e);
+        last = e;
+      }
+    }
+    // storage itself keeps failing: no use waiting for the network
+    if (last instanceof StoreError) throw last;
+    await task.waitForNetwork();
+  }
+}
+
+/** Begins the upload, or finds where the kept one stands; the parts storage has, by number. */
+async function begin(run: Run): Promise<{ uploadId: string; key: string; parts: Map<number, string> }> {
+  if (run.record) {
+    const { uploadId, key } = run.record;
+    try {
+      // storage's own list: a part that arrived after the state was last kept counts too
+      return { uploadId, key, parts: await listParts(run.store, key, uploadId) };
+    } catch (e) {
+      if (!(e instanceof NoSuchUpload)) throw e;
+      log('The kept upload is gone from storage; starting again');
+      await uploadState.remove(uploadId);
+    }
+  }
+  const uploadId = await initiate(run.store, run.key, run.contentType);
+  await uploadState.save({
+    name: run.name,
+    size: run.stamp.size,
+    modifiedMs: run.stamp.modifiedMs,
+    alias: run.alias,
+    endpoint: endpointOf(run.store),
+    bucket: run.store.bucket,
+    key: run.key,
+    uploadId,
+    contentType: run.contentType,
+    parts: {},
+    startedAt: Date.now(),
+  });
+  return { uploadId, key: run.key, parts: new Map() };
+}
+
+/**
+ * Uploads the file in parts and joins them; resolves with the object's key and ETag. Fails with
+ * `MultipartRefused` when storage will not begin one (nothing was stored), with
+ * `UploadCancelled` once the task is cancelled (the upload then aborted and forgotten).
+ */
+export async function multipartUpload(run: Run): Promise<{ key: string; etag: string }> {
+  const { task } = run;
+  const { size } = run.stamp;
+  const { uploadId, key, parts } = await begin(run);
+  try {
+    const count = partsOf(size);
+    const missing: number[] = [];
+    let done = 0;
+    for (let n = 1; n <= count; n++) {
+      if (parts.has(n)) done += rangeOfPart(n, size).length;
+      else missing.push(n);
+    }
+    const inFlight = new Map<number, number>();
+    const report = () => {
+      let sent = done;
+      for (const s of inFlight.values()) sent += s;
+      task.progress(sent);
+    };
+    report();
+    const worker = async () => {
+      for (let n = missing.shift(); n !== undefined; n = missing.shift()) {
+        const part = n;
+        inFlight.set(part, 0);
+        const etag = await partWithRetries(run, uploadId, key, part, (sent) => {
+          inFlight.set(part, sent);
+          report();
+        });
+        inFlight.delete(part);
+        parts.set(part, etag);
+        done += rangeOfPart(part, size).length;
+        report();
+        await uploadState.addPart(uploadId, part, etag);
+      }
+    };
+    const workers = Array.from({ length: Math.min(PARTS_IN_FLIGHT, missing.length) }, worker);
+    // a part that gives up stops the others from taking more
+    await Promise.all(workers.map((w) => w.catch((e: unknown) => ((missing.length = 0), Promise.reject(e)))));
+    if (task.cancelled) throw new UploadCancelled();
+    const etag = await complete(run.store, key, uploadId, parts);
+    await uploadState.remove(uploadId);
+    return { key, etag };
+  } catch (e) {
+    if (task.cancelled) {
+      await cancelUpload(run.store, key, uploadId);
+      throw new UploadCancelled();
+    }
+    throw e;
+  }
+}
+
+/** Aborts the multipart upload in storage and forgets it. */
+export async function cancelUpload(store: ObjectStore, key: string, uploadId: string): Promise<void> {
+  try {
+    await abort(store, key, uploadId);
+  } catch (e) {
+    log('Abort of the multipart upload failed:', e);
+  }
+  await uploadState.remove(uploadId);
+}
