@@ -19,6 +19,7 @@ import {
   stackNames,
   startApp,
   topRoute,
+  pickedUserFile,
   userFile,
 } from './jobTesting';
 import { uploadLimits } from './s3Upload';
@@ -279,7 +280,7 @@ describe('the progress of an upload', () => {
     await upload();
     await waitFor(() => expect(topRoute()?.name).toBe('Autoform'));
     fsDouble.__state.progressEvery = 1000; // 308 reports for 300 KB
-    const path = userFile('b.pdf', crypto.randomBytes(300 * 1024));
+    const path = pickedUserFile('b.pdf', crypto.randomBytes(300 * 1024));
     const seen: number[] = [];
     let storedWhenFull: boolean | null = null;
     await _uploadfile(
@@ -303,5 +304,26 @@ describe('the progress of an upload', () => {
     expect(seen.at(-1)).toBe(100);
     expect(seen.at(-2)).toBeLessThanOrEqual(99);
     expect(storedWhenFull).toBe(true);
+  });
+});
+
+describe('the file rule', () => {
+  it('sends nothing of a file that is neither picked nor handed over', async () => {
+    const failed: string[] = [];
+    await _uploadfile(
+      { path: userFile('secret.pdf', 'private'), name: 'secret.pdf', alias: 'pdf2word' },
+      {
+        alive: () => true,
+        setKey: () => undefined,
+        setProgress: () => undefined,
+        setStored: () => undefined,
+        setFailed: (m) => failed.push(m),
+        close: () => undefined,
+      },
+    );
+    expect(failed).toHaveLength(1);
+    expect(puts()).toEqual([]);
+    expect(service.current.record.filter((r) => r.path === '/s3/getconfig')).toEqual([]);
+    expect(log.lines.some((l) => l.startsWith('拒绝上传：'))).toBe(true);
   });
 });

@@ -5,6 +5,8 @@ import fs from 'fs';
 import path from 'path';
 import { Snackbar } from 'react-native-paper';
 
+import { pathOfUri } from '../platform/files/paths';
+import { PICKED_FOLDER } from '../platform/picker/folders';
 import { launchHome } from '../testing/app';
 import { freshDevice } from '../testing/reset';
 
@@ -97,6 +99,17 @@ export function messageBarText(): string | null {
 /** A real file on disk, outside the app's folders, as a document the user can pick. */
 export function userFile(name: string, content: string | Uint8Array = `内容 of ${name}`): string {
   const dir = path.join(fsDouble.__state.root, 'sdcard', `${Date.now()}-${Math.random()}`);
+  fs.mkdirSync(dir, { recursive: true });
+  const p = path.join(dir, name);
+  fs.writeFileSync(p, content);
+  return p;
+}
+
+/** A file as the picker leaves it: in a folder of its own under the app's picked files. */
+export function pickedUserFile(name: string, content: string | Uint8Array): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Paths } = require('expo-file-system') as typeof import('expo-file-system');
+  const dir = path.join(pathOfUri(Paths.cache.uri), PICKED_FOLDER, `${Date.now()}-${Math.random()}`);
   fs.mkdirSync(dir, { recursive: true });
   const p = path.join(dir, name);
   fs.writeFileSync(p, content);

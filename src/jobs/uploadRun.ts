@@ -1,12 +1,14 @@
 // The run of the upload screen, step by step; the screen only shows where it is.
 import { log } from '../platform/debugLog';
 import { fileRanges } from '../platform/files';
+import { fileUriOf } from '../platform/files/paths';
 import { picker } from '../platform/picker';
 import { config } from '../service/config';
 import { field, isJsonMap, type JsonMap, textOf } from '../service/envelope';
 import { getUsermd5 } from '../service/PreferenceStore';
 import { QApi } from '../service/QApi';
 import { S3 } from '../service/S3';
+import { fileThatMayLeave } from '../transfer/fileRule';
 import { Nav } from '../ui/Nav';
 import { lastSegment, mimeTypeOf } from './fileNames';
 import { cancelUpload, endpointOf, multipartUpload } from './multipartRun';
@@ -113,6 +115,9 @@ async function store(
   screen: UploadScreen,
   resume: UploadRecord | null,
 ): Promise<Stored | null> {
+  // only a file the user chose goes up: the one rule every road out of the phone follows
+  const leaving = await fileThatMayLeave(fileUriOf(input.path));
+  if (!leaving || !('path' in leaving)) throw new Error('refused to upload this file');
   const stamp = await fileRanges.stampOf(input.path);
   let tool: JsonMap | null = null;
   if (stamp && stamp.size >= MULTIPART_THRESHOLD) {
