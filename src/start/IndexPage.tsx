@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -91,13 +91,16 @@ export function IndexPage() {
   const [dismissed, setDismissed] = useState<string | null>(null);
   const notice = update.data ?? null;
 
-  // once the token has been read, the splash goes up over the page, which loads underneath
-  const splashShown = useRef(false);
+  // once the page's token read has finished, the splash goes up over it; the page loads underneath
   useEffect(() => {
-    if (!known || splashShown.current) return;
-    splashShown.current = true;
-    Nav.openPage('SplashPage');
-  }, [known]);
+    let open = true;
+    void getUsermd5().then(() => {
+      if (open) Nav.openPage('SplashPage');
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
 
   // the fresh cards once they have come (a failed refresh keeps them), else the cached ones
   const shown = cards.data ?? cache.data ?? undefined;

@@ -22,7 +22,8 @@ export function useCardsQuery(token: string | null, enabled: boolean) {
       try {
         const list = await fetchCards(token ?? '0', signal);
         if (epoch !== currentUserEpoch()) throw new UserGoneError();
-        writeCardCache(list, epoch).catch((e: unknown) => log(e));
+        // in a task of its own: encoding a long list is not added to the one that decoded it
+        setTimeout(() => writeCardCache(list, epoch).catch((e: unknown) => log(e)), 0);
         return list;
       } catch (e) {
         // a request given up on (the page moved on) or an answer for a gone user is not a failure to tell
