@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { replaceEqualDeep, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -102,8 +102,14 @@ export function IndexPage() {
     };
   }, []);
 
-  // the fresh cards once they have come (a failed refresh keeps them), else the cached ones
-  const shown = cards.data ?? cache.data ?? undefined;
+  // the fresh cards once they have come (a failed refresh keeps them), else the cached ones; fresh
+  // cards equal to the cached ones are the same list, so the list is not drawn again for them
+  const fresh = cards.data;
+  const kept = cache.data;
+  const shown = useMemo(() => {
+    if (fresh === undefined) return kept;
+    return kept !== undefined && replaceEqualDeep(kept, fresh) === kept ? kept : fresh;
+  }, [fresh, kept]);
 
   // reads the token again: for the same user the cards are asked again (the answer still on its
   // way is given up); for another one the page moves to that user, whose cards ask by themselves

@@ -42,6 +42,8 @@ export function useCardCacheQuery(token: string | null, enabled: boolean) {
     ...userQueryOptions(token ?? '', ['cardData'], () => readCardCache()),
     enabled,
     refetchOnMount: 'always',
+    // no cache is no change for the page
+    select: (cards: unknown[] | null) => cards ?? undefined,
   });
 }
 
@@ -54,5 +56,7 @@ export function useUpdateQuery(token: string | null, enabled: boolean) {
     ...userQueryOptions(token ?? '', ['checkupdate'], (_t, signal) => checkupdate(token ?? '0', signal)),
     enabled,
     refetchOnMount: 'always',
+    // no notice is no change for the page: it is not drawn again for it
+    select: (notice: string | null) => notice ?? undefined,
   });
 }
