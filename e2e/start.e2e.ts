@@ -211,7 +211,7 @@ test('offline at first sight of the cards: the failure with a way to retry', asy
   service.script('POST', '/start/mycard', { status: 502, body: 'bad gateway', times: 1 });
   await page.reload();
   await passSplash();
-  await page.getByText('加载失败，下拉刷新重试').waitFor();
+  await page.getByText('服务暂时无法使用，请稍后重试').waitFor();
   await road.shot('start-15-offline');
   await page.getByText('重试', { exact: true }).click();
   await page.getByTestId('index-list').getByText('我的工具', { exact: true }).waitFor();

@@ -15,6 +15,8 @@ export const PLAIN_KEYS = [
   // multipart uploads under way, so that one goes on after a restart (never their credentials)
   'uploadState',
 ] as const;
+/** What the app keeps for the signed-in user only: forgotten whenever the user changes. */
+export const USER_CACHE_KEYS = ['cardData'] as const;
 /** Plain keys that a backup of the phone brings back; the token, the profile and the cards stay out. */
 export const RESTORABLE_KEYS = ['privacyPolicyAccepted'] as const;
 export type PrefKey = (typeof SECRET_KEYS)[number] | (typeof PLAIN_KEYS)[number];
@@ -141,6 +143,12 @@ export class PreferenceStore implements PlainPreferences {
     // the backup copy is a spare: failing to write it keeps nobody from going on
     void restorableStore.set(key, raw).catch(() => undefined);
     return kvStore.set(key, raw);
+  }
+
+  /** Forgets the caches of the user who was signed in (sign-in, sign-out): their cards. */
+  async removeUserCaches(): Promise<void> {
+    for (const key of USER_CACHE_KEYS) this.values.delete(key);
+    await kvStore.removeMany(USER_CACHE_KEYS);
   }
 
   /** Removes every key of the app from both stores. */

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
+import { PreferenceStore } from '../service/PreferenceStore';
+import { jobsChanged, userChanged } from '../service/queries';
 import { useLogCapture } from '../testing/logSink';
 import { launchHome } from '../testing/app';
 import { freshDevice, linkingDouble } from '../testing/reset';
-import { useDevService } from '../testing/service';
+import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
 import {
   cacheCards,
   cachedCards,
@@ -14,7 +16,6 @@ import {
   openPage,
   requestsTo,
   serveCards,
-  sleep,
   stackNames,
   startOnIndex,
   topRoute,
@@ -33,6 +34,7 @@ const cardNames = () =>
   screen.queryAllByTestId('start-card').map((c) => within(c).getAllByText(/./)[0]?.props.children);
 const refresh = () =>
   act(() => (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void }).onRefresh());
+const storeToken = async (token: string) => (await PreferenceStore.getInstance()).setString('usermd5', token);
 
 describe('Start tab signed out', () => {
   it('shows the banner and the signed-out cards, asked with vtoken "0" and the session cookie', async () => {
@@ -133,21 +135,84 @@ describe('card cache', () => {
     expect(cardNames()).toHaveLength(4);
   });
 
-  it('shows the answer to the latest run when an earlier one arrives later', async () => {
+  it('shows and keeps the answer to the latest pull when an earlier one arrives later', async () => {
     await startOnIndex();
     service.current.script('POST', '/start/nologin', {
       ...json({ status: 0, list: [card('kovItemStyleB', '迟到的卡片', links(1))] }),
-      delayMs: 800,
       times: 1,
     });
+    const late = holdAnswer(service.current, 'POST', '/start/nologin');
     refresh();
-    await sleep(100);
+    await late.arrived();
     serveCards(service.current, [card('kovItemStyleB', '最新的卡片', links(1))]);
     refresh();
     await screen.findByText('最新的卡片');
-    await sleep(1000);
+    late.release();
+    await queriesSettled();
+    expect(requestsTo(service.current, '/start/nologin')).toHaveLength(3);
     expect(cardNames()).toEqual(['最新的卡片']);
     expect(await cachedCards()).toEqual([card('kovItemStyleB', '最新的卡片', links(1))]);
+  });
+});
+
+describe('the user of the cards', () => {
+  it.each([
+    ['signed in meanwhile', null, 'token', '/start/mycard', '快捷工具'],
+    ['signed out meanwhile', 'token', null, '/start/nologin', '立即登录'],
+  ])('a pull reads the token again: %s', async (_n, before, after, path, top) => {
+    const { token } = service.current.createUser();
+    await startOnIndex({ token: before === null ? undefined : token });
+    service.current.clearRecord();
+    const store = await PreferenceStore.getInstance();
+    if (after === null) await store.clear();
+    else await store.setString('usermd5', token);
+    refresh();
+    await screen.findByText(top);
+    await waitFor(() => expect(requestsTo(service.current, path)).toHaveLength(1));
+    expect(requestsTo(service.current, path)[0]?.form).toEqual({ vtoken: after === null ? '0' : token });
+  });
+
+  it('asks for the cards again when a job has ended', async () => {
+    await startOnIndex();
+    serveCards(service.current, [card('kovItemStyleB', '最近文件', links(1))]);
+    await act(() => jobsChanged());
+    await screen.findByText('最近文件');
+    expect(requestsTo(service.current, '/start/nologin')).toHaveLength(2);
+  });
+
+  it('drops the cards of a user who signed out while they were on their way', async () => {
+    const { token } = service.current.createUser();
+    serveCards(service.current, [card('kovItemStyleB', '乙的机密合同.pdf', links(1))], '/start/mycard');
+    const held = holdAnswer(service.current, 'POST', '/start/mycard');
+    await freshDevice();
+    await launchHome({ token });
+    await held.arrived();
+    await (await PreferenceStore.getInstance()).clear();
+    await act(() => userChanged());
+    // the signed-out page asks for its own cards
+    await screen.findByText('立即登录');
+    await screen.findByText('热门工具');
+    held.release();
+    await queriesSettled();
+    expect(screen.queryByText('乙的机密合同.pdf')).toBeNull();
+    expect(JSON.stringify(await cachedCards())).not.toContain('乙的机密合同');
+    expect(await cachedCards()).toHaveLength(4);
+  });
+
+  it("shows the next user none of the last user's cards and keeps none of them", async () => {
+    const first = service.current.createUser();
+    serveCards(service.current, [card('kovItemStyleB', '甲的最近文件', links(1))], '/start/mycard');
+    await startOnIndex({ token: first.token });
+    await screen.findByText('甲的最近文件');
+    await waitFor(async () => expect(await cachedCards()).toHaveLength(1));
+    // the next user signs in, and their cards cannot be had
+    service.current.script('POST', '/start/mycard', { status: 500, body: 'x' });
+    await storeToken(service.current.createUser().token);
+    await act(() => userChanged());
+    await screen.findByText('服务暂时无法使用，请稍后重试');
+    expect(screen.queryByText('甲的最近文件')).toBeNull();
+    expect(await cachedCards()).toBeNull();
+    expect(requestsTo(service.current, '/start/mycard')).toHaveLength(2);
   });
 });
 
@@ -155,11 +220,12 @@ describe('first launch without network', () => {
   it('shows the failure on a pullable page and loads the cards on a pull', async () => {
     service.current.script('POST', '/start/nologin', { status: 502, body: 'bad', times: 1 });
     await startOnIndexAllowingFailure();
-    expect(await screen.findByText('加载失败，下拉刷新重试')).toBeTruthy();
+    expect(await screen.findByText('服务暂时无法使用，请稍后重试')).toBeTruthy();
     expect(screen.queryByTestId('index-loading')).toBeNull();
+    expect(log.lines).toContain('Error loading data: Error: Failed to load data');
     refresh();
     await screen.findByText('热门工具');
-    expect(screen.queryByText('加载失败，下拉刷新重试')).toBeNull();
+    expect(screen.queryByText('服务暂时无法使用，请稍后重试')).toBeNull();
   });
 
   it('retries from the failure with "重试"', async () => {
@@ -266,7 +332,7 @@ describe('update check', () => {
     service.current.script('POST', '/start/checkupdate', json({ status, msg: '有新版本啦' }));
     await startOnIndex();
     await waitFor(() => expect(requestsTo(service.current, '/start/checkupdate')).toHaveLength(1));
-    await sleep(50);
+    await queriesSettled();
     expect(screen.queryByText('更新提示') !== null).toBe(shows);
     expect(screen.queryByText('有新版本啦') !== null).toBe(shows);
   });
@@ -289,12 +355,16 @@ describe('update check', () => {
   it.each([
     ['a status other than 200', { status: 500, body: 'x' }],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
-  ])('is silent on %s', async (_n, answer) => {
+    ['a broken connection', { status: 200, body: '{"status":1,"msg":"x"}', cutAfterBytes: 4 }],
+  ])('is silent on %s: nothing shown, no line logged', async (_n, answer) => {
     service.current.script('POST', '/start/checkupdate', answer);
+    const held = holdAnswer(service.current, 'POST', '/start/checkupdate');
     await startOnIndex();
-    await waitFor(() => expect(requestsTo(service.current, '/start/checkupdate')).toHaveLength(1));
-    await sleep(50);
+    await held.arrived();
+    const before = log.lines.length;
+    held.release();
+    await queriesSettled();
     expect(screen.queryByText('更新提示')).toBeNull();
-    expect(log.lines.filter((l) => !l.startsWith('['))).not.toContainEqual(expect.stringMatching(/update/i));
+    expect(log.lines.slice(before)).toEqual([]);
   });
 });

@@ -1,187 +1,148 @@
 import { useRoute } from '@react-navigation/native';
-import { Fragment, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { replaceEqualDeep, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { log } from '../platform/debugLog';
 import { config } from '../service/config';
-import { getUsermd5 as readStoredToken } from '../service/PreferenceStore';
+import { getUsermd5 } from '../service/PreferenceStore';
+import { keys, useUsermd5Query } from '../service/queries';
 import { Nav } from '../ui/Nav';
-import { PRIMARY } from '../ui/theme';
-import { fetchCards, readCardCache, writeCardCache } from './cards';
-import { checkupdate } from './checkupdate';
+import { QueryView } from '../ui/RequestStates';
 import { START_IMAGES } from './images';
 import { LoginBanner } from './LoginBanner';
+import { cardsKey, useCardCacheQuery, useCardsQuery, useUpdateQuery } from './queries';
 import { QuickTransferPanel } from './QuickTransferPanel';
 import { SettingsCard } from './SettingsCard';
 import { StartCard } from './StartCard';
 import { UpdateDialog } from './UpdateDialog';
 
-type PageState = {
+/** Cards laid out before the first frame; the rest follow as the list is scrolled. */
+const FIRST_CARDS = 10;
+
+const cardKey = (_card: unknown, i: number) => String(i);
+const renderCard = ({ item }: { item: unknown }) => <StartCard card={item} />;
+
+/** The pull gesture of the page; its indicator ends at once, the list changes when the cards arrive. */
+const pullOf = (onRefresh: () => void) => (
+  <RefreshControl refreshing={false} onRefresh={onRefresh} testID="index-refresh" />
+);
+
+/**
+ * The rows of the Start list: the sign-in banner or the quick transfer panel, one row per card
+ * (only those near the screen are laid out), then the settings card. Drawn again only when the
+ * cards or the user change.
+ */
+const CardList = memo(function CardList({
+  cards,
+  notSignedIn,
+  homeKey,
+  onRefresh,
+}: {
   cards: unknown[];
-  /** true until the first cards, cached or fresh, have arrived */
-  loading: boolean;
-  /** no cards to show and the latest fetch failed */
-  failed: boolean;
-  token: string;
   notSignedIn: boolean;
-};
-
-type Action =
-  { type: 'cards'; cards: unknown[]; token: string | null } | { type: 'failed' } | { type: 'retry' };
-
-function reduce(state: PageState, action: Action): PageState {
-  switch (action.type) {
-    case 'cards':
-      // the top row follows the token read of the same run, in the same repaint
-      return {
-        cards: action.cards,
-        loading: false,
-        failed: false,
-        token: action.token ?? '0',
-        notSignedIn: action.token === null,
-      };
-    case 'failed':
-      return state.loading ? { ...state, loading: false, failed: true } : state;
-    case 'retry':
-      return state.failed ? { ...state, loading: true, failed: false } : state;
-  }
-}
-
-const INITIAL: PageState = { cards: [], loading: true, failed: false, token: '0', notSignedIn: true };
-
-type Row = { kind: 'top' } | { kind: 'card'; card: unknown } | { kind: 'settings' };
-
-/** The Start tab: the user's cards under the sign-in banner or the quick transfer panel. */
-export function IndexPage() {
-  const [state, dispatch] = useReducer(reduce, INITIAL);
-  const [update, setUpdate] = useState<string | null>(null);
-  const insets = useSafeAreaInsets();
-  const home = useRoute();
-  const alive = useRef(true);
-  const runs = useRef(0);
-  const shown = useRef<string | null>(null);
-
-  /** The stored token, null when none is stored (the page then asks with "0"). */
-  const getUsermd5 = readStoredToken;
-
-  // One repaint per new list or new token; the same cards again change nothing.
-  const show = useCallback((cards: unknown[], token: string | null) => {
-    const text = JSON.stringify([token, cards]);
-    if (text === shown.current) return;
-    shown.current = text;
-    dispatch({ type: 'cards', cards, token });
-  }, []);
-
-  // Only the latest run may show or store what it got; an older answer arriving later is dropped.
-  const loadcard = useCallback(
-    async (token: string | null) => {
-      const run = ++runs.current;
-      const latest = () => alive.current && run === runs.current;
-      const cached = await readCardCache();
-      if (cached && latest()) show(cached, token);
-      try {
-        const list = await fetchCards(token ?? '0');
-        if (!latest()) return;
-        writeCardCache(list).catch((e: unknown) => log(e));
-        show(list, token);
-      } catch (e) {
-        log('Error loading data: ', e);
-        if (latest()) dispatch({ type: 'failed' });
-      }
-    },
-    [show],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void (async () => {
-      const token = await getUsermd5();
-      if (!alive.current) return;
-      void loadcard(token);
-      void checkupdate(token ?? '0').then((msg) => {
-        if (alive.current && msg !== null) setUpdate(msg);
-      });
-      Nav.openPage('SplashPage');
-    })();
-    return () => {
-      alive.current = false;
-    };
-    // one creation per page
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _refresh = () => {
-    dispatch({ type: 'retry' });
-    void getUsermd5().then((token) => {
-      if (alive.current) void loadcard(token);
-    });
-  };
-
+  homeKey: string;
+  onRefresh: () => void;
+}) {
   const buildLogin = () => (
-    <LoginBanner onLogin={() => setTimeout(() => Nav.replaceScreenWith(home.key, '/login'), 0)} />
+    <LoginBanner onLogin={() => setTimeout(() => Nav.replaceScreenWith(homeKey, '/login'), 0)} />
   );
   const buildCz = () => <QuickTransferPanel />;
   const settingsCard = () => (
     <SettingsCard
       onPress={() => {
-        if (state.notSignedIn) Nav.openPage('LoginPage');
+        if (notSignedIn) Nav.openPage('LoginPage');
         else Nav.openweb(`${config.appInfoBase}/user/mycard`, '我的卡片');
       }}
     />
   );
+  return (
+    <FlatList
+      data={cards}
+      keyExtractor={cardKey}
+      renderItem={renderCard}
+      ListHeaderComponent={notSignedIn ? buildLogin() : buildCz()}
+      ListFooterComponent={settingsCard()}
+      initialNumToRender={FIRST_CARDS}
+      refreshControl={pullOf(onRefresh)}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.listContent}
+      testID="index-list"
+    />
+  );
+});
 
-  const rows: Row[] = [
-    { kind: 'top' },
-    ...state.cards.map((card): Row => ({ kind: 'card', card })),
-    { kind: 'settings' },
-  ];
-  const renderRow = (item: Row) => {
-    if (item.kind === 'top') return state.notSignedIn ? buildLogin() : buildCz();
-    if (item.kind === 'settings') return settingsCard();
-    return <StartCard card={item.card} />;
-  };
+/** The Start tab: the user's cards under the sign-in banner or the quick transfer panel. */
+export function IndexPage() {
+  const insets = useSafeAreaInsets();
+  const home = useRoute();
 
-  // the pull indicator ends at once; the list changes when the cards arrive
-  const pull = <RefreshControl refreshing={false} onRefresh={_refresh} testID="index-refresh" />;
+  // the stored token, null when none is stored (the page then asks with "0" and offers sign-in);
+  // the page asks nothing before its own read of the token has finished (a read that another
+  // screen starts later changes nothing here)
+  const client = useQueryClient();
+  const tokenQuery = useUsermd5Query();
+  const known = tokenQuery.isSuccess && (tokenQuery.isFetchedAfterMount || !tokenQuery.isFetching);
+  const token = tokenQuery.data ?? null;
+
+  const cards = useCardsQuery(token, known);
+  const cache = useCardCacheQuery(token, known);
+  const update = useUpdateQuery(token, known);
+  const [dismissed, setDismissed] = useState<string | null>(null);
+  const notice = update.data ?? null;
+
+  // once the page's token read has finished, the splash goes up over it; the page loads underneath
+  useEffect(() => {
+    let open = true;
+    void getUsermd5().then(() => {
+      if (open) Nav.openPage('SplashPage');
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  // the fresh cards once they have come (a failed refresh keeps them), else the cached ones; fresh
+  // cards equal to the cached ones are the same list, so the list is not drawn again for them
+  const fresh = cards.data;
+  const kept = cache.data;
+  const shown = useMemo(() => {
+    if (fresh === undefined) return kept;
+    return kept !== undefined && replaceEqualDeep(kept, fresh) === kept ? kept : fresh;
+  }, [fresh, kept]);
+
+  // reads the token again: for the same user the cards are asked again (the answer still on its
+  // way is given up); for another one the page moves to that user, whose cards ask by themselves
+  const { refetch: askCards } = cards;
+  const refresh = useCallback(() => {
+    void (async () => {
+      const again = (await getUsermd5()) ?? null;
+      if (again === token) await askCards();
+      else client.setQueryData(keys.usermd5(), again);
+    })();
+  }, [askCards, client, token]);
+
   let body;
-  if (state.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={PRIMARY} aria-label="加载中" testID="index-loading" />
-      </View>
-    );
-  } else if (state.failed) {
-    body = (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={pull} testID="index-failed">
-        <Text style={styles.failed}>加载失败，下拉刷新重试</Text>
-        <Pressable style={styles.retry} onPress={_refresh} role="button">
-          <Text style={styles.retryText}>重试</Text>
-        </Pressable>
-      </ScrollView>
-    );
+  if (shown !== undefined) {
+    body = <CardList cards={shown} notSignedIn={token === null} homeKey={home.key} onRefresh={refresh} />;
   } else {
-    // a handful of cards: every row is laid out at once, without a virtualised window
-    body = (
+    // nothing to show yet: the wait, or the failure, which can be pulled or retried
+    const failed = cards.status === 'error' && !cards.isFetching;
+    const states = (
+      <QueryView query={cards} queryKey={cardsKey(token)} loadingTestID="index-loading">
+        {() => null}
+      </QueryView>
+    );
+    body = failed ? (
       <ScrollView
-        refreshControl={pull}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.listContent}
-        testID="index-list"
+        contentContainerStyle={styles.center}
+        refreshControl={pullOf(refresh)}
+        testID="index-failed"
       >
-        {rows.map((row, i) => (
-          <Fragment key={i}>{renderRow(row)}</Fragment>
-        ))}
+        {states}
       </ScrollView>
+    ) : (
+      states
     );
   }
 
@@ -189,7 +150,10 @@ export function IndexPage() {
     <View style={styles.page}>
       <Image source={START_IMAGES.bgindex} style={styles.background} resizeMode="cover" />
       <View style={[styles.frame, { paddingTop: insets.top }]}>{body}</View>
-      <UpdateDialog message={update} onDismiss={() => setUpdate(null)} />
+      <UpdateDialog
+        message={notice !== null && notice !== dismissed ? notice : null}
+        onDismiss={() => setDismissed(notice)}
+      />
     </View>
   );
 }
@@ -199,15 +163,5 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: 500 },
   frame: { flex: 1, marginHorizontal: 16, marginBottom: 16 },
   listContent: { paddingTop: 8 },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { color: '#616161', fontSize: 15 },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: PRIMARY,
-  },
-  retryText: { color: PRIMARY, fontSize: 15 },
+  center: { flexGrow: 1 },
 });

@@ -1,15 +1,27 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickerDouble, startApp, userFile } from '../jobs/jobTesting';
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
-import { sleep, stackNames, topRoute } from './startTesting';
+import { stackNames, topRoute } from './startTesting';
 
 const service = useDevService();
 const log = useLogCapture();
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const clipboardDouble = require('expo-clipboard') as { __state: { text: string } };
+
+/** Runs a tap on Jest's clock and lets well past the half second of a picked file's delay go by. */
+async function tapAndWaitPastTheDelay(tap: () => void, until: () => void) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    tap();
+    await waitFor(until);
+    await act(() => jest.advanceTimersByTimeAsync(600));
+  } finally {
+    jest.useRealTimers();
+  }
+}
 
 async function openPanel() {
   const { token } = service.current.createUser();
@@ -56,18 +68,20 @@ describe('quick transfer panel', () => {
   ])('leaves the page as it was after %s and logs it', async (_n, arrange, line) => {
     await openPanel();
     arrange();
-    fireEvent.press(screen.getByText('文件传送'));
-    await waitFor(() => expect(log.lines).toContain(line));
-    await sleep(600);
+    await tapAndWaitPastTheDelay(
+      () => fireEvent.press(screen.getByText('文件传送')),
+      () => expect(log.lines).toContain(line),
+    );
     expect(stackNames()).toEqual(['/home']);
   });
 
   it('opens nothing for a picked document without a local path', async () => {
     await openPanel();
     pickerDouble.__state.next = { uri: 'content://provider/doc/7', name: 'doc.pdf' };
-    fireEvent.press(screen.getByText('文件传送'));
-    await waitFor(() => expect(pickerDouble.__state.calls).toHaveLength(1));
-    await sleep(600);
+    await tapAndWaitPastTheDelay(
+      () => fireEvent.press(screen.getByText('文件传送')),
+      () => expect(pickerDouble.__state.calls).toHaveLength(1),
+    );
     expect(stackNames()).toEqual(['/home']);
     expect(log.lines).not.toContain('获取的结果');
   });

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '../platform/debugLog';
 import { textOf, type JsonMap } from '../service/envelope';
 import { KovItemStyleCsz } from '../transfer/kovItemStyleCsz';
 import { Nav } from '../ui/Nav';
 import { PRIMARY } from '../ui/theme';
-import { calculateGridHeight, cardRow } from './cards';
+import { calculateGridHeight, cardRow, drawnItems, MAX_GRID_ITEMS } from './cards';
 import { START_IMAGES } from './images';
 import { KovItemStyleA } from './kovItemStyleA';
 import { KovItemStyleB } from './kovItemStyleB';
@@ -52,7 +53,16 @@ export const StartCard = memo(function StartCard({ card }: { card: unknown }) {
   if (row.kind === 'none') return null;
   if (row.kind === 'placeholder')
     return <View style={[styles.card, styles.blank]} testID="card-placeholder" />;
-  const { name, tpl, items } = row;
+  return <Card row={row} />;
+});
+
+function Card({ row }: { row: Extract<ReturnType<typeof cardRow>, { kind: 'card' }> }) {
+  const { name, tpl } = row;
+  const items = drawnItems(row.items, tpl) as JsonMap[];
+  const dropped = row.items.length - items.length;
+  useEffect(() => {
+    if (dropped > 0) log(`Card "${name}": drawing the first ${MAX_GRID_ITEMS} items, ${dropped} dropped`);
+  }, [name, dropped]);
   return (
     <View style={styles.card} testID="start-card">
       <View style={styles.header}>
@@ -77,7 +87,7 @@ export const StartCard = memo(function StartCard({ card }: { card: unknown }) {
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 8, marginBottom: 16, paddingBottom: 8, overflow: 'hidden' },

@@ -4,9 +4,13 @@ import { config } from '../service/config';
 import { isJsonMap, parseJson, type JsonMap } from '../service/envelope';
 import { postForm, sessionCookie } from '../service/http';
 import { PreferenceStore } from '../service/PreferenceStore';
+import { currentUserEpoch } from '../service/queries';
 import { cszGridHeight } from '../transfer/kovItemStyleCsz';
 
-/** The cards kept from the last good answer; null when there are none or they do not decode as a list. */
+/**
+ * The cards kept from the last good answer of the signed-in user (the cache is removed whenever
+ * the user changes); null when there are none or they do not decode as a list.
+ */
 export async function readCardCache(): Promise<unknown[] | null> {
   try {
     const store = await PreferenceStore.getInstance();
@@ -20,16 +24,23 @@ export async function readCardCache(): Promise<unknown[] | null> {
   }
 }
 
-export async function writeCardCache(cards: unknown[]): Promise<void> {
+/**
+ * Keeps the cards of an answer asked in the user epoch `epoch`; an answer for a user who has
+ * since signed out or changed is not kept.
+ */
+export async function writeCardCache(cards: unknown[], epoch: number): Promise<void> {
   const store = await PreferenceStore.getInstance();
+  if (epoch !== currentUserEpoch()) return;
   await store.setString('cardData', JSON.stringify(cards));
 }
 
 /** The fresh card list: signed out with the token "0", else the user's own cards. */
-export async function fetchCards(token: string): Promise<unknown[]> {
+export async function fetchCards(token: string, signal?: AbortSignal): Promise<unknown[]> {
   const path = token === '0' ? '/start/nologin' : '/start/mycard';
   // the service access gives up on an answer after its own time limit (src/service/http.ts)
-  const answer = await postForm(`${config.apiBase}${path}`, { vtoken: token }, sessionCookie());
+  const answer = await postForm(`${config.apiBase}${path}`, { vtoken: token }, sessionCookie(), {
+    signal,
+  });
   if (answer.status !== 200) throw new Error('Failed to load data');
   const body = parseJson(answer.text);
   const list = isJsonMap(body) ? body.list : undefined;
@@ -44,6 +55,16 @@ export type CardRow =
   | { kind: 'none' }
   | { kind: 'placeholder' }
   | { kind: 'card'; card: JsonMap; name: string; tpl: string; items: JsonMap[] };
+
+/** The most items a grid card (tool grid, link list) draws; the rest are dropped. */
+export const MAX_GRID_ITEMS = 100;
+
+const isGrid = (tpl: string) => tpl === 'kovItemStyleA' || tpl === 'kovItemStyleB';
+
+/** The items a card draws: a grid card's first `MAX_GRID_ITEMS`, every other card's as they are. */
+export function drawnItems<T>(items: readonly T[], tpl: string): readonly T[] {
+  return isGrid(tpl) && items.length > MAX_GRID_ITEMS ? items.slice(0, MAX_GRID_ITEMS) : items;
+}
 
 export function cardRow(card: unknown): CardRow {
   if (!isJsonMap(card)) return { kind: 'placeholder' };
@@ -62,7 +83,7 @@ const NEWS_ROW = 41;
 
 /** The height of a card's body for its items and template. */
 export function calculateGridHeight(items: readonly unknown[], tpl: string): number {
-  const n = items.length;
+  const n = drawnItems(items, tpl).length;
   switch (tpl) {
     case 'kovItemStyleA':
       return Math.ceil(n / 4) * 90;

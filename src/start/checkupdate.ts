@@ -8,7 +8,7 @@ import { postForm, sessionCookie, type FormFields } from '../service/http';
  * whose name and value are the fact itself. Resolves to the notice text when an update is
  * offered, else null; a failed check is silent.
  */
-export async function checkupdate(token: string): Promise<string | null> {
+export async function checkupdate(token: string, signal?: AbortSignal): Promise<string | null> {
   try {
     const facts = await appFacts.get();
     const fields: FormFields = { vtoken: token };
@@ -16,7 +16,9 @@ export async function checkupdate(token: string): Promise<string | null> {
       // a fact the platform cannot tell would make a field without a name
       if (fact) fields[fact] = fact;
     }
-    const answer = await postForm(`${config.apiBase}/start/checkupdate`, fields, sessionCookie());
+    const answer = await postForm(`${config.apiBase}/start/checkupdate`, fields, sessionCookie(), {
+      signal,
+    });
     if (answer.status !== 200) return null;
     const body = parseJson(answer.text);
     return statusText(body) === '1' ? field(body, 'msg') : null;

@@ -48,6 +48,21 @@ describe('kovItemStyleA', () => {
     await waitFor(() => expect(topRoute()?.name).toBe('SearchPage'));
   });
 
+  it.each([
+    ['kovItemStyleA', 'style-a-cell', 101, 2250],
+    ['kovItemStyleB', 'style-b-row', 100, 4100],
+  ])('%s draws the first 100 of 150 items and logs the rest as dropped', async (tpl, id, cells, height) => {
+    const many = items(150, (i) => ({ ...tool(i), url: `/l/${i}` }));
+    await showCards([card(tpl, '很多项', many)]);
+    expect(screen.getAllByTestId(id)).toHaveLength(cells);
+    expect(screen.getByText('工具99')).toBeTruthy();
+    expect(screen.queryByText('工具100')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('card-body').props.style).height).toBe(height);
+    await waitFor(() =>
+      expect(log.lines).toContain('Card "很多项": drawing the first 100 items, 50 dropped'),
+    );
+  });
+
   it('draws an item whose cover is not a text as a blank cell; a non-text alias opens nothing', async () => {
     await showCards([
       card('kovItemStyleA', '工具格', [{ ...tool(0), cover: 5 }, { ...tool(1), q_alias: 101 }, tool(2)]),
@@ -77,6 +92,18 @@ describe('kovItemStyleB', () => {
     expect(log.lines).toContain(JSON.stringify(item));
   });
 
+  it.each([
+    ['a number', 5],
+    ['null', null],
+    ['an object', { md5: 'abc' }],
+  ])('opens nothing, neither job nor browser, for an md5 that is %s', async (_n, md5) => {
+    const item = { cover: '/img/b.png', title: '坏的任务', md5, url: '/index/wiki/8' };
+    await showCards([card('kovItemStyleB', '列表', [item])]);
+    fireEvent.press(screen.getByText('坏的任务'));
+    await waitFor(() => expect(log.lines).toContain(JSON.stringify(item)));
+    expect(topRoute()?.name).toBe('/home');
+  });
+
   it('draws an item whose cover or title is not a text as a blank row', async () => {
     await showCards([
       card('kovItemStyleB', '列表', [
@@ -87,6 +114,25 @@ describe('kovItemStyleB', () => {
     ]);
     expect(screen.getAllByTestId('item-placeholder')).toHaveLength(2);
     expect(screen.getAllByTestId('style-b-row')).toHaveLength(1);
+  });
+});
+
+describe('the hot badge', () => {
+  it('stands beside the hot-list cards only', async () => {
+    const links = items(2, (i) => ({ ...tool(i), url: `/l/${i}` }));
+    await showCards([
+      card('kovItemStyleA', '工具格', links),
+      card('kovItemStyleCNews', '热榜一', links),
+      card('kovItemStyleB', '列表', links),
+      card('kovItemStyleCsz', '传送阵', []),
+      card('kovItemStyleX', '未知', links),
+      card('kovItemStyleCNews', '热榜二', links),
+    ]);
+    const withBadge = screen
+      .getAllByTestId('start-card')
+      .filter((c) => within(c).queryByTestId('hot-badge') !== null)
+      .map((c) => within(c).getAllByText(/./)[0]?.props.children);
+    expect(withBadge).toEqual(['热榜一', '热榜二']);
   });
 });
 

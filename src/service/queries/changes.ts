@@ -1,6 +1,8 @@
 // How one part of the app tells the others that data they show has changed.
 import type { Query } from '@tanstack/react-query';
 
+import { log } from '../../platform/debugLog';
+import { PreferenceStore } from '../PreferenceStore';
 import { appQueryClient } from './client';
 import { JOB_LISTS, keys, USER } from './keys';
 
@@ -13,13 +15,20 @@ export function currentUserEpoch(): number {
 
 /**
  * The signed-in user changed (sign-in, sign-out): every per-user query is cancelled and
- * forgotten, so no answer for the old user is drawn or kept, and the token is read again, so
- * every screen keyed by it asks again for the new user.
+ * forgotten, so no answer for the old user is drawn or kept, the stored caches of the old user
+ * (the Start tab's cards) are removed, and the token is read again, so every screen keyed by it
+ * asks again for the new user.
  */
 export async function userChanged(): Promise<void> {
   userEpoch += 1;
   const client = appQueryClient();
   client.removeQueries({ queryKey: [USER] });
+  // before the token is read again: a screen asking for the new user finds no cache of the old one
+  try {
+    await (await PreferenceStore.getInstance()).removeUserCaches();
+  } catch (e) {
+    log(e);
+  }
   await client.resetQueries({ queryKey: keys.usermd5() });
 }
 
