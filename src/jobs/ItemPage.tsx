@@ -18,6 +18,7 @@ import { JobDialog } from './JobDialog';
 import { FailedView, Spinner } from './JobStates';
 import { loadQueue, loadQueueList, querySwitchFwq } from './jobQueue';
 import { ACCENT, PAGE_GREY, jobStyles } from './styles';
+import { useTrackerPause } from './tracker';
 
 type Props = NativeStackScreenProps<RootParamList, 'ItemPage'>;
 
@@ -54,6 +55,8 @@ export function ItemPage({ route }: Props) {
   const switchRunning = useRef(false);
   const seq = useRef({ job: 0, jobShown: 0, list: 0, listShown: 0 });
   const listRunning = useRef(false);
+  // while this screen polls, the job tracker does not
+  useTrackerPause(md5, detail);
 
   const withToken = async (run: (token: string) => Promise<void>) => {
     const token = await getUsermd5();

@@ -8,6 +8,7 @@ import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
 import { extensionOf, lastSegment } from './fileNames';
 import { formValuesOf, mergeParams } from './formValues';
+import { trackJob } from './tracker';
 
 const SUBMIT_FAILED = '提交失败，请稍后重试';
 
@@ -114,6 +115,7 @@ export async function submitJob(screen: AutoformScreen): Promise<void> {
     const status = statusText(created);
     const md5 = created.md5;
     if (status === '0' && typeof md5 === 'string' && md5 !== '') {
+      void trackJob({ md5, tool: field(screen.tool, 'q_name'), fileName: job.title });
       screen.close();
       Nav.openPage('ItemPage', { md5 });
     } else if (status === '-1') {

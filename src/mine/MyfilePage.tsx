@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
+import { JobHistoryLine, useNewestFirst } from '../jobs/tracker';
 import type { JsonMap } from '../service/envelope';
 import { AppBar } from '../ui/AppBar';
 import { Nav } from '../ui/Nav';
@@ -14,7 +15,9 @@ import { LIGHT_GREY } from './mineStyles';
 
 /** The user's conversion jobs, in the service's order; a row opens the job's screen. */
 export function MyfilePage() {
-  const { list, phase, load: loadData } = useUserList('/start/myqueue', { modal: true });
+  const { list: served, phase, load: loadData } = useUserList('/start/myqueue', { modal: true });
+  // the jobs this phone created first, with their tool, date and state
+  const list = useNewestFirst(served);
 
   const open = (item: JsonMap) => {
     const md5 = textField(item, 'md5');
@@ -40,9 +43,12 @@ export function MyfilePage() {
                   testID="myfile-row"
                 >
                   <NetImageOrBlank uri={textField(item, 'cover')} size={18} />
-                  <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-                    {title ?? ''}
-                  </Text>
+                  <View style={styles.text}>
+                    <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                      {title ?? ''}
+                    </Text>
+                    <JobHistoryLine md5={item.md5} />
+                  </View>
                 </Tappable>
               );
             })}
@@ -64,6 +70,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { backgroundColor: '#F8F8F8' },
-  title: { flex: 1, marginLeft: 12, fontSize: 16, color: 'grey' },
+  text: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 16, color: 'grey' },
   ad: { marginTop: 16 },
 });

@@ -12,6 +12,8 @@ export const PLAIN_KEYS = [
   'username',
   'userface',
   'cardData',
+  // the jobs followed by src/jobs/tracker, of the signed-in user
+  'jobTracker',
 ] as const;
 /** Plain keys that a backup of the phone brings back; the token, the profile and the cards stay out. */
 export const RESTORABLE_KEYS = ['privacyPolicyAccepted'] as const;

@@ -11,6 +11,14 @@ export function currentUserEpoch(): number {
   return userEpoch;
 }
 
+const userListeners = new Set<() => void>();
+
+/** Work outside the screens that holds per-user data (the job tracker) hears of a user change. */
+export function onUserChanged(listener: () => void): () => void {
+  userListeners.add(listener);
+  return () => userListeners.delete(listener);
+}
+
 /**
  * The signed-in user changed (sign-in, sign-out): every per-user query is cancelled and
  * forgotten, so no answer for the old user is drawn or kept, and the token is read again, so
@@ -18,6 +26,7 @@ export function currentUserEpoch(): number {
  */
 export async function userChanged(): Promise<void> {
   userEpoch += 1;
+  userListeners.forEach((l) => l());
   const client = appQueryClient();
   client.removeQueries({ queryKey: [USER] });
   await client.resetQueries({ queryKey: keys.usermd5() });

@@ -1,0 +1,28 @@
+// How screens read the tracker. Each hook re-renders only when what it reads changed: a poll
+// that learns nothing new commits nothing anywhere.
+import { useEffect, useSyncExternalStore } from 'react';
+
+import type { JsonMap } from '../../service/envelope';
+import type { JobRecord } from './records';
+import { getJobRecords, observeJob, pauseTracking, subscribeJobRecords } from './tracker';
+
+/** The tracker's record of one job, if it follows it. */
+export function useJobRecord(md5: string | null | undefined): JobRecord | undefined {
+  return useSyncExternalStore(subscribeJobRecords, () => (md5 ? getJobRecords().get(md5) : undefined));
+}
+
+/** Every record, for a list that orders its rows by them. */
+export function useJobRecords(): ReadonlyMap<string, JobRecord> {
+  return useSyncExternalStore(subscribeJobRecords, getJobRecords);
+}
+
+/**
+ * For the job's own screen: while it is open the tracker sends nothing for the job, and what
+ * the screen learns (`detail`, its last job answer) becomes the job's record.
+ */
+export function useTrackerPause(md5: string, detail?: JsonMap): void {
+  useEffect(() => pauseTracking(md5), [md5]);
+  useEffect(() => {
+    if (detail && 'queue_status' in detail) observeJob(md5, detail);
+  }, [md5, detail]);
+}
