@@ -7,20 +7,15 @@ import type { JobNotification, Notifications } from './types';
 export const CHANNEL_ID = 'job-results';
 export const CHANNEL_NAME = '转换结果';
 
-let channel: Promise<unknown> | null = null;
-
 // Android 13 shows the permission prompt only once the app has a channel, and a notification
-// posted to a channel that does not exist is dropped.
-function ensureChannel(): Promise<unknown> {
-  if (Platform.OS !== 'android') return Promise.resolve();
-  channel ??= ExpoNotifications.setNotificationChannelAsync(CHANNEL_ID, {
+// posted to a channel that does not exist is dropped. Setting a channel again changes nothing
+// the user chose for it.
+async function ensureChannel(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  await ExpoNotifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: CHANNEL_NAME,
     importance: ExpoNotifications.AndroidImportance.DEFAULT,
-  }).catch((e: unknown) => {
-    channel = null;
-    throw e;
   });
-  return channel;
 }
 
 const mdOf = (response: ExpoNotifications.NotificationResponse | null): string | null => {
