@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
-import { JobHistoryLine, useNewestFirst } from '../jobs/tracker';
+import { historyLabel, JobHistoryLine, useNewestFirst } from '../jobs/tracker';
 import type { JsonMap } from '../service/envelope';
 import { AppBar } from '../ui/AppBar';
 import { Nav } from '../ui/Nav';
@@ -39,7 +39,7 @@ export function MyfilePage() {
                   style={styles.row}
                   pressedStyle={styles.pressed}
                   role="button"
-                  aria-label={title ?? '文件'}
+                  aria-label={historyLabel(title ?? '文件', item.md5)}
                   testID="myfile-row"
                 >
                   <NetImageOrBlank uri={textField(item, 'cover')} size={18} />

@@ -5,7 +5,8 @@ import { StyleSheet, Text } from 'react-native';
 import type { JsonMap } from '../../service/envelope';
 import { lastSegment } from '../fileNames';
 import { useJobRecord, useJobRecords } from './hooks';
-import { dateText, stateWords } from './records';
+import { dateText, type JobRecord, stateWords } from './records';
+import { getJobRecords } from './tracker';
 
 const md5Of = (item: JsonMap) => (typeof item.md5 === 'string' ? item.md5 : '');
 
@@ -24,11 +25,22 @@ export function useNewestFirst(list: JsonMap[]): JsonMap[] {
   }, [list, records]);
 }
 
+const historyOf = (r: JobRecord) => [r.tool, dateText(r.createdAt), stateWords(r)].filter((p) => p !== '');
+
+/**
+ * The accessible name of a job row: `title`, unless the row shows the job's history, whose
+ * words then make the name as they are shown. The row's screen re-renders on record changes
+ * through `useNewestFirst`.
+ */
+export function historyLabel(title: string, md5: unknown): string | undefined {
+  return typeof md5 === 'string' && getJobRecords().has(md5) ? undefined : title;
+}
+
 /** Tool, date and state of a job the phone keeps a record of, and where its result was saved. */
 export function JobHistoryLine({ md5 }: { md5: unknown }) {
   const r = useJobRecord(typeof md5 === 'string' ? md5 : null);
   if (!r) return null;
-  const parts = [r.tool, dateText(r.createdAt), stateWords(r)].filter((p) => p !== '');
+  const parts = historyOf(r);
   return (
     <>
       <Text style={styles.line} numberOfLines={1} testID="job-history">
