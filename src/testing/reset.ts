@@ -37,7 +37,7 @@ export const linkingDouble = require('expo-linking') as LinkingDouble;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const notificationsDouble = require('expo-notifications') as NotificationsDouble;
 export const appStateDouble = // eslint-disable-next-line @typescript-eslint/no-require-imports
-(require('react-native/Libraries/AppState/AppState') as { default: AppStateDouble }).default;
+  (require('react-native/Libraries/AppState/AppState') as { default: AppStateDouble }).default;
 
 /** A new process on a fresh device. */
 export async function freshDevice(): Promise<void> {
