@@ -20,6 +20,7 @@ type NotificationsDouble = {
     asked: number;
     channels: { id: string; name: string }[];
     shown: ShownNotification[];
+    lastResponse: unknown;
     reset(): void;
   };
   __tap(n: ShownNotification): void;

@@ -152,7 +152,7 @@ describe('the job tracker', () => {
     expect(topRoute()?.params).toEqual({ md5 });
   });
 
-  it('keeps its records across a restart, asks again at once, and forgets them at sign-out', async () => {
+  it('keeps its records across a restart and asks again at once', async () => {
     const { token, md5 } = await appWithJob();
     screen.unmount();
     resetJobTrackerForTests();
@@ -162,16 +162,51 @@ describe('the job tracker', () => {
     expect(gets()[0]!.form).toEqual({ vtoken: token, md5 });
     openPage('MyfilePage', undefined);
     expect(await screen.findByText(new RegExp(`^${TOOL} · .* · 正在等待转换$`))).toBeTruthy();
+  });
 
-    await act(async () => {
-      await (await PreferenceStore.getInstance()).clear();
-      await userChanged();
-    });
+  it.each([
+    [
+      'a sign-out',
+      async () => {
+        await (await PreferenceStore.getInstance()).clear();
+        await userChanged();
+      },
+    ],
+    [
+      'another user signing in',
+      async () => {
+        const store = await PreferenceStore.getInstance();
+        await store.setString('usermd5', service.current.createUser().token);
+        await userChanged();
+      },
+    ],
+  ])('after %s, asks nothing more for the last user’s jobs and shows none of them', async (_, change) => {
+    const { md5 } = await appWithJob();
+    openPage('MyfilePage', undefined);
+    expect(await screen.findByText(new RegExp(`^${TOOL} · .* · 正在等待转换$`))).toBeTruthy();
+    await act(change);
     await waitFor(() => expect(screen.queryByText(new RegExp(TOOL))).toBeNull());
     await advance(120_000);
     await settle();
-    expect(gets()).toHaveLength(1);
-    expect((await PreferenceStore.getPlain()).getString('jobTracker') ?? '').toBe('');
+    expect(gets().filter((r) => r.form.md5 === md5)).toEqual([]);
+    const stored = (await PreferenceStore.getPlain()).getString('jobTracker') ?? '';
+    expect(stored).not.toContain(md5);
+  });
+
+  it('opens the job screen for the tap on a notification that started the app, once the home shell stands', async () => {
+    const { token, md5 } = await appWithJob();
+    screen.unmount();
+    resetJobTrackerForTests();
+    PreferenceStore.resetForTests();
+    notificationsDouble.__state.lastResponse = {
+      notification: {
+        request: { identifier: 'n-start', content: { title: '转换完成', body: FILE, data: { md5 } } },
+      },
+    };
+    await launchHome({ token });
+    await waitFor(() => expect(topRoute()?.name).toBe('ItemPage'));
+    expect(topRoute()?.params).toEqual({ md5 });
+    expect(await screen.findByText('正在等待转换')).toBeTruthy();
   });
 
   it.each([

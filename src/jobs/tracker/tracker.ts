@@ -109,7 +109,11 @@ function load(): Promise<void> {
       untold = [];
     }
     owner = user;
-    const list = decodeRecords(store.getString(STORE_KEY), user);
+    const raw = store.getString(STORE_KEY);
+    const list = decodeRecords(raw, user);
+    // another user's records (or unreadable ones) go: per-user data is dropped with its user
+    if (raw && list.length === 0) await store.setString(STORE_KEY, encodeRecords(user, []));
+    if (mine !== generation) return;
     setRecords(new Map(list.map((r) => [r.md5, r])), false);
     records.forEach((_, md5) => schedule(md5));
   })();
