@@ -176,7 +176,8 @@ function learn(md5: string, detail: JsonMap, own: boolean): void {
   const unknown = r.unknown && !revived && !isFinal(status);
   if (status === r.status && resultUrl === r.resultUrl && unknown === r.unknown) return;
   const updated = update(md5, { status, resultUrl, unknown, ...(revived ? { since: now() } : {}) });
-  if (!updated || !isFinal(status) || isFinal(r.status)) return;
+  // a new final state (also converted after failed, once its screen moved it to another server)
+  if (!updated || !isFinal(status) || status === r.status) return;
   void jobsChanged();
   if (own) announce(updated);
 }
