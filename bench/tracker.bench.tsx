@@ -95,6 +95,8 @@ test('the job tracker off the job screen', async () => {
 
   // on the Tools tab
   fireEvent.press(screen.getByRole('tab', { name: '工具' }));
+  // the tab's own switch is drawn before the counting starts
+  await run(0.1);
   service.current.clearRecord();
   commits.tools = 0;
   const toolsPolls = await run(MINUTES);
