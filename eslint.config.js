@@ -14,6 +14,7 @@ const nativeLibraries = [
   'expo-application',
   'expo-intent-launcher',
   'expo-crypto',
+  'expo-notifications',
   'react-native-webview',
   '@react-native-community/datetimepicker',
 ];

@@ -10,8 +10,10 @@ const allowList = new Set(allowed.files);
 
 // React Native's list re-measures its window on a timer of its own (50 ms after new data), a
 // step of the library that no test can wait on; only this warning is let pass.
+// The local service's HTTP server prints the error of a body a test asked it to cut short.
 const LIBRARY_TIMERS = [
   /^An update to VirtualizedList inside a test was not wrapped in act/,
+  /^Error: connection cut by a test/,
   ...allowed.warnings,
 ];
 const original = console.error;

@@ -11,6 +11,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { SHARED_TEXT_SCHEME } from '../src/platform/deepLinks/sharedText';
 import {
+  NOTIFICATION_LIBRARY_PERMISSIONS,
   RESTORABLE_DIR,
   SHARED_TEXT_SCHEME as WRITTEN_SCHEME,
   STORAGE_MAX_SDK,
@@ -152,7 +153,7 @@ it('queries web addresses, file viewers and WeChat', () => {
   expect(queries.flatMap((q) => names(q.package))).toEqual([WECHAT_PACKAGE]);
 });
 
-it('asks for the network, the package installer and, up to the versions where the app asks for them, storage; blocks the rest', () => {
+it('asks for the network, the package installer, notifications and, up to the versions where the app asks for them, storage; blocks the rest', () => {
   const uses = attrsOf(manifest.manifest['uses-permission']);
   const kept = uses.filter((p) => p['tools:node'] !== 'remove');
   expect(
@@ -160,6 +161,7 @@ it('asks for the network, the package installer and, up to the versions where th
   ).toEqual({
     'android.permission.INTERNET': null,
     'android.permission.REQUEST_INSTALL_PACKAGES': null,
+    'android.permission.POST_NOTIFICATIONS': null,
     ...STORAGE_MAX_SDK,
   });
   // a library that asks for storage up to a later version does not override the cap
@@ -170,7 +172,19 @@ it('asks for the network, the package installer and, up to the versions where th
     'android.permission.WRITE_EXTERNAL_STORAGE': '28',
   });
   const blocked = uses.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
-  expect(blocked.sort()).toEqual(['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE']);
+  expect(blocked.sort()).toEqual(
+    [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      // what the notification library would merge in: reboot restore and pushes
+      ...NOTIFICATION_LIBRARY_PERMISSIONS,
+    ].sort(),
+  );
+  expect(NOTIFICATION_LIBRARY_PERMISSIONS.sort()).toEqual([
+    'android.permission.RECEIVE_BOOT_COMPLETED',
+    'android.permission.WAKE_LOCK',
+    'com.google.android.c2dm.permission.RECEIVE',
+  ]);
 });
 
 describe('backup', () => {

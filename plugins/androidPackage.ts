@@ -22,6 +22,35 @@ export const STORAGE_MAX_SDK: Record<string, string> = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '28',
 };
 
+/** The notification permission that the job tracker's notifications ask for (Android 13+). */
+export const NOTIFICATION_PERMISSION = 'android.permission.POST_NOTIFICATIONS';
+
+/**
+ * What expo-notifications and its Firebase messaging library would merge into the app beyond
+ * that permission: restoring scheduled notifications after a reboot and receiving pushes. The
+ * app shows local notifications only, while it runs.
+ */
+export const NOTIFICATION_LIBRARY_PERMISSIONS = [
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+  'com.google.android.c2dm.permission.RECEIVE',
+];
+
+function setNotificationPermissions(manifest: Manifest): void {
+  const uses = (manifest.manifest['uses-permission'] ??= []);
+  const entry = (name: string) => {
+    let e = uses.find((p) => p.$['android:name'] === name);
+    if (!e) {
+      e = { $: { 'android:name': name } };
+      uses.push(e);
+    }
+    return e;
+  };
+  entry(NOTIFICATION_PERMISSION);
+  for (const name of NOTIFICATION_LIBRARY_PERMISSIONS)
+    Object.assign(entry(name).$, { 'tools:node': 'remove' });
+}
+
 /** WeChat's package: its SDK checks that WeChat is installed before it hands anything over. */
 export const WECHAT_PACKAGE = 'com.tencent.mm';
 
@@ -148,6 +177,7 @@ export function addShareHandling(src: string): string {
 const withAndroidPackage: ConfigPlugin = (config) => {
   config = withAndroidManifest(config, (c) => {
     capStoragePermissions(c.modResults);
+    setNotificationPermissions(c.modResults);
     setQueries(c.modResults);
     setBackup(c.modResults);
     return c;

@@ -18,6 +18,7 @@ import { _buildActionButton, _buildDownloadStatus, type DownloadPhase } from './
 import { lastSegment, mimeTypeOf, savedNameOf, visibleText } from './fileNames';
 import { STEP_PICTURES } from './images';
 import { PAGE_GREY, jobStyles } from './styles';
+import { noteResultSaved } from './tracker';
 
 type Props = NativeStackScreenProps<RootParamList, 'DownloadPage'>;
 
@@ -49,6 +50,7 @@ export function DownloadPage({ route }: Props) {
     void _checkPermissionAndDownload(url, filename, {
       setProgress: (p, d) => live() && setProgress({ progress: p, detail: d ?? null }),
       done: (path) => {
+        noteResultSaved(url, path);
         if (!live()) return;
         setSavedPath(path);
         setPhase('done');

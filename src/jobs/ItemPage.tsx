@@ -16,6 +16,7 @@ import { SignInView, Spinner } from './JobStates';
 import { type JobView, jobStatusKey, useJobStatus } from './jobStatus';
 import { ACCENT, PAGE_GREY, jobStyles } from './styles';
 import { useServerSwitch } from './useServerSwitch';
+import { useTrackerPause } from './tracker';
 
 type Props = NativeStackScreenProps<RootParamList, 'ItemPage'>;
 
@@ -45,6 +46,8 @@ export function ItemPage({ route }: Props) {
   const titleState = view?.switching ? '' : (view?.state ?? '');
   // the server the job is on: where it was just paid to go, else what the service says
   const current = view?.switching ? switcher.switchedTo : view?.thread || switcher.switchedTo;
+  // while this screen polls, the job tracker does not
+  useTrackerPause(md5);
 
   return (
     <View style={jobStyles.greyPage}>

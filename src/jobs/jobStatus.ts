@@ -6,6 +6,7 @@ import { useCallback } from 'react';
 
 import { type JsonMap, field, isJsonMap } from '../service/envelope';
 import { appQueryClient, jobsChanged, keys, userQueryOptions, useUsermd5Query } from '../service/queries';
+import { observeJob } from './tracker';
 import { loadQueue, loadQueueList } from './jobQueue';
 
 export const POLL_MS = 3000;
@@ -57,6 +58,8 @@ export function jobStatusQueryOptions(token: string, md5: string, onAnswer?: () 
     const mine = ++asked;
     try {
       const detail = await loadQueue(vtoken, md5, signal);
+      // what the screen learns becomes the job's record; the lists hear of an end from here
+      observeJob(md5, detail);
       tellFinal(md5, detail);
       if (!signal.aborted) onAnswer?.();
       return { detail, asked: mine };

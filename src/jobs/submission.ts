@@ -7,6 +7,7 @@ import { type JsonMap, field, parseJsonMap, statusText, textOf } from '../servic
 import { Nav } from '../ui/Nav';
 import { extensionOf, lastSegment } from './fileNames';
 import { formValuesOf, mergeParams } from './formValues';
+import { trackJob } from './tracker';
 
 export const SUBMIT_FAILED = '提交失败，请稍后重试';
 
@@ -116,7 +117,10 @@ export async function submitJob(
     log(created);
     const status = statusText(created);
     const md5 = created.md5;
-    if (status === '0' && typeof md5 === 'string' && md5 !== '') return { md5 };
+    if (status === '0' && typeof md5 === 'string' && md5 !== '') {
+      void trackJob({ md5, tool: field(screen.tool, 'q_name'), fileName: job.title });
+      return { md5 };
+    }
     if (status === '-1') return { signIn: true };
     // a refusal, or an acceptance without the job's identifier: no job screen to follow
     return { message: textOf(created.msg) || SUBMIT_FAILED };

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
+import { historyLabel, JobHistoryLine, useNewestFirst } from '../jobs/tracker';
 import type { JsonMap } from '../service/envelope';
 import { CancelledRequestError } from '../service/http';
 import { keys } from '../service/queries';
@@ -29,32 +30,7 @@ export function MyfilePage() {
     if (md5 !== null) Nav.openPage('ItemPage', { md5 });
   };
 
-  const rows = (list: JsonMap[]) =>
-    list.length === 0 ? (
-      <EmptyList picture />
-    ) : (
-      <View style={styles.card}>
-        {list.map((item, i) => {
-          const title = textField(item, 'title');
-          return (
-            <Tappable
-              key={`${i}-${textField(item, 'md5') ?? ''}`}
-              onPress={() => open(item)}
-              style={styles.row}
-              pressedStyle={styles.pressed}
-              role="button"
-              aria-label={title ?? '文件'}
-              testID="myfile-row"
-            >
-              <NetImageOrBlank uri={textField(item, 'cover')} size={18} />
-              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-                {title ?? ''}
-              </Text>
-            </Tappable>
-          );
-        })}
-      </View>
-    );
+  const rows = (served: JsonMap[]) => <MyfileRows served={served} open={open} />;
 
   return (
     <View style={styles.page}>
@@ -79,12 +55,45 @@ export function MyfilePage() {
   );
 }
 
+/** The rows: the jobs this phone created first, newest first, with their tool, date and state. */
+function MyfileRows({ served, open }: { served: JsonMap[]; open: (item: JsonMap) => void }) {
+  const list = useNewestFirst(served);
+  if (list.length === 0) return <EmptyList picture />;
+  return (
+    <View style={styles.card}>
+      {list.map((item, i) => {
+        const title = textField(item, 'title');
+        return (
+          <Tappable
+            key={`${i}-${textField(item, 'md5') ?? ''}`}
+            onPress={() => open(item)}
+            style={styles.row}
+            pressedStyle={styles.pressed}
+            role="button"
+            aria-label={historyLabel(title ?? '文件', item.md5)}
+            testID="myfile-row"
+          >
+            <NetImageOrBlank uri={textField(item, 'cover')} size={18} />
+            <View style={styles.text}>
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                {title ?? ''}
+              </Text>
+              <JobHistoryLine md5={item.md5} />
+            </View>
+          </Tappable>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LIGHT_GREY },
   column: { padding: 16 },
   card: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { backgroundColor: '#F8F8F8' },
-  title: { flex: 1, marginLeft: 12, fontSize: 16, color: 'grey' },
+  text: { flex: 1, marginLeft: 12 },
+  title: { fontSize: 16, color: 'grey' },
   ad: { marginTop: 16 },
 });

@@ -14,6 +14,8 @@ export const PLAIN_KEYS = [
   'cardData',
   // multipart uploads under way, so that one goes on after a restart (never their credentials)
   'uploadState',
+  // the jobs followed by src/jobs/tracker, of the signed-in user
+  'jobTracker',
 ] as const;
 /** What the app keeps for the signed-in user only: forgotten whenever the user changes. */
 export const USER_CACHE_KEYS = ['cardData'] as const;

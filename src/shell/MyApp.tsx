@@ -21,6 +21,7 @@ import type { RootParamList, ScreenName } from '../ui/routes';
 import { theme } from '../ui/theme';
 import { startDeepLinks } from './deepLinkHandling';
 import { RootErrorBoundary } from './ErrorBoundary';
+import { startJobTracker } from '../jobs/tracker';
 import { _register } from './register';
 import { SCREENS } from './screens';
 import { webLinking } from './webLinking';
@@ -72,7 +73,10 @@ export function MyApp() {
       .catch((e: unknown) => log(e));
     // local copies of received files are temporary: none outlives the run that made it
     Base.clearLocalCopies().catch((e: unknown) => log(e));
+    // jobs created in the app are followed off their screens, across launches
+    const stopTracker = startJobTracker();
     return () => {
+      stopTracker();
       disposed = true;
       unsubscribe?.();
     };

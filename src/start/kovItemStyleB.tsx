@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../platform/debugLog';
 import type { JsonMap } from '../service/envelope';
 import { Nav } from '../ui/Nav';
+import { JobStateWords } from '../jobs/tracker';
 import { CardImage } from './CardImage';
 
 /** Opens the status screen of a conversion job. */
@@ -37,6 +38,7 @@ function Row({ item }: { item: JsonMap }) {
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </Text>
+      <JobStateWords md5={item.md5} />
     </Pressable>
   );
 }

@@ -1,12 +1,31 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetTokenCookiesForTests } from '../browser/tokenCookie';
+import { resetJobTrackerForTests } from '../jobs/tracker/tracker';
 import { restorableStore } from '../platform/restorableStore';
 import { resetSim } from '../platform/sim';
 import { PreferenceStore, RESTORABLE_KEYS } from '../service/PreferenceStore';
 import { resetHandedOverForTests } from '../transfer/fileRule';
 
 type SecureDouble = { __items: Map<string, string>; __undecryptable: Set<string> };
+export type ShownNotification = {
+  identifier: string;
+  content: { title: string; body: string; data: { md5: string } };
+  channelId: string;
+};
+type NotificationsDouble = {
+  __state: {
+    permission: 'undetermined' | 'granted' | 'denied';
+    answer: 'granted' | 'denied';
+    asked: number;
+    channels: { id: string; name: string }[];
+    shown: ShownNotification[];
+    lastResponse: unknown;
+    reset(): void;
+  };
+  __tap(n: ShownNotification): void;
+};
+type AppStateDouble = { currentState: string; __set(state: 'active' | 'background'): void };
 type LinkingDouble = {
   __state: { initial: string | null; initialError: Error | null; canOpen: boolean; opened: string[] };
   __emit: (url: string) => void;
@@ -16,6 +35,10 @@ type LinkingDouble = {
 export const secureDouble = require('expo-secure-store') as SecureDouble;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const linkingDouble = require('expo-linking') as LinkingDouble;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const notificationsDouble = require('expo-notifications') as NotificationsDouble;
+export const appStateDouble = // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('react-native/Libraries/AppState/AppState') as { default: AppStateDouble }).default;
 
 /** A new process on a fresh device. */
 export async function freshDevice(): Promise<void> {
@@ -28,4 +51,7 @@ export async function freshDevice(): Promise<void> {
   resetTokenCookiesForTests();
   resetSim();
   resetHandedOverForTests();
+  resetJobTrackerForTests();
+  notificationsDouble.__state.reset();
+  appStateDouble.__set('active');
 }

@@ -7,7 +7,15 @@ import { navigatorKey } from './Nav';
 // The short message bar at the foot of the screen. A message belongs to the screen that was
 // on top when it was shown and goes when that screen closes; a screen it opened meanwhile
 // still shows it, so a screen that opens another at once says what it has to say on itself.
-type Message = { id: number; text: string; duration: number; screen: string | undefined };
+type Message = {
+  id: number;
+  text: string;
+  duration: number;
+  screen: string | undefined;
+  action?: MessageAction;
+};
+/** A way on from the message, as a button at the bar's end. */
+export type MessageAction = { label: string; onPress: () => void };
 let current: Message | null = null;
 let nextId = 1;
 let anyShown = false;
@@ -20,8 +28,8 @@ export const TAB_BAR_HEIGHT = 56;
 
 const topRoute = () => (navigatorKey.isReady() ? navigatorKey.getCurrentRoute() : undefined);
 
-export function showMessage(text: string, duration = DEFAULT_DURATION): void {
-  current = { id: nextId++, text, duration, screen: topRoute()?.key };
+export function showMessage(text: string, duration = DEFAULT_DURATION, action?: MessageAction): void {
+  current = { id: nextId++, text, duration, screen: topRoute()?.key, action };
   anyShown = true;
   emit();
 }
@@ -61,6 +69,7 @@ export function MessageBarHost() {
       visible={msg !== null}
       duration={msg?.duration ?? DEFAULT_DURATION}
       onDismiss={() => msg && hide(msg.id)}
+      action={msg?.action}
       wrapperStyle={onHome ? { bottom: TAB_BAR_HEIGHT + insets.bottom } : undefined}
     >
       {msg?.text ?? ''}

@@ -13,6 +13,14 @@ export function currentUserEpoch(): number {
   return userEpoch;
 }
 
+const userListeners = new Set<() => void>();
+
+/** Work outside the screens that holds per-user data (the job tracker) hears of a user change. */
+export function onUserChanged(listener: () => void): () => void {
+  userListeners.add(listener);
+  return () => userListeners.delete(listener);
+}
+
 /**
  * The signed-in user changed (sign-in, sign-out): every per-user query is cancelled and
  * forgotten, so no answer for the old user is drawn or kept, the stored caches of the old user
@@ -21,6 +29,7 @@ export function currentUserEpoch(): number {
  */
 export async function userChanged(): Promise<void> {
   userEpoch += 1;
+  userListeners.forEach((l) => l());
   const client = appQueryClient();
   client.removeQueries({ queryKey: [USER] });
   // before the token is read again: a screen asking for the new user finds no cache of the old one

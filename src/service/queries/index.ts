@@ -32,7 +32,7 @@
  * two answers by holding one in the local service (`holdAnswer` in `src/testing/service.ts`).
  */
 export { appQueryClient, freshQueryClientForTests, makeQueryClient } from './client';
-export { currentUserEpoch, jobsChanged, userChanged } from './changes';
+export { currentUserEpoch, jobsChanged, onUserChanged, userChanged } from './changes';
 export { JOB_LISTS, keys } from './keys';
 export { useScreenQuery } from './screen';
 export { useFreshUsermd5, userQueryOptions, UserGoneError, useUsermd5Query } from './user';

@@ -1,0 +1,78 @@
+// A job followed off its screen, in the web build: created, left for the Tools tab, its end
+// told there by the message bar, opened from it, and kept in 我的文件 with tool, date and state.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openRoad, type Road } from './harness';
+
+let road: Road;
+beforeAll(async () => {
+  // the job waits until the road finishes it
+  road = await openRoad({
+    jobDelayMs: 3_600_000,
+    simInit: { ads: { delayMs: 20 }, wechat: { delayMs: 50 } },
+  });
+});
+afterAll(async () => road?.close());
+
+/** The text on the screen in front (screens under it stay in the page, hidden). */
+const shown = (text: string | RegExp) =>
+  road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+function localFile(name: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
+  const file = path.join(dir, name);
+  fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(32 * 1024)]));
+  return file;
+}
+
+test('a job left for the Tools tab is told there when it ends; "查看" opens it; 我的文件 keeps tool, date and state', async () => {
+  const { page, service } = road;
+  const { token } = service.createUser();
+  await page.context().addInitScript((t) => {
+    localStorage.setItem('privacyPolicyAccepted', 'true');
+    localStorage.setItem('secure.usermd5', JSON.stringify(t));
+  }, token);
+  await page.goto(road.origin + '/');
+  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+
+  await page.getByRole('tab', { name: '工具' }).click();
+  await page.getByText('PDF工具', { exact: true }).click();
+  await page.getByTestId('tool-tile').filter({ hasText: 'PDF转Word', visible: true }).first().click();
+  await shown('使用工具').click();
+  const chooser = page.waitForEvent('filechooser');
+  await shown('选择文件').click();
+  await (await chooser).setFiles(localFile('年度报告.pdf'));
+  await shown('其他的一些参数').waitFor();
+  await shown('确认转换').click();
+  await shown('正在等待转换').waitFor();
+  const md5 = service.record.filter((r) => r.path === '/queue/get').at(-1)!.form.md5!;
+
+  // back to the Tools tab: the job screen closes, the tracker takes over
+  while (
+    (await page.getByRole('tab', { name: '工具', selected: true }).filter({ visible: true }).count()) === 0
+  )
+    await page.goBack();
+  await shown('PDF工具').waitFor();
+  const left = service.record.length;
+  service.setJobStatus(md5, '1');
+  await shown('转换完成：年度报告.pdf').waitFor({ timeout: 15_000 });
+  await road.shot('tracker-01-notice-on-tools');
+  // the tracker's own requests while the user was away: the job request only, as the job screen asks it
+  const away = service.record.slice(left);
+  expect(new Set(away.map((r) => r.path))).toEqual(new Set(['/queue/get']));
+  expect(away.every((r) => JSON.stringify(r.form) === JSON.stringify({ vtoken: token, md5 }))).toBe(true);
+
+  await shown('查看').click();
+  await shown('点击下载').waitFor();
+  await shown('转换成功').waitFor();
+  await road.shot('tracker-02-job-converted');
+
+  await page.goBack();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByLabel('我的文件', { exact: true }).filter({ visible: true }).first().click();
+  await shown(/^PDF转Word · \d{4}-\d\d-\d\d \d\d:\d\d · 转换成功$/).waitFor();
+  await road.shot('tracker-03-my-files');
+});

@@ -1,0 +1,88 @@
+// One tracked job as the phone keeps it, and how it is stored and told in words.
+import { sha256 } from '@noble/hashes/sha256';
+
+import { isJsonMap } from '../../service/envelope';
+
+export type JobRecord = {
+  md5: string;
+  /** the tool's `q_name` when the job was created */
+  tool: string;
+  /** the name the user picked the file by */
+  fileName: string;
+  /** ms since the epoch */
+  createdAt: number;
+  /** the last `queue_status` learned, as text; "" before the first answer */
+  status: string;
+  /** no final state within the time limit: the tracker has given up */
+  unknown: boolean;
+  /** when the tracker's time limit started (creation, or a later look on the job's screen) */
+  since: number;
+  /** `queue_back` once the job is converted */
+  resultUrl: string;
+  /** where the result was saved, once downloaded */
+  savedPath: string;
+};
+
+/** The most records kept; the oldest go first. */
+export const MAX_RECORDS = 100;
+
+export const isFinal = (status: string) => status === '1' || status === '2';
+
+/** The job's state in the words of the job screen; "状态未知" once the tracker has given up. */
+export function stateWords(r: Pick<JobRecord, 'status' | 'unknown'>): string {
+  if (r.status === '1') return '转换成功';
+  if (r.status === '2') return '转换失败';
+  if (r.unknown) return '状态未知';
+  if (r.status === '' || r.status === '0') return '正在等待转换';
+  return r.status;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd HH:mm" in the phone's time zone. */
+export function dateText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** Who the records belong to, without keeping the token itself beside them. */
+export function userKey(token: string): string {
+  const digest = sha256(new TextEncoder().encode(`jobTracker:${token}`));
+  return Array.from(digest.slice(0, 12), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function recordOf(v: unknown): JobRecord | null {
+  if (!isJsonMap(v)) return null;
+  const { md5, tool, fileName, createdAt, status, unknown, since, resultUrl, savedPath } = v;
+  if (!isText(md5) || md5 === '' || !isText(tool) || !isText(fileName) || !isTime(createdAt)) return null;
+  return {
+    md5,
+    tool,
+    fileName,
+    createdAt,
+    status: isText(status) ? status : '',
+    unknown: unknown === true,
+    since: isTime(since) ? since : createdAt,
+    resultUrl: isText(resultUrl) ? resultUrl : '',
+    savedPath: isText(savedPath) ? savedPath : '',
+  };
+}
+
+/** The stored records of `user`; none when they belong to someone else or do not read. */
+export function decodeRecords(raw: string | null, user: string): JobRecord[] {
+  if (!raw) return [];
+  try {
+    const stored = JSON.parse(raw) as unknown;
+    if (!isJsonMap(stored) || stored.user !== user || !Array.isArray(stored.jobs)) return [];
+    return stored.jobs.map(recordOf).filter((r): r is JobRecord => r !== null);
+  } catch {
+    return [];
+  }
+}
+
+export function encodeRecords(user: string, jobs: Iterable<JobRecord>): string {
+  return JSON.stringify({ user, jobs: [...jobs] });
+}

@@ -1,0 +1,337 @@
+// The job tracker on the real app and the local service. Time is the subject here: Jest's
+// clock drives the tracker's 10 s and 30 min, the service's answers still travel over loopback.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+
+import { PreferenceStore } from '../../service/PreferenceStore';
+import { userChanged } from '../../service/queries';
+import { launchHome } from '../../testing/app';
+import { appStateDouble, notificationsDouble } from '../../testing/reset';
+import { holdAnswer, useDevService } from '../../testing/service';
+import { navigatorKey } from '../../ui/Nav';
+import { goBack, messageBarText, openPage, requestsTo, shown, startApp, topRoute } from '../jobTesting';
+import { resetJobTrackerForTests, trackJob } from './tracker';
+
+const service = useDevService({ jobDelayMs: 24 * 3600_000 });
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+const FILE = '年度报告.pdf';
+const TOOL = 'PDF转Word';
+
+/** A job queued on the service the way the tool form queues one. */
+async function queueJob(token: string, title = FILE): Promise<string> {
+  const post = async (path: string, form: Record<string, string>) => {
+    const res = await fetch(`${service.current.origin}/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ vtoken: token, ...form }).toString(),
+    });
+    return (await res.json()) as { msg: string; md5: string };
+  };
+  const fileurl = `${service.current.origin}/fc/x.pdf`;
+  const { msg } = await post('pub/getqueuecontent', {
+    cmd: 'pdf2word',
+    type: 'file',
+    backtype: 'url',
+    content: fileurl,
+  });
+  const { md5 } = await post('queue/creat', {
+    cmdname: 'pdf_to_word',
+    content: msg,
+    title,
+    filesize: 'url',
+    filemd5: 'url',
+    ext: fileurl,
+  });
+  return md5;
+}
+
+/** A signed-in app with one job the tracker follows, created as the tool form creates it. */
+async function appWithJob(notifications: 'granted' | 'denied' = 'granted') {
+  const { token } = service.current.createUser();
+  await startApp({ token });
+  // what the user will answer when asked for notifications
+  notificationsDouble.__state.answer = notifications;
+  const md5 = await queueJob(token);
+  await act(() => trackJob({ md5, tool: TOOL, fileName: FILE }));
+  service.current.clearRecord();
+  return { token, md5 };
+}
+
+const gets = () => requestsTo(service.current, '/queue/get');
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+// a 1 ms interval: the wait itself moves Jest's clock as little as it can
+const arrived = (n: number) => waitFor(() => expect(gets()).toHaveLength(n), { interval: 1 });
+/** Whatever the app has sent by now has reached the service once a request of the test's own has. */
+const settle = () => act(() => fetch(`${service.current.origin}/__dev/record`).then(() => undefined));
+
+/** The times (Jest's clock, to the second) at which the next `count` requests arrive. */
+async function nextRequests(count: number): Promise<number[]> {
+  const times: number[] = [];
+  while (times.length < count) {
+    const before = gets().length;
+    await advance(1000);
+    await settle();
+    if (gets().length > before) times.push(...Array<number>(gets().length - before).fill(Date.now()));
+  }
+  return times;
+}
+
+const gaps = (times: number[]) => times.slice(1).map((t, i) => t - times[i]!);
+
+describe('the job tracker', () => {
+  it('sends nothing while the job screen is open, then asks at most once per 10 s until the final state; the notice opens the job, whose saved result the record keeps', async () => {
+    const { token, md5 } = await appWithJob();
+    openPage('ItemPage', { md5 });
+    await arrived(1);
+    // 30 s on the job screen: its own request every 3 s, nothing of the tracker's
+    for (let tick = 1; tick <= 10; tick += 1) {
+      await advance(3000);
+      await arrived(1 + tick);
+    }
+    await settle();
+    expect(gets()).toHaveLength(11);
+
+    goBack();
+    const closed = Date.now();
+    const times = await nextRequests(3);
+    expect(times[0]! - closed).toBeGreaterThanOrEqual(10_000);
+    for (const gap of gaps(times)) expect(gap).toBeGreaterThanOrEqual(10_000);
+    expect(gets().at(-1)!.form).toEqual({ vtoken: token, md5 });
+    expect(messageBarText()).toBeNull();
+
+    service.current.setJobStatus(md5, '1');
+    await nextRequests(1);
+    await waitFor(() => expect(messageBarText()).toBe(`转换完成：${FILE}`));
+    expect(notificationsDouble.__state.shown).toEqual([]);
+    fireEvent.press(screen.getByText('查看'));
+    await waitFor(() => expect(topRoute()?.name).toBe('ItemPage'));
+    expect(topRoute()?.params).toEqual({ md5 });
+    fireEvent.press(await screen.findByText('点击下载'));
+    await waitFor(() => expect(topRoute()?.name).toBe('DownloadPage'));
+    expect(await screen.findAllByText('下载成功')).not.toHaveLength(0);
+    // the record keeps where the result went
+    openPage('MyfilePage', undefined);
+    expect(await screen.findByText(/^PDF转Word · .* · 转换成功$/)).toBeTruthy();
+    expect(await screen.findByText(/^已保存：.+\.docx$/)).toBeTruthy();
+
+    // never again once the job is converted
+    act(() => navigatorKey.dispatch(StackActions.popToTop()));
+    await settle();
+    const count = gets().length;
+    await advance(120_000);
+    await settle();
+    expect(gets()).toHaveLength(count);
+  });
+
+  it('gives up after 30 min with "状态未知"; the job screen asks again', async () => {
+    const { md5 } = await appWithJob();
+    const started = Date.now();
+    const times: number[] = [];
+    while (Date.now() - started < 30 * 60_000 - 10_000) times.push(...(await nextRequests(1)));
+    for (const gap of gaps(times)) expect(gap).toBeGreaterThanOrEqual(10_000);
+    const asked = gets().length;
+    expect(asked).toBeLessThanOrEqual(180);
+    expect(asked).toBeGreaterThanOrEqual(170);
+    await advance(20_000);
+    await settle();
+    const last = gets().length;
+    expect(last - asked).toBeLessThanOrEqual(1);
+    await advance(10 * 60_000);
+    await settle();
+    expect(gets()).toHaveLength(last);
+
+    openPage('MyfilePage', undefined);
+    expect(await screen.findByText(new RegExp(`^${TOOL} · .* · 状态未知$`))).toBeTruthy();
+    fireEvent.press(screen.getByText(FILE));
+    await waitFor(() => expect(topRoute()?.name).toBe('ItemPage'));
+    await arrived(last + 1);
+    expect(await screen.findByText('正在等待转换')).toBeTruthy();
+    expect(topRoute()?.params).toEqual({ md5 });
+  });
+
+  it('keeps its records across a restart and asks again at once', async () => {
+    const { token, md5 } = await appWithJob();
+    screen.unmount();
+    resetJobTrackerForTests();
+    PreferenceStore.resetForTests();
+    await launchHome({ token });
+    await arrived(1);
+    expect(gets()[0]!.form).toEqual({ vtoken: token, md5 });
+    openPage('MyfilePage', undefined);
+    expect(await screen.findByText(new RegExp(`^${TOOL} · .* · 正在等待转换$`))).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a sign-out',
+      async () => {
+        await (await PreferenceStore.getInstance()).clear();
+        await userChanged();
+      },
+    ],
+    [
+      'another user signing in',
+      async () => {
+        const store = await PreferenceStore.getInstance();
+        await store.setString('usermd5', service.current.createUser().token);
+        await userChanged();
+      },
+    ],
+  ])('after %s, asks nothing more for the last user’s jobs and shows none of them', async (_, change) => {
+    const { md5 } = await appWithJob();
+    openPage('MyfilePage', undefined);
+    expect(await screen.findByText(new RegExp(`^${TOOL} · .* · 正在等待转换$`))).toBeTruthy();
+    await act(change);
+    await waitFor(() => expect(screen.queryByText(new RegExp(TOOL))).toBeNull());
+    await advance(120_000);
+    await settle();
+    expect(gets().filter((r) => r.form.md5 === md5)).toEqual([]);
+    const stored = (await PreferenceStore.getPlain()).getString('jobTracker') ?? '';
+    expect(stored).not.toContain(md5);
+  });
+
+  it('opens the job screen for the tap on a notification that started the app, once the home shell stands', async () => {
+    const { token, md5 } = await appWithJob();
+    screen.unmount();
+    resetJobTrackerForTests();
+    PreferenceStore.resetForTests();
+    notificationsDouble.__state.lastResponse = {
+      notification: {
+        request: { identifier: 'n-start', content: { title: '转换完成', body: FILE, data: { md5 } } },
+      },
+    };
+    await launchHome({ token });
+    await waitFor(() => expect(topRoute()?.name).toBe('ItemPage'));
+    expect(topRoute()?.params).toEqual({ md5 });
+    expect(await screen.findByText('正在等待转换')).toBeTruthy();
+  });
+
+  it.each([
+    ['granted', [{ title: '转换完成', body: FILE }]],
+    ['denied', []],
+  ] as const)(
+    'asks for notifications at the first job only; a job ending in the background with permission %s notifies %j',
+    async (answer, notified) => {
+      const { token, md5 } = await appWithJob(answer);
+      const second = await queueJob(token, '第二份.pdf');
+      await act(() => trackJob({ md5: second, tool: TOOL, fileName: '第二份.pdf' }));
+      expect(notificationsDouble.__state.asked).toBe(1);
+      expect(notificationsDouble.__state.channels.map((c) => [c.id, c.name])).toEqual([
+        ['job-results', '转换结果'],
+      ]);
+
+      // the answer of the last request asked in front arrives once the user has left the app
+      service.current.setJobStatus(md5, '1');
+      const held = holdAnswer(service.current, 'POST', '/queue/get');
+      await advance(10_000);
+      await held.arrived();
+      act(() => appStateDouble.__set('background'));
+      held.release();
+      await waitFor(() => expect(gets().length).toBeGreaterThanOrEqual(2));
+      await settle();
+      await advance(0);
+      // nothing is asked while the app is away
+      const away = gets().length;
+      await advance(120_000);
+      await settle();
+      expect(gets()).toHaveLength(away);
+      const shownNow = () => notificationsDouble.__state.shown.map((n) => n.content);
+      await waitFor(() => expect(shownNow().map(({ title, body }) => ({ title, body }))).toEqual(notified));
+      expect(messageBarText()).toBeNull();
+
+      act(() => appStateDouble.__set('active'));
+      if (answer === 'denied') {
+        await waitFor(() => expect(messageBarText()).toBe(`转换完成：${FILE}`));
+        return;
+      }
+      expect(shownNow()[0]!.data).toEqual({ md5 });
+      expect(messageBarText()).toBeNull();
+      act(() => notificationsDouble.__tap(notificationsDouble.__state.shown[0]!));
+      await waitFor(() => expect(topRoute()?.name).toBe('ItemPage'));
+      expect(topRoute()?.params).toEqual({ md5 });
+      expect(await screen.findByText('点击下载')).toBeTruthy();
+      expect(notificationsDouble.__state.shown).toHaveLength(1);
+    },
+  );
+});
+
+describe('a job created with 确认转换', () => {
+  it('is tracked under the tool and the name the user picked the file by; notifications are asked for then, not at launch', async () => {
+    const { token } = service.current.createUser();
+    await startApp({ token });
+    expect(notificationsDouble.__state.asked).toBe(0);
+    openPage('Autoform', {
+      alias: 'pdf2word',
+      fileurl: `${service.current.origin}/fc/6f1c-report.pdf`,
+      filename: '6f1c-report.pdf',
+      name: FILE,
+    });
+    fireEvent.press(await screen.findByText('确认转换'));
+    await waitFor(() => expect(topRoute()?.name).toBe('ItemPage'));
+    const md5 = (topRoute()?.params as { md5: string }).md5;
+    expect(notificationsDouble.__state.asked).toBe(1);
+    expect(await screen.findByText('正在等待转换')).toBeTruthy();
+    goBack();
+    openPage('MyfilePage', undefined);
+    expect(await screen.findByText(/^PDF转Word · .* · 正在等待转换$/)).toBeTruthy();
+    service.current.clearRecord();
+    await nextRequests(1);
+    expect(gets()[0]!.form).toEqual({ vtoken: token, md5 });
+  });
+});
+
+describe('the history beside the service lists', () => {
+  it('shows tool, date and state on 我的文件 rows with a record, newest first, and the new state on the Start card as soon as it is learned', async () => {
+    const { token } = service.current.createUser();
+    const untracked = await queueJob(token, '旧文件.pdf');
+    const older = await queueJob(token, '较早.pdf');
+    const newer = await queueJob(token, '较新.pdf');
+    await startApp({ token });
+    await act(() => trackJob({ md5: older, tool: TOOL, fileName: '较早.pdf' }));
+    await advance(60_000);
+    await act(() => trackJob({ md5: newer, tool: 'Word转PDF', fileName: '较新.pdf' }));
+    expect(untracked).not.toBe(older);
+
+    openPage('MyfilePage', undefined);
+    await waitFor(() => expect(screen.getAllByTestId('myfile-row')).toHaveLength(3));
+    const rowTexts = () =>
+      screen.getAllByTestId('myfile-row').map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((t) => String(t.props.children)),
+      );
+    const date = (ms: number) => {
+      const d = new Date(ms);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+    };
+    const rows = rowTexts();
+    expect(rows.map((r) => r[0])).toEqual(['较新.pdf', '较早.pdf', '旧文件.pdf']);
+    expect(rows[0]![1]).toMatch(new RegExp(`^Word转PDF · ${date(Date.now())} \\d\\d:\\d\\d · 正在等待转换$`));
+    expect(rows[1]![1]).toMatch(/^PDF转Word · .* · 正在等待转换$/);
+    expect(rows[2]).toEqual(['旧文件.pdf']);
+
+    // the tracker learns the end while 我的文件 is shown
+    service.current.setJobStatus(older, '2');
+    await advance(10_000);
+    expect(await screen.findByText(/^PDF转Word · .* · 转换失败$/)).toBeTruthy();
+    await waitFor(() => expect(messageBarText()).toBe('转换失败：较早.pdf'));
+
+    act(() => navigatorKey.dispatch(StackActions.popToTop()));
+    const startCard = await screen.findAllByTestId('job-state');
+    expect(startCard.map((t) => t.props.children)).toEqual(
+      expect.arrayContaining(['转换失败', '正在等待转换']),
+    );
+    service.current.setJobStatus(newer, '1');
+    await advance(10_000);
+    await waitFor(() =>
+      expect(screen.getAllByTestId('job-state').map((t) => t.props.children)).toEqual(
+        expect.arrayContaining(['转换失败', '转换成功']),
+      ),
+    );
+    expect(shown('转换成功')).toBe(true);
+  });
+});
