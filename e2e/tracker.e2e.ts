@@ -60,10 +60,14 @@ test('a job left for the Tools tab is told there when it ends; "查看" opens it
   service.setJobStatus(md5, '1');
   await shown('转换完成：年度报告.pdf').waitFor({ timeout: 15_000 });
   await road.shot('tracker-01-notice-on-tools');
-  // the tracker's own requests while the user was away: the job request only, as the job screen asks it
+  // while the user was away: the tracker's job request, as the job screen asks it, and once the
+  // job has ended at most one fresh request of the Start tab's cards, which show the job
   const away = service.record.slice(left);
-  expect(new Set(away.map((r) => r.path))).toEqual(new Set(['/queue/get']));
-  expect(away.every((r) => JSON.stringify(r.form) === JSON.stringify({ vtoken: token, md5 }))).toBe(true);
+  const asks = away.filter((r) => r.path === '/queue/get');
+  expect(asks.length).toBeGreaterThan(0);
+  expect(asks.every((r) => JSON.stringify(r.form) === JSON.stringify({ vtoken: token, md5 }))).toBe(true);
+  expect(away.filter((r) => r.path === '/start/mycard').length).toBeLessThanOrEqual(1);
+  expect(away.every((r) => r.path === '/queue/get' || r.path === '/start/mycard')).toBe(true);
 
   await shown('查看').click();
   await shown('点击下载').waitFor();
