@@ -1,4 +1,4 @@
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
@@ -16,7 +16,7 @@ import { MessageBarHost } from '../ui/messageBar';
 import { navigatorKey } from '../ui/Nav';
 import { PaperIcon } from '../ui/paperIcon';
 import type { RootParamList, ScreenName } from '../ui/routes';
-import { theme } from '../ui/theme';
+import { palettes, paperThemes, type Scheme, useScheme } from '../ui/theme';
 import { startDeepLinks } from './deepLinkHandling';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { _register } from './register';
@@ -25,10 +25,22 @@ import { webLinking } from './webLinking';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-const navTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: 'white', primary: theme.colors.primary },
-};
+function navTheme(scheme: Scheme) {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const c = palettes[scheme];
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: c.surface,
+      card: c.surface,
+      text: c.text,
+      border: c.divider,
+      primary: c.primaryText,
+    },
+  };
+}
+const navThemes = { light: navTheme('light'), dark: navTheme('dark') };
 
 const linking = Platform.OS === 'web' ? webLinking : undefined;
 
@@ -81,13 +93,19 @@ export function MyApp() {
 }
 
 function AppFrame() {
+  const scheme = useScheme();
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-        <StatusBar style="dark" />
+      <PaperProvider theme={paperThemes[scheme]} settings={{ icon: PaperIcon }}>
+        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
         <RootErrorBoundary>
           {(generation) => (
-            <NavigationContainer key={generation} ref={navigatorKey} theme={navTheme} linking={linking}>
+            <NavigationContainer
+              key={generation}
+              ref={navigatorKey}
+              theme={navThemes[scheme]}
+              linking={linking}
+            >
               <Stack.Navigator
                 initialRouteName="/checksign"
                 screenOptions={{ headerShown: false, animation: 'slide_from_right', headerBackTitle: '返回' }}

@@ -2,8 +2,13 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
 import type { ScreenName } from '../ui/routes';
+import { useColors } from '../ui/theme';
 import { CheckSign } from './CheckSign';
 import { HomePage } from './HomePage';
+
+function Blank() {
+  return <View style={{ flex: 1, backgroundColor: useColors().surface }} />;
+}
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Screen = ComponentType<any>;
@@ -16,7 +21,7 @@ function lazyScreen(load: () => Promise<Screen>): () => Screen {
     if (!screen) {
       const Lazy = lazy(() => load().then((s) => ({ default: s })));
       const Loaded: Screen = (props) => (
-        <Suspense fallback={<View style={{ flex: 1, backgroundColor: 'white' }} />}>
+        <Suspense fallback={<Blank />}>
           <Lazy {...props} />
         </Suspense>
       );

@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
+import { useColors } from './theme';
+
 /**
  * The app bar of a pushed screen: it leads with a back arrow, or with the close cross for a
  * screen that is closed rather than left (the in-app browser). The bar reaches up under the
@@ -11,7 +13,7 @@ import { Appbar } from 'react-native-paper';
 export function AppBar({
   title,
   actions,
-  backgroundColor = 'white',
+  backgroundColor,
   leading = 'back',
   elevated = true,
 }: {
@@ -22,8 +24,9 @@ export function AppBar({
   elevated?: boolean;
 }) {
   const navigation = useNavigation();
+  const c = useColors();
   return (
-    <Appbar.Header style={{ backgroundColor }} elevated={elevated}>
+    <Appbar.Header style={{ backgroundColor: backgroundColor ?? c.surface }} elevated={elevated}>
       {navigation.canGoBack() ? (
         leading === 'close' ? (
           <Appbar.Action icon="close" accessibilityLabel="关闭" onPress={() => navigation.goBack()} />
@@ -31,7 +34,7 @@ export function AppBar({
           <Appbar.Action icon="arrow-left" accessibilityLabel="返回" onPress={() => navigation.goBack()} />
         )
       ) : null}
-      <Appbar.Content title={title} titleStyle={{ fontSize: 18 }} />
+      <Appbar.Content title={title} titleStyle={{ fontSize: 18, color: c.text }} />
       {actions}
     </Appbar.Header>
   );

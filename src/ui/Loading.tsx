@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
+
+import { makeStyles } from './theme';
 
 // One process-wide modal wait. The flag and the dialog always agree: the back key
 // closes the dialog and clears the flag.
@@ -32,6 +34,7 @@ function subscribe(l: () => void) {
 }
 
 export function LoadingHost() {
+  const styles = useStyles();
   const visible = useSyncExternalStore(subscribe, () => loading);
   return (
     <Portal>
@@ -54,8 +57,8 @@ export function LoadingHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { alignSelf: 'center', backgroundColor: 'white', borderRadius: 8 },
+const useStyles = makeStyles((c) => ({
+  box: { alignSelf: 'center', backgroundColor: c.surface, borderRadius: 8 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  text: { marginLeft: 20 },
-});
+  text: { marginLeft: 20, color: c.text },
+}));

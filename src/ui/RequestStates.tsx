@@ -1,22 +1,25 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureText } from './failureText';
-import { PRIMARY } from './theme';
+import { makeStyles, useColors } from './theme';
 import type { ScreenRequest } from './useScreenRequest';
 
 /** The wait of a screen or a part of one: a spinner named for screen readers. */
 export function LoadingView({ testID }: { testID?: string }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={PRIMARY} aria-label="加载中" testID={testID} />
+      <ActivityIndicator size="large" color={c.primaryText} aria-label="加载中" testID={testID} />
     </View>
   );
 }
 
 /** An answer without anything to show, said in words. */
 export function EmptyView({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.center}>
       <Text style={styles.text}>{text}</Text>
@@ -26,13 +29,15 @@ export function EmptyView({ text }: { text: string }) {
 
 /** A failed request: what went wrong and, where repeating it is safe, "重试". */
 export function FailedView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.center} testID="request-failed">
       <Text style={styles.text} role="alert">
         {message}
       </Text>
       {onRetry ? (
-        <Button mode="outlined" textColor={PRIMARY} style={styles.retry} onPress={onRetry}>
+        <Button mode="outlined" textColor={c.primaryText} style={styles.retry} onPress={onRetry}>
           重试
         </Button>
       ) : null}
@@ -70,8 +75,8 @@ export function RequestView<T>({
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 14, color: '#424242', textAlign: 'center', lineHeight: 20 },
-  retry: { marginTop: 16, borderColor: PRIMARY },
-});
+  text: { fontSize: 14, color: c.textBody, textAlign: 'center', lineHeight: 20 },
+  retry: { marginTop: 16, borderColor: c.primaryText },
+}));
