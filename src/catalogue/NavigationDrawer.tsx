@@ -1,11 +1,11 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { ApiService } from '../service/ApiService';
 import { field, type JsonMap } from '../service/envelope';
 import { FailedView, LoadingView } from '../ui/RequestStates';
 import { Tappable } from '../ui/Tappable';
 import { useScreenRequest } from '../ui/useScreenRequest';
-import { ACCENT, LIGHT_GREY } from './colors';
+import { makeStyles } from '../ui/theme';
 
 const apiService = new ApiService();
 
@@ -29,6 +29,7 @@ export function NavigationDrawer({
   selectedId: string;
   onSelect: (categoryId: string) => void;
 }) {
+  const styles = useStyles();
   const request = useScreenRequest('', fetchMenuItems, { onError: silent });
   const items = request.data ?? menuItems;
 
@@ -70,11 +71,11 @@ export function NavigationDrawer({
   );
 }
 
-const styles = StyleSheet.create({
-  column: { width: 100, flexGrow: 0, backgroundColor: LIGHT_GREY },
+const useStyles = makeStyles((c) => ({
+  column: { width: 100, flexGrow: 0, backgroundColor: c.surfaceMuted },
   row: { paddingVertical: 12, paddingHorizontal: 4, alignItems: 'center' },
   // the selected row joins the white tool list beside it
-  selectedRow: { backgroundColor: 'white' },
-  label: { fontSize: 14, color: 'black', textAlign: 'center' },
-  selected: { fontSize: 16, fontWeight: 'bold', color: ACCENT, textAlign: 'center' },
-});
+  selectedRow: { backgroundColor: c.surface },
+  label: { fontSize: 14, color: c.text, textAlign: 'center' },
+  selected: { fontSize: 16, fontWeight: 'bold', color: c.primaryText, textAlign: 'center' },
+}));

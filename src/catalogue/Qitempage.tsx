@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads/Ad';
@@ -11,9 +11,8 @@ import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
 import type { RootParamList } from '../ui/routes';
 import { RequestView } from '../ui/RequestStates';
-import { PRIMARY } from '../ui/theme';
+import { makeStyles, useColors } from '../ui/theme';
 import { useScreenRequest } from '../ui/useScreenRequest';
-import { LIGHT_GREY } from './colors';
 import {
   _gouse,
   _mark,
@@ -38,6 +37,8 @@ async function _initialize(alias: string): Promise<Loaded> {
 
 /** The detail screen of one tool, opened with its alias. */
 export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qitempage'>) {
+  const c = useColors();
+  const styles = useStyles();
   const { alias } = route.params;
   const request = useScreenRequest(alias, _initialize);
   const open = useRef(true);
@@ -50,7 +51,7 @@ export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qite
 
   return (
     <View style={styles.page}>
-      <AppBar title="" backgroundColor={LIGHT_GREY} />
+      <AppBar title="" backgroundColor={c.page} />
       <RequestView request={request} loadingTestID="qitem-loading">
         {(loaded) => <QitemBody loaded={loaded} open={open} />}
       </RequestView>
@@ -59,6 +60,8 @@ export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qite
 }
 
 function QitemBody({ loaded, open }: { loaded: Loaded; open: { current: boolean } }) {
+  const c = useColors();
+  const styles = useStyles();
   const { info, v, autoform, usermd5 } = loaded;
   const mark = () => {
     _mark(info, usermd5).then(
@@ -78,8 +81,8 @@ function QitemBody({ loaded, open }: { loaded: Loaded; open: { current: boolean 
       </View>
       <Button
         mode="contained"
-        buttonColor={PRIMARY}
-        textColor="white"
+        buttonColor={c.primary}
+        textColor={c.onPrimary}
         style={styles.start}
         contentStyle={styles.startContent}
         onPress={() => _gouse(autoform, info, usermd5)}
@@ -96,11 +99,18 @@ function QitemBody({ loaded, open }: { loaded: Loaded; open: { current: boolean 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.page },
   content: { paddingBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'center', gap: 16, paddingHorizontal: 16 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 16,
+    rowGap: 8,
+    paddingHorizontal: 16,
+  },
   start: { marginHorizontal: 16, marginTop: 16, borderRadius: 8 },
-  startContent: { height: 48 },
+  startContent: { minHeight: 48 },
   ad: { margin: 16 },
-});
+}));
