@@ -1,22 +1,13 @@
 import { useRoute } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../platform/debugLog';
 import { config } from '../service/config';
 import { getUsermd5 as readStoredToken } from '../service/PreferenceStore';
 import { Nav } from '../ui/Nav';
-import { PRIMARY } from '../ui/theme';
+import { makeStyles, useColors } from '../ui/theme';
 import { fetchCards, readCardCache, writeCardCache } from './cards';
 import { checkupdate } from './checkupdate';
 import { START_IMAGES } from './images';
@@ -63,6 +54,8 @@ type Row = { kind: 'top' } | { kind: 'card'; card: unknown } | { kind: 'settings
 
 /** The Start tab: the user's cards under the sign-in banner or the quick transfer panel. */
 export function IndexPage() {
+  const c = useColors();
+  const styles = useStyles();
   const [state, dispatch] = useReducer(reduce, INITIAL);
   const [update, setUpdate] = useState<string | null>(null);
   const insets = useSafeAreaInsets();
@@ -157,7 +150,7 @@ export function IndexPage() {
   if (state.loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={PRIMARY} aria-label="加载中" testID="index-loading" />
+        <ActivityIndicator size="large" color={c.primaryText} aria-label="加载中" testID="index-loading" />
       </View>
     );
   } else if (state.failed) {
@@ -194,20 +187,20 @@ export function IndexPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F4' },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageStart },
   background: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: 500 },
   frame: { flex: 1, marginHorizontal: 16, marginBottom: 16 },
   listContent: { paddingTop: 8 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  failed: { color: '#616161', fontSize: 15 },
+  failed: { color: c.textSecondary, fontSize: 15 },
   retry: {
     marginTop: 16,
     paddingHorizontal: 24,
     paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: PRIMARY,
+    borderColor: c.primaryText,
   },
-  retryText: { color: PRIMARY, fontSize: 15 },
-});
+  retryText: { color: c.primaryText, fontSize: 15 },
+}));

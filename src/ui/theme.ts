@@ -113,7 +113,7 @@ export const lightPalette: Palette = {
   divider: '#DDDDDD',
   fieldBorder: '#000000',
   scrim: 'rgba(0, 0, 0, 0.35)',
-  highlight: 'rgba(158, 158, 158, 0.1)',
+  highlight: 'rgba(158,158,158,0.1)',
   codeGround: '#F2F2F2',
   markGround: '#FFF59D',
   mineBlue: '#2196F3',
