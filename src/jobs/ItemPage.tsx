@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads/Ad';
@@ -17,7 +17,8 @@ import { STEP_PICTURES } from './images';
 import { JobDialog } from './JobDialog';
 import { FailedView, Spinner } from './JobStates';
 import { loadQueue, loadQueueList, querySwitchFwq } from './jobQueue';
-import { ACCENT, PAGE_GREY, jobStyles } from './styles';
+import { useJobStyles } from './styles';
+import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'ItemPage'>;
 
@@ -42,6 +43,9 @@ export function titleOf(queueStatus: string): string {
 
 /** Follows one conversion job: its state every three seconds, the result, the servers. */
 export function ItemPage({ route }: Props) {
+  const c = useColors();
+  const styles = useStyles();
+  const jobStyles = useJobStyles();
   const { md5 } = route.params;
   const [detail, setDetail] = useState<JsonMap>({});
   const [loading, setLoading] = useState(true);
@@ -151,8 +155,8 @@ export function ItemPage({ route }: Props) {
       {status === '1' && back !== '' ? (
         <Button
           mode="contained"
-          buttonColor={ACCENT}
-          textColor="white"
+          buttonColor={c.primary}
+          textColor={c.onPrimary}
           style={styles.download}
           onPress={() =>
             Nav.openPage('DownloadPage', {
@@ -186,7 +190,7 @@ export function ItemPage({ route }: Props) {
             <Button
               key={`${i}-${name}`}
               mode="outlined"
-              textColor="black"
+              textColor={c.text}
               style={styles.server}
               onPress={() => switchFwq(name)}
             >
@@ -200,7 +204,7 @@ export function ItemPage({ route }: Props) {
 
   return (
     <View style={jobStyles.greyPage}>
-      <AppBar title={titleOf(status)} backgroundColor={PAGE_GREY} />
+      <AppBar title={titleOf(status)} backgroundColor={c.pageJob} />
       {loading && loadFailed === 'signedOut' ? (
         <View style={jobStyles.centred}>
           <FailedView
@@ -247,15 +251,15 @@ export function ItemPage({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  toolName: { fontSize: 26, color: '#000', marginVertical: 12 },
+const useStyles = makeStyles((c) => ({
+  toolName: { fontSize: 26, color: c.text, marginVertical: 12 },
   statusCard: { marginTop: 4 },
-  statusText: { fontSize: 18, color: 'grey', textAlign: 'center' },
-  jobTitle: { fontSize: 14, color: '#333', marginTop: 8, textAlign: 'center' },
+  statusText: { fontSize: 18, color: c.textSecondary, textAlign: 'center' },
+  jobTitle: { fontSize: 14, color: c.textBody, marginTop: 8, textAlign: 'center' },
   download: { marginTop: 16 },
-  failedHint: { marginTop: 16, fontSize: 14, color: '#333', textAlign: 'center' },
-  unavailable: { marginTop: 16, fontSize: 14, color: '#D32F2F' },
-  serverRow: { height: 80 },
+  failedHint: { marginTop: 16, fontSize: 14, color: c.textBody, textAlign: 'center' },
+  unavailable: { marginTop: 16, fontSize: 14, color: c.error },
+  serverRow: { minHeight: 80 },
   serverRowContent: { alignItems: 'center', gap: 10 },
-  server: { borderColor: ACCENT, borderRadius: 6, backgroundColor: 'white' },
-});
+  server: { borderColor: c.primary, borderRadius: 6, backgroundColor: c.surface },
+}));

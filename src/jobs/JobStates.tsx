@@ -1,15 +1,16 @@
 // The waiting and failed states the job screens share.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ACCENT } from './styles';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** A spinner with its spoken name. */
 export function Spinner({ size, testID }: { size?: 'small' | 'large'; testID?: string }) {
+  const c = useColors();
   return (
     <ActivityIndicator
       size={size}
-      color={ACCENT}
+      color={c.primaryText}
       testID={testID}
       accessibilityLabel="加载中"
       accessibilityRole="progressbar"
@@ -27,6 +28,8 @@ export function FailedView({
   onRetry?: () => void;
   other?: { label: string; onPress: () => void };
 }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.box} testID="failed-view">
       <Text style={styles.message} accessibilityRole="alert">
@@ -34,7 +37,7 @@ export function FailedView({
       </Text>
       <View style={styles.actions}>
         {onRetry ? (
-          <Button mode="contained" buttonColor={ACCENT} textColor="white" onPress={onRetry}>
+          <Button mode="contained" buttonColor={c.primary} textColor={c.onPrimary} onPress={onRetry}>
             重试
           </Button>
         ) : null}
@@ -48,8 +51,8 @@ export function FailedView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   box: { alignItems: 'center', padding: 16, alignSelf: 'stretch' },
-  message: { fontSize: 16, color: '#B3261E', textAlign: 'center', marginBottom: 16 },
+  message: { fontSize: 16, color: c.error, textAlign: 'center', marginBottom: 16 },
   actions: { flexDirection: 'row', gap: 12 },
-});
+}));

@@ -6,14 +6,17 @@ import { Ad } from '../ads/Ad';
 import { picker } from '../platform/picker';
 import { AppBar } from '../ui/AppBar';
 import type { RootParamList } from '../ui/routes';
+import { useColors } from '../ui/theme';
 import { FailedView, Spinner } from './JobStates';
-import { PAGE_GREY, jobStyles } from './styles';
+import { useJobStyles } from './styles';
 import { type StoredFile, _uploadfile } from './uploadRun';
 
 type Props = NativeStackScreenProps<RootParamList, 'UpdateFile'>;
 
 /** Puts one local file into object storage, then hands it on to the tool that uses it. */
 export function UpdateFile({ route, navigation }: Props) {
+  const c = useColors();
+  const jobStyles = useJobStyles();
   const { path, name, alias } = route.params;
   const [progress, setProgress] = useState(0);
   const [failure, setFailure] = useState<string | null>(null);
@@ -72,7 +75,7 @@ export function UpdateFile({ route, navigation }: Props) {
 
   return (
     <View style={jobStyles.greyPage}>
-      <AppBar title={failure === null ? '正在上传...' : '上传失败'} backgroundColor={PAGE_GREY} />
+      <AppBar title={failure === null ? '正在上传...' : '上传失败'} backgroundColor={c.pageJob} />
       <ScrollView contentContainerStyle={jobStyles.scroll}>
         <View style={jobStyles.dashedPanel}>
           <Text style={jobStyles.fileTitle}>{name}</Text>
