@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { NetImageOrBlank } from './NetImageOrBlank';
 import { mineImages } from './images';
 import { LOAD_FAILED } from './useUserList';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** An empty list: the picture on request, "暂无数据", and after a failure a way to ask again. */
 export function EmptyList({
@@ -15,6 +16,8 @@ export function EmptyList({
   failed: boolean;
   onRetry: () => void;
 }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.box} testID="empty-list">
       {picture ? <NetImageOrBlank uri={mineImages.emptyList} size={300} /> : null}
@@ -22,7 +25,7 @@ export function EmptyList({
       {failed ? (
         <>
           <Text style={styles.failed}>{LOAD_FAILED}</Text>
-          <Button mode="outlined" onPress={onRetry} style={styles.retry} textColor="#333">
+          <Button mode="outlined" onPress={onRetry} style={styles.retry} textColor={c.textBody}>
             重试
           </Button>
         </>
@@ -31,18 +34,20 @@ export function EmptyList({
   );
 }
 
-export function LoadingSpinner({ color = '#5AAC2C' }: { color?: string }) {
+export function LoadingSpinner({ color }: { color?: string }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.box}>
-      <ActivityIndicator color={color} aria-label="加载中" testID="list-loading" />
+      <ActivityIndicator color={color ?? c.primaryText} aria-label="加载中" testID="list-loading" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   gap: { marginTop: 16 },
-  text: { fontSize: 16, color: 'grey' },
-  failed: { marginTop: 8, fontSize: 14, color: '#B00020' },
+  text: { fontSize: 16, color: c.textSecondary },
+  failed: { marginTop: 8, fontSize: 14, color: c.error },
   retry: { marginTop: 12 },
-});
+}));

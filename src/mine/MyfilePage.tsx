@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
 import type { JsonMap } from '../service/envelope';
@@ -10,10 +10,11 @@ import { textField } from './mineRequests';
 import { NetImageOrBlank } from './NetImageOrBlank';
 import { useUserList } from './useUserList';
 
-import { LIGHT_GREY } from './mineStyles';
+import { makeStyles } from '../ui/theme';
 
 /** The user's conversion jobs, in the service's order; a row opens the job's screen. */
 export function MyfilePage() {
+  const styles = useStyles();
   const { list, phase, load: loadData } = useUserList('/start/myqueue', { modal: true });
 
   const open = (item: JsonMap) => {
@@ -58,12 +59,12 @@ export function MyfilePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageMine },
   column: { padding: 16 },
-  card: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden' },
+  card: { backgroundColor: c.surface, borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { backgroundColor: '#F8F8F8' },
-  title: { flex: 1, marginLeft: 12, fontSize: 16, color: 'grey' },
+  pressed: { backgroundColor: c.pressedSoft },
+  title: { flex: 1, marginLeft: 12, fontSize: 16, color: c.textSecondary },
   ad: { marginTop: 16 },
-});
+}));

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import type { JsonMap } from '../service/envelope';
@@ -8,11 +8,13 @@ import { Tappable } from '../ui/Tappable';
 import { EmptyList, LoadingSpinner } from './EmptyList';
 import { removeIndex, textField } from './mineRequests';
 import { NetImageOrBlank } from './NetImageOrBlank';
-import { LIGHT_GREY } from './mineStyles';
 import { useUserList } from './useUserList';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** The tools the user bookmarked; each row can be removed. */
 export function MytoolsPage() {
+  const c = useColors();
+  const styles = useStyles();
   const { list, phase, load, thenLoad } = useUserList('/start/mymark', { modal: false });
 
   /** Removes the row's bookmark, then shows the list as the service now has it. */
@@ -47,7 +49,7 @@ export function MytoolsPage() {
                 aria-label={`移除${title ?? ''}`}
                 hitSlop={8}
               >
-                <MaterialIcons name="delete" size={24} color="#7C828E" />
+                <MaterialIcons name="delete" size={24} color={c.iconMuted} />
               </Tappable>
             </View>
           );
@@ -66,12 +68,12 @@ export function MytoolsPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageMine },
   body: { flex: 1, padding: 16 },
-  card: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden', flexShrink: 1 },
+  card: { backgroundColor: c.surface, borderRadius: 12, overflow: 'hidden', flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  title: { flex: 1, marginLeft: 12, fontSize: 16, color: '#222' },
+  title: { flex: 1, marginLeft: 12, fontSize: 16, color: c.text },
   delete: { padding: 6, borderRadius: 20, overflow: 'hidden' },
-  pressed: { backgroundColor: '#EEEEEE' },
-});
+  pressed: { backgroundColor: c.pressed },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
 import { log } from '../platform/debugLog';
@@ -10,8 +10,8 @@ import { Tappable } from '../ui/Tappable';
 import { ApiPicture } from './ApiPicture';
 import { mineImages } from './images';
 import { fetchMyIntegral as requestIntegral, kovpostbyuser } from './mineRequests';
-import { LIGHT_GREY } from './mineStyles';
 import { useRewardVideo } from './useRewardVideo';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** The spirit-stone screen pushed from the user centre. */
 export function SignPage() {
@@ -22,6 +22,8 @@ type BalancePhase = 'loading' | 'shown' | 'failed' | 'signedOut';
 
 /** The balance as the service words it, and the video that earns one more stone. */
 export function HomePage() {
+  const c = useColors();
+  const styles = useStyles();
   const [balance, setBalance] = useState('');
   const [phase, setPhase] = useState<BalancePhase>('loading');
   const token = useRef<string | null>(null);
@@ -82,7 +84,7 @@ export function HomePage() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="我的灵石" backgroundColor={LIGHT_GREY} elevated={false} />
+      <AppBar title="我的灵石" backgroundColor={c.pageMine} elevated={false} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.section}>我的灵石</Text>
         <View style={styles.flatCard}>
@@ -92,7 +94,7 @@ export function HomePage() {
                 {balance}
               </Text>
             ) : phase === 'loading' ? (
-              <ActivityIndicator color="white" aria-label="加载中" />
+              <ActivityIndicator color={c.onPrimary} aria-label="加载中" />
             ) : phase === 'failed' ? (
               <Tappable onPress={retry} role="button" ripple="rgba(255, 255, 255, 0.3)">
                 <Text style={styles.note}>灵石余额加载失败，点击重试</Text>
@@ -122,21 +124,21 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageMine },
   column: { paddingLeft: 16, paddingRight: 16, paddingTop: 35, paddingBottom: 60 },
-  section: { fontSize: 18, fontWeight: 'bold', margin: 8, color: '#111' },
-  flatCard: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden', marginBottom: 8 },
+  section: { fontSize: 18, fontWeight: 'bold', margin: 8, color: c.text },
+  flatCard: { backgroundColor: c.surface, borderRadius: 12, overflow: 'hidden', marginBottom: 8 },
   green: {
-    height: 100,
-    backgroundColor: '#5AAC2C',
+    minHeight: 100,
+    backgroundColor: c.stoneCard,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  balance: { color: 'white', fontSize: 45 },
-  note: { color: 'white', fontSize: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 },
-  pressedRow: { backgroundColor: '#F8F8F8' },
-  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: '#111' },
+  balance: { color: c.onPrimary, fontSize: 45 },
+  note: { color: c.onPrimary, fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
+  pressedRow: { backgroundColor: c.pressedSoft },
+  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: c.text },
   ad: { marginTop: 15 },
-});
+}));

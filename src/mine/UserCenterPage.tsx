@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { log } from '../platform/debugLog';
@@ -8,6 +8,7 @@ import { mineImages } from './images';
 import { navCards } from './navActions';
 import { NavItem } from './NavItem';
 import { SIGN_IN_NAME, UserInfoPanel } from './UserInfoPanel';
+import { makeStyles } from '../ui/theme';
 
 export const TAGLINE = '砚舟，专注于发现工具的实用性';
 
@@ -18,6 +19,7 @@ type UserFields = { avatar: string; name: string; tagline: string };
 
 /** The Mine tab's content: who is signed in and the menu of entries. */
 export function UserCenterPage() {
+  const styles = useStyles();
   const [user, setUser] = useState<UserFields>({ avatar: '', name: '', tagline: '' });
   const insets = useSafeAreaInsets();
   const focus = useContext(ShellFocus);
@@ -61,8 +63,8 @@ export function UserCenterPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F4F6' },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageMine },
   column: { paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
-  card: { backgroundColor: 'white', borderRadius: 8, marginTop: 16, overflow: 'hidden' },
-});
+  card: { backgroundColor: c.surface, borderRadius: 8, marginTop: 16, overflow: 'hidden' },
+}));

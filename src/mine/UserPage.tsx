@@ -1,4 +1,5 @@
 import {
+  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   NavigationIndependentTree,
@@ -6,20 +7,26 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
-import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
+import { palettes, paperThemes, type Scheme, useScheme } from '../ui/theme';
 import { ShellFocus, UserCenterPage } from './UserCenterPage';
 
-const BLUE = '#2196F3';
-
-const frameTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: BLUE },
-};
-const frameNavTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: BLUE, background: '#F3F4F6' },
-};
+// the frame's own blue primary over the app's theme of the same setting
+function frameThemes(scheme: Scheme) {
+  const c = palettes[scheme];
+  const paper: MD3Theme = {
+    ...paperThemes[scheme],
+    colors: { ...paperThemes[scheme].colors, primary: c.mineBlue },
+  };
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const nav = {
+    ...base,
+    colors: { ...base.colors, primary: c.mineBlue, background: c.pageMine, card: c.surface, text: c.text },
+  };
+  return { paper, nav };
+}
+const FRAME_THEMES = { light: frameThemes('light'), dark: frameThemes('dark') };
 
 const Frame = createNativeStackNavigator<{ UserCenterPage: undefined }>();
 
@@ -28,6 +35,7 @@ const Frame = createNativeStackNavigator<{ UserCenterPage: undefined }>();
  * on the app's root stack through Nav, never on this one.
  */
 export function UserPage() {
+  const themes = FRAME_THEMES[useScheme()];
   const [focus, setFocus] = useState(0);
   const first = useRef(true);
   // the root screen holding this tab came back to the front: the entries there may have
@@ -40,9 +48,9 @@ export function UserPage() {
   );
   return (
     <ShellFocus.Provider value={focus}>
-      <PaperProvider theme={frameTheme}>
+      <PaperProvider theme={themes.paper}>
         <NavigationIndependentTree>
-          <NavigationContainer theme={frameNavTheme} documentTitle={{ enabled: false }}>
+          <NavigationContainer theme={themes.nav} documentTitle={{ enabled: false }}>
             <Frame.Navigator screenOptions={{ headerShown: false, title: '砚舟' }}>
               <Frame.Screen name="UserCenterPage" component={UserCenterPage} />
             </Frame.Navigator>
