@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { isJsonMap, recordList, statusText, type JsonMap } from '../service/envelope';
@@ -13,7 +13,8 @@ import {
   useOpening,
   useTransferScreen,
 } from './transferRequest';
-import { CszCard, FailedNote, Spinner, TransferPage, transferStyles } from './transferViews';
+import { CszCard, FailedNote, Spinner, TransferPage, useTransferStyles } from './transferViews';
+import { makeStyles } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'Filecenter'>;
 
@@ -22,6 +23,8 @@ type Props = NativeStackScreenProps<RootParamList, 'Filecenter'>;
  * actions that fit it, as a grid. Only the file's address goes to the service.
  */
 export function Filecenter({ route }: Props) {
+  const transferStyles = useTransferStyles();
+  const styles = useStyles();
   const { uri } = route.params;
   const screen = useTransferScreen();
   const [items, setItems] = useState<JsonMap[]>([]);
@@ -92,6 +95,6 @@ export function Filecenter({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { fontSize: 16, color: '#222', lineHeight: 24 },
-});
+const useStyles = makeStyles((c) => ({
+  content: { fontSize: 16, color: c.text, lineHeight: 24 },
+}));

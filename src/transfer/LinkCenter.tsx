@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { NetImage } from '../catalogue/NetImage';
 import { log } from '../platform/debugLog';
@@ -16,7 +16,8 @@ import {
   useOpening,
   useTransferScreen,
 } from './transferRequest';
-import { emptyPicture, FailedNote, Spinner, TransferPage, transferStyles } from './transferViews';
+import { emptyPicture, FailedNote, Spinner, TransferPage, useTransferStyles } from './transferViews';
+import { makeStyles } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'LinkCenter'>;
 
@@ -31,6 +32,7 @@ async function openProduct(answer: JsonMap): Promise<void> {
 
 /** The coupon lookup: the product behind a copied shopping link, or the service's message. */
 export function LinkCenter({ route }: Props) {
+  const transferStyles = useTransferStyles();
   const { text } = route.params;
   const screen = useTransferScreen();
   const [answer, setAnswer] = useState<JsonMap>({});
@@ -127,6 +129,7 @@ export function LinkCenter({ route }: Props) {
 
 /** The fixed picture with a grey message under it. */
 function Notice({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.notice} testID="link-message">
       <NetImage uri={emptyPicture()} width={300} height={300} fit="contain" />
@@ -135,7 +138,7 @@ function Notice({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   notice: { alignItems: 'center', paddingTop: 24 },
-  message: { marginTop: 12, fontSize: 16, color: '#9E9E9E', textAlign: 'center' },
-});
+  message: { marginTop: 12, fontSize: 16, color: c.textSecondary, textAlign: 'center' },
+}));

@@ -1,17 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { field, recordList, statusText, type JsonMap } from '../service/envelope';
 import type { RootParamList } from '../ui/routes';
 import { loggedAnswer, NETWORK_FAILED, postTransfer, useOpening, useTransferScreen } from './transferRequest';
-import { CszCard, FailedNote, Spinner, TransferPage, transferStyles } from './transferViews';
+import { CszCard, FailedNote, Spinner, TransferPage, useTransferStyles } from './transferViews';
+import { makeStyles } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'Textcenter'>;
 
 /** The text transfer station: the service's actions for one piece of text, as a grid. */
 export function Textcenter({ route }: Props) {
+  const transferStyles = useTransferStyles();
+  const styles = useStyles();
   const { text } = route.params;
   const screen = useTransferScreen();
   const [items, setItems] = useState<JsonMap[]>([]);
@@ -99,6 +102,6 @@ export function Textcenter({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  field: { minHeight: 120, fontSize: 15, color: '#222', padding: 0 },
-});
+const useStyles = makeStyles((c) => ({
+  field: { minHeight: 120, fontSize: 15, color: c.text, padding: 0 },
+}));
