@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../platform/debugLog';
@@ -12,10 +12,9 @@ import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
 import { Tappable } from '../ui/Tappable';
-import { GREY_TEXT, LINK_BLUE } from '../ui/theme';
+import { makeStyles, useColors } from '../ui/theme';
 import { wxAppLogin } from './wxAppLogin';
 
-const BACKGROUND = '#F8F8F8';
 const AGREEMENT = '已经阅读并同意《用户服务协议》和《隐私政策》';
 
 const _handleUserAgreementTap = () =>
@@ -27,6 +26,8 @@ const _handlePrivacyPolicyTap = () => {
 
 /** Sign-in with WeChat: tick the agreement, tap the button, the code is exchanged for the token. */
 export function LoginPage() {
+  const c = useColors();
+  const styles = useStyles();
   const [agreed, setAgreed] = useState(false);
   const route = useRoute();
   const open = useRef(true);
@@ -70,7 +71,7 @@ export function LoginPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <AppBar title="" backgroundColor={BACKGROUND} />
+      <AppBar title="" backgroundColor={c.pageLogin} />
       <View style={styles.column}>
         <Image source={require('../../assets/imgs/ic_launcher.png')} style={styles.logo} />
         <Text style={styles.slogan}>更热衷于发现工具的实用性</Text>
@@ -95,7 +96,7 @@ export function LoginPage() {
             <MaterialIcons
               name={agreed ? 'check-box' : 'check-box-outline-blank'}
               size={24}
-              color={agreed ? LINK_BLUE : GREY_TEXT}
+              color={agreed ? c.link : c.textSecondary}
               aria-hidden
             />
           </Tappable>
@@ -115,16 +116,16 @@ export function LoginPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageLogin },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100 },
-  slogan: { marginTop: 15, color: 'black', textAlign: 'center' },
+  slogan: { marginTop: 15, color: c.text, textAlign: 'center' },
   // the gap above the button is not part of it
   wechatButton: { marginTop: 40, borderRadius: 8, overflow: 'hidden' },
   wechat: { width: 200, height: 60 },
   box: { padding: 8, borderRadius: 20 },
   agreement: { marginTop: 40, flexDirection: 'row', alignItems: 'center' },
-  agreementText: { color: 'black', fontSize: 13 },
-  link: { color: LINK_BLUE },
-});
+  agreementText: { color: c.text, fontSize: 13 },
+  link: { color: c.link },
+}));

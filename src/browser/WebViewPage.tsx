@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { config } from '../service/config';
 import { getUsermd5 } from '../service/PreferenceStore';
 import { AppBar } from '../ui/AppBar';
 import type { RootParamList } from '../ui/routes';
-import { PRIMARY } from '../ui/theme';
+import { makeStyles, useColors } from '../ui/theme';
 import { BrowserDialog } from './BrowserDialog';
 import { type DialogSpec, runBridgeCall } from './bridgeHandlers';
 import { bridgeScript, cookieRemovalScript, cookieScript, type ScriptTarget } from './bridgeScript';
@@ -34,6 +34,8 @@ const scriptTarget = (): ScriptTarget => ({ web: webHost(), devService: config.d
 
 /** The in-app browser: one web view under an app bar, with the `tav` bridge for the service's pages. */
 export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootParamList, 'WebViewPage'>) {
+  const c = useColors();
+  const styles = useStyles();
   const { url: address, title: openedTitle } = route.params;
   const insets = useSafeAreaInsets();
   const [title, setTitleState] = useState(openedTitle);
@@ -165,7 +167,7 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
         <View style={styles.progressFrame}>
           <ProgressBar
             progress={progress}
-            color={PRIMARY}
+            color={c.primaryText}
             style={styles.progress}
             aria-label="页面加载进度"
             testID="browser-progress"
@@ -200,8 +202,8 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   progressFrame: { height: 2, overflow: 'hidden' },
   progress: { height: 2, backgroundColor: 'transparent' },
   web: { flex: 1 },
@@ -214,4 +216,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));
