@@ -127,5 +127,6 @@ const useStyles = makeStyles((c) => ({
   box: { padding: 8, borderRadius: 20 },
   agreement: { marginTop: 40, flexDirection: 'row', alignItems: 'center' },
   agreementText: { color: c.text, fontSize: 13 },
-  link: { color: c.link },
+  // underlined: a link in running text is told from the text around it by more than its colour
+  link: { color: c.link, textDecorationLine: 'underline' },
 }));

@@ -170,7 +170,8 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
 const useStyles = makeStyles((c) => ({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
   text: { color: c.text, fontSize: 15, lineHeight: 22 },
-  link: { color: c.link },
+  // underlined: a link in running text is told from the text around it by more than its colour
+  link: { color: c.link, textDecorationLine: 'underline' },
   scrollArea: { flexShrink: 1, paddingHorizontal: 0 },
   scrollBody: { paddingHorizontal: 24, paddingVertical: 8 },
   title: { fontSize: 18, lineHeight: 24, marginHorizontal: 20 },

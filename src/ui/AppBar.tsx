@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import { Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useColors } from './theme';
@@ -34,7 +35,14 @@ export function AppBar({
           <Appbar.Action icon="arrow-left" accessibilityLabel="返回" onPress={() => navigation.goBack()} />
         )
       ) : null}
-      <Appbar.Content title={title} titleStyle={{ fontSize: 18, color: c.text }} />
+      <Appbar.Content
+        title={
+          // a long title (a web page's) wraps to a second line before it is cut
+          <Text role="heading" numberOfLines={2} style={{ fontSize: 18, lineHeight: 24, color: c.text }}>
+            {title}
+          </Text>
+        }
+      />
       {actions}
     </Appbar.Header>
   );

@@ -37,7 +37,7 @@ export function FailedView({ message, onRetry }: { message: string; onRetry?: ()
         {message}
       </Text>
       {onRetry ? (
-        <Button mode="outlined" textColor={c.primaryText} style={styles.retry} onPress={onRetry}>
+        <Button mode="outlined" textColor={c.primaryTextOnPage} style={styles.retry} onPress={onRetry}>
           重试
         </Button>
       ) : null}
@@ -78,5 +78,5 @@ export function RequestView<T>({
 const useStyles = makeStyles((c) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 14, color: c.textBody, textAlign: 'center', lineHeight: 20 },
-  retry: { marginTop: 16, borderColor: c.primaryText },
+  retry: { marginTop: 16, borderColor: c.primaryTextOnPage },
 }));

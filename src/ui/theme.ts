@@ -12,8 +12,10 @@ export type Palette = {
   scheme: Scheme;
   /** The one green: buttons, highlights, the selected tab; white text on it. */
   primary: string;
-  /** The green as text or icon on the page and card grounds. */
+  /** The green as text or icon on cards and bars. */
   primaryText: string;
+  /** The green as text on the light grey page grounds, a shade darker there. */
+  primaryTextOnPage: string;
   /** Text and icons on a green or other strong fill. */
   onPrimary: string;
   /** A light green ground (quick transfer tiles) and its pressed look. */
@@ -70,15 +72,13 @@ export type Palette = {
   markGround: string;
   /** The Mine tab's own frame colour (its widgets' primary). */
   mineBlue: string;
-  /** The simulated ads' creative ground and text. */
-  adGround: string;
-  adText: string;
 };
 
 export const lightPalette: Palette = {
   scheme: 'light',
   primary: '#04850F',
   primaryText: '#04850F',
+  primaryTextOnPage: '#037A0D',
   onPrimary: '#FFFFFF',
   primaryTint: '#E8F5E9',
   primaryTintPressed: '#C8E6C9',
@@ -117,14 +117,14 @@ export const lightPalette: Palette = {
   codeGround: '#F2F2F2',
   markGround: '#FFF59D',
   mineBlue: '#2196F3',
-  adGround: '#EEF2EE',
-  adText: '#555555',
 };
 
 export const darkPalette: Palette = {
   scheme: 'dark',
-  primary: '#04850F',
+  // a shade darker than the light one: the widget library lightens a contained button's fill here
+  primary: '#036B0C',
   primaryText: '#5CC468',
+  primaryTextOnPage: '#5CC468',
   onPrimary: '#FFFFFF',
   primaryTint: '#1F3322',
   primaryTintPressed: '#2B4A30',
@@ -163,8 +163,6 @@ export const darkPalette: Palette = {
   codeGround: '#2A2A2A',
   markGround: '#5C5200',
   mineBlue: '#64B5F6',
-  adGround: '#243024',
-  adText: '#C0C0C0',
 };
 
 export const palettes: Record<Scheme, Palette> = { light: lightPalette, dark: darkPalette };
