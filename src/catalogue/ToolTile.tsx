@@ -9,6 +9,11 @@ import { makeStyles } from '../ui/theme';
 
 export const TILE_HEIGHT = 56;
 
+/** The height a list reckons a tile has at a text size (a tile grows taller with its text). */
+export function tileLength(fontScale: number): number {
+  return Math.round(TILE_HEIGHT * Math.max(1, fontScale));
+}
+
 /** One tool of a list: icon, name and description; a tap opens its detail screen. */
 export const ToolTile = memo(function ToolTile({ record }: { record: JsonMap }) {
   const styles = useStyles();
@@ -26,7 +31,7 @@ export const ToolTile = memo(function ToolTile({ record }: { record: JsonMap }) 
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {field(record, 'q_name')}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail" testID="tool-tile-subtitle">
+        <Text style={styles.subtitle} numberOfLines={2} ellipsizeMode="tail" testID="tool-tile-subtitle">
           {field(record, 'q_desc')}
         </Text>
       </View>
