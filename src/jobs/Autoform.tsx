@@ -231,6 +231,7 @@ const useStyles = makeStyles((c) => ({
   },
   pickPicture: { width: 140, height: 110, marginBottom: 12 },
   formHeading: { fontSize: 18, fontWeight: 'bold', color: c.text },
-  actions: { flexDirection: 'row', gap: 12 },
-  action: { flex: 1 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // side by side while their labels fit, one above the other when they do not
+  action: { flexGrow: 1, flexBasis: 'auto' },
 }));

@@ -110,9 +110,11 @@ function DownloadStatus(props: StatusProps) {
 const useStyles = makeStyles((c) => ({
   savedName: { marginTop: 6, fontSize: 13, color: c.textSecondary, textAlign: 'center' },
   reason: { marginTop: 6, fontSize: 14, color: c.price, textAlign: 'center' },
-  retry: { flexDirection: 'row', marginTop: 14, width: 140 },
+  retry: { flexDirection: 'row', marginTop: 14, minWidth: 140 },
+  // side by side while their labels fit, wrapped when they do not
   action: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 10,
@@ -124,7 +126,7 @@ const useStyles = makeStyles((c) => ({
   actionPlain: { backgroundColor: c.surface, borderWidth: 1, borderColor: c.borderStrong },
   // the darker green: white text on it stays readable
   actionFilled: { backgroundColor: c.primary },
-  actionText: { fontSize: 15 },
+  actionText: { fontSize: 15, textAlign: 'center' },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
 }));

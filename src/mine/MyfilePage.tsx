@@ -41,7 +41,7 @@ export function MyfilePage() {
                   testID="myfile-row"
                 >
                   <NetImageOrBlank uri={textField(item, 'cover')} size={18} />
-                  <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+                  <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
                     {title ?? ''}
                   </Text>
                 </Tappable>

@@ -38,7 +38,7 @@ export function MytoolsPage() {
           return (
             <View style={styles.row} testID="mytools-row">
               <NetImageOrBlank uri={textField(item, 'cover')} size={28} />
-              <Text style={styles.title} numberOfLines={1}>
+              <Text style={styles.title} numberOfLines={2}>
                 {title ?? ''}
               </Text>
               <Tappable

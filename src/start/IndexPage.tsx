@@ -180,7 +180,11 @@ export function IndexPage() {
 
   return (
     <View style={styles.page}>
-      <Image source={START_IMAGES.bgindex} style={styles.background} resizeMode="cover" />
+      <Image
+        source={START_IMAGES.bgindex}
+        style={[styles.background, c.scheme === 'dark' && styles.backgroundDark]}
+        resizeMode="cover"
+      />
       <View style={[styles.frame, { paddingTop: insets.top }]}>{body}</View>
       <UpdateDialog message={update} onDismiss={() => setUpdate(null)} />
     </View>
@@ -190,6 +194,8 @@ export function IndexPage() {
 const useStyles = makeStyles((c) => ({
   page: { flex: 1, backgroundColor: c.pageStart },
   background: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: 500 },
+  // the light picture only tints a dark page
+  backgroundDark: { opacity: 0.15 },
   frame: { flex: 1, marginHorizontal: 16, marginBottom: 16 },
   listContent: { paddingTop: 8 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
@@ -200,7 +206,7 @@ const useStyles = makeStyles((c) => ({
     paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: c.primaryText,
+    borderColor: c.primaryTextOnPage,
   },
-  retryText: { color: c.primaryText, fontSize: 15 },
+  retryText: { color: c.primaryTextOnPage, fontSize: 15 },
 }));

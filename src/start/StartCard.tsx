@@ -61,7 +61,7 @@ export const StartCard = memo(function StartCard({ card }: { card: unknown }) {
   return (
     <View style={styles.card} testID="start-card">
       <View style={styles.header}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
         {tpl === 'kovItemStyleCNews' ? (

@@ -36,7 +36,7 @@ function Row({ item }: { item: JsonMap }) {
       testID="style-b-row"
     >
       <CardImage uri={cover} size={22} />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {title}
       </Text>
     </Pressable>

@@ -24,7 +24,13 @@ function Rank({ i }: { i: number }) {
   const image = RANK_IMAGES[i];
   if (image === undefined) return <View style={styles.badge}>{number}</View>;
   return (
-    <ImageBackground source={image} style={styles.badge} resizeMode="contain" testID="rank-image">
+    <ImageBackground
+      source={image}
+      style={styles.badge}
+      imageStyle={styles.badgeImage}
+      resizeMode="contain"
+      testID="rank-image"
+    >
       {number}
     </ImageBackground>
   );
@@ -55,7 +61,7 @@ export function KovItemStyleCNews({ list }: { list: JsonMap[] }) {
               testID="news-row"
             >
               <Rank i={i} />
-              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
                 {caption}
               </Text>
             </Pressable>
@@ -71,6 +77,8 @@ export const kovItemStyleCNews = KovItemStyleCNews;
 const useStyles = makeStyles((c) => ({
   card: { minHeight: 40 },
   row: { minHeight: 40, flexDirection: 'row', alignItems: 'center' },
+  // the badge grows with a large number; its picture fills it
+  badgeImage: { width: '100%', height: '100%' },
   badge: { minWidth: 26, minHeight: 26, alignItems: 'center', justifyContent: 'center' },
   rank: { fontSize: 14, fontWeight: '400', textAlign: 'center' },
   title: { flex: 1, marginLeft: 8, fontSize: 15, fontWeight: '400', color: c.textRank },

@@ -7,12 +7,13 @@ import { field, recordList, statusText, type JsonMap } from '../service/envelope
 import type { RootParamList } from '../ui/routes';
 import { loggedAnswer, NETWORK_FAILED, postTransfer, useOpening, useTransferScreen } from './transferRequest';
 import { CszCard, FailedNote, Spinner, TransferPage, useTransferStyles } from './transferViews';
-import { makeStyles } from '../ui/theme';
+import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'Textcenter'>;
 
 /** The text transfer station: the service's actions for one piece of text, as a grid. */
 export function Textcenter({ route }: Props) {
+  const c = useColors();
   const transferStyles = useTransferStyles();
   const styles = useStyles();
   const { text } = route.params;
@@ -93,6 +94,7 @@ export function Textcenter({ route }: Props) {
           onChangeText={setDraft}
           multiline
           placeholder="请输入内容..."
+          placeholderTextColor={c.textSecondary}
           accessibilityLabel="传送的文字"
           style={styles.field}
           textAlignVertical="top"

@@ -42,7 +42,7 @@ export function FailedNote({ text, onRetry }: { text: string; onRetry: () => voi
   return (
     <View style={styles.failed} testID="transfer-failed">
       <Text style={styles.failedText}>{text}</Text>
-      <Button mode="outlined" compact onPress={onRetry} textColor={c.primaryText}>
+      <Button mode="outlined" compact onPress={onRetry} textColor={c.primaryTextOnPage}>
         重试
       </Button>
     </View>
