@@ -14,7 +14,7 @@ export function SearchBar() {
       role="button"
       testID="tools-search-bar"
     >
-      <Text style={styles.hint} numberOfLines={1}>
+      <Text style={styles.hint} numberOfLines={2}>
         找到你要的工具
       </Text>
       <View style={styles.pill}>
