@@ -112,7 +112,8 @@ const useStyles = makeStyles((c) => ({
     borderColor: c.border,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    // narrow: a name of one word still fits a small phone's tile at a large text size
+    paddingHorizontal: 2,
   },
   pressed: { backgroundColor: c.pressed },
   noIcon: { width: 28, height: 28 },

@@ -19,7 +19,7 @@ export function TransferPage({ title, children }: { title: string; children: Rea
   return (
     <View style={styles.page}>
       <AppBar title={title} backgroundColor={c.pageJob} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" tabIndex={0}>
         {children}
       </ScrollView>
     </View>
