@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useColors } from './theme';
@@ -27,7 +27,10 @@ export function AppBar({
   const navigation = useNavigation();
   const c = useColors();
   return (
-    <Appbar.Header style={{ backgroundColor: backgroundColor ?? c.surface }} elevated={elevated}>
+    <Appbar.Header
+      style={[styles.bar, { backgroundColor: backgroundColor ?? c.surface }]}
+      elevated={elevated}
+    >
       {navigation.canGoBack() ? (
         leading === 'close' ? (
           <Appbar.Action icon="close" accessibilityLabel="关闭" onPress={() => navigation.goBack()} />
@@ -47,3 +50,8 @@ export function AppBar({
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // the bar's usual height at the least, taller when a large text setting needs it
+  bar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
+});
