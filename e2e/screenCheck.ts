@@ -108,7 +108,7 @@ const CHECK = String.raw`(() => {
         }
       }
     }
-    if (xOpen && (r.left < -1 || r.right > W + 1)) {
+    if ((xOpen && (r.left < -1 || r.right > W + 1)) || (yOpen && (r.top < -1 || r.bottom > H + 1))) {
       findings.push({ kind: 'cut', text: label(e), detail: 'beyond the edge of the screen' });
     }
 
