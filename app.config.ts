@@ -113,7 +113,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     version: '3.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    userInterfaceStyle: 'automatic',
     android: {
       package: ANDROID_PACKAGE,
       versionCode: VERSION_CODE,

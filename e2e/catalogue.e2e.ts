@@ -16,7 +16,9 @@ async function signedIn(token: string) {
 
 /** Scrolls the long stress list on until rows past its first hundred show. */
 async function scrollPastTheFirstHundred() {
-  await road.page.mouse.move(300, 500);
+  // over the list, on a tall screen or a small one
+  const { width, height } = road.page.viewportSize()!;
+  await road.page.mouse.move(width - 100, height * 0.6);
   for (let i = 0; i < 10; i++) await road.page.mouse.wheel(0, 2000);
   await road.page
     .getByText(/^压力测试工具0[2-9]\d\d$/)

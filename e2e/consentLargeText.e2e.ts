@@ -1,20 +1,14 @@
 // The consent dialog on a small phone with the largest font setting: the body scrolls and
 // both buttons stay on screen.
-import { openRoad, type Road } from './harness';
+import { openRoad, type Road, scaleText, VARIANT } from './harness';
 
 let road: Road;
 beforeAll(async () => {
   road = await openRoad();
   await road.page.setViewportSize({ width: 320, height: 480 });
-  // Android's largest font setting doubles text, not the layout: every run of text at twice
-  // its size (nested runs inherit it)
-  await road.context.addInitScript(() => {
-    addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = '[dir="auto"]:not(span) { zoom: 2; }';
-      document.head.appendChild(style);
-    });
-  });
+  // Android's largest font setting doubles text, not the layout (the 2× variant of the roads
+  // does so already)
+  if (VARIANT.textScale !== 2) await scaleText(road.context, 2);
 });
 afterAll(async () => road?.close());
 

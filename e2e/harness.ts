@@ -6,6 +6,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { type DevService, startDevService } from '../devservice';
 import chromiumFlags from './chromiumFlags.json';
+import { checkScreen } from './screenCheck';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 const WEB_ROOT = process.env.E2E_WEB_ROOT ?? path.join(__dirname, '..', 'dist');
@@ -30,12 +31,43 @@ export type Road = {
   /** The app's debug log: every console line of the page, in order. */
   logs: string[];
   origin: string;
-  /** Takes a screenshot into e2e/artifacts/ and runs the accessibility check on the screen. */
+  /**
+   * Takes a screenshot into e2e/artifacts/ and runs the accessibility check and the screen check
+   * (overlapping, cut or faint texts) on the screen.
+   */
   shot(name: string): Promise<void>;
-  /** Runs axe-core on the screen as it stands; fails on a serious or critical violation. */
+  /** Runs axe-core and the screen check on the screen as it stands; fails on what they find. */
   axe(name: string): Promise<void>;
   close(): Promise<void>;
 };
+
+/**
+ * How the roads see the app: `E2E_TEXT_SCALE=2` draws every text at twice its size (as Android's
+ * largest font setting does), `E2E_COLOR_SCHEME=dark` sets the system to dark, `E2E_SMALL=1` makes
+ * the screen a small phone's 320 × 480. Screenshots of a variant carry its suffix ("-2x", "-dark",
+ * "-small").
+ */
+export const VARIANT = {
+  textScale: process.env.E2E_TEXT_SCALE === '2' ? 2 : 1,
+  colorScheme: process.env.E2E_COLOR_SCHEME === 'dark' ? ('dark' as const) : ('light' as const),
+  small: process.env.E2E_SMALL === '1',
+};
+const SUFFIX =
+  (VARIANT.small ? '-small' : '') +
+  (VARIANT.textScale === 2 ? '-2x' : '') +
+  (VARIANT.colorScheme === 'dark' ? '-dark' : '');
+
+/** Every run of text at `scale` times its size (nested runs inherit it), the layout as it was. */
+export async function scaleText(context: BrowserContext, scale: number): Promise<void> {
+  await context.addInitScript((zoom) => {
+    addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      // icons keep their size, as Android's icon fonts do not scale
+      style.textContent = `[dir="auto"]:not(span):not([style*="font-family: material"]) { zoom: ${zoom}; }`;
+      document.head.appendChild(style);
+    });
+  }, scale);
+}
 
 /** Flags of every headless Chromium the roads and benchmarks start: no GPU, no background work. */
 export const CHROMIUM_FLAGS: readonly string[] = chromiumFlags;
@@ -60,7 +92,12 @@ export async function openRoad(
     headless: true,
     args: [...CHROMIUM_FLAGS, ...(options.extraArgs ?? [])],
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: VARIANT.small ? { width: 320, height: 480 } : { width: 412, height: 860 },
+    locale: 'zh-CN',
+    colorScheme: VARIANT.colorScheme,
+  });
+  if (VARIANT.textScale !== 1) await scaleText(context, VARIANT.textScale);
   if (options.simInit) {
     await context.addInitScript((init) => {
       (globalThis as { __tavrinoSimInit?: unknown }).__tavrinoSimInit = init;
@@ -78,10 +115,14 @@ export async function openRoad(
     logs,
     origin,
     shot: async (name) => {
-      await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+      await page.screenshot({ path: path.join(ARTIFACTS, `${name}${SUFFIX}.png`) });
       await checkAccessibility(page, name);
+      await checkScreen(page, name);
     },
-    axe: (name) => checkAccessibility(page, name),
+    axe: async (name) => {
+      await checkAccessibility(page, name);
+      await checkScreen(page, name);
+    },
     close: async () => {
       await browser.close();
       await service.close();

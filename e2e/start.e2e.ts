@@ -137,8 +137,8 @@ test('the update notice for an older version; "确定更新" opens the download 
   expect((await popup).url()).toBe(`${road.origin}/app/download`);
   await (await popup).close();
   expect(await page.getByText('更新提示').count()).toBe(1);
-  // a tap outside closes it
-  await page.mouse.click(10, 840);
+  // a tap outside closes it (near the foot of the screen, whatever its size)
+  await page.mouse.click(10, page.viewportSize()!.height - 20);
   await page.getByText('更新提示').waitFor({ state: 'detached' });
   service.setLatestVersion('3.0.0');
   await passSplash();

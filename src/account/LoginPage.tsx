@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { backKey } from '../platform/backKey';
@@ -16,10 +16,9 @@ import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
 import { Tappable } from '../ui/Tappable';
-import { GREY_TEXT, LINK_BLUE } from '../ui/theme';
+import { makeStyles, useColors } from '../ui/theme';
 import { wxAppLogin } from './wxAppLogin';
 
-const BACKGROUND = '#F8F8F8';
 const AGREEMENT = '已经阅读并同意《用户服务协议》和《隐私政策》';
 
 const _handleUserAgreementTap = () =>
@@ -38,6 +37,8 @@ export const LOGIN_FAILED = '登录失败，请稍后重试';
  * the back key bring a new home shell back.
  */
 export function LoginPage() {
+  const c = useColors();
+  const styles = useStyles();
   const [agreed, setAgreed] = useState(false);
   const route = useRoute();
   const navigation = useNavigation();
@@ -105,7 +106,7 @@ export function LoginPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
-      <AppBar title="" backgroundColor={BACKGROUND} onBack={alone ? backHome : undefined} />
+      <AppBar title="" backgroundColor={c.pageLogin} onBack={alone ? backHome : undefined} />
       <View style={styles.column}>
         <Image source={require('../../assets/imgs/ic_launcher.png')} style={styles.logo} />
         <Text style={styles.slogan}>更热衷于发现工具的实用性</Text>
@@ -130,7 +131,7 @@ export function LoginPage() {
             <MaterialIcons
               name={agreed ? 'check-box' : 'check-box-outline-blank'}
               size={24}
-              color={agreed ? LINK_BLUE : GREY_TEXT}
+              color={agreed ? c.link : c.textSecondary}
               aria-hidden
             />
           </Tappable>
@@ -150,16 +151,17 @@ export function LoginPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BACKGROUND },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageLogin },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 100, height: 100 },
-  slogan: { marginTop: 15, color: 'black', textAlign: 'center' },
+  slogan: { marginTop: 15, color: c.text, textAlign: 'center' },
   // the gap above the button is not part of it
   wechatButton: { marginTop: 40, borderRadius: 8, overflow: 'hidden' },
   wechat: { width: 200, height: 60 },
   box: { padding: 8, borderRadius: 20 },
   agreement: { marginTop: 40, flexDirection: 'row', alignItems: 'center' },
-  agreementText: { color: 'black', fontSize: 13 },
-  link: { color: LINK_BLUE },
-});
+  agreementText: { color: c.text, fontSize: 13 },
+  // underlined: a link in running text is told from the text around it by more than its colour
+  link: { color: c.link, textDecorationLine: 'underline' },
+}));

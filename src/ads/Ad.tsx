@@ -1,10 +1,11 @@
 import { useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { adSdk } from '../platform/adSdk';
 import type { AdViewEvent, AdViewProps } from '../platform/adSdk/types';
 import { log } from '../platform/debugLog';
 import { config } from '../service/config';
+import { makeStyles } from '../ui/theme';
 
 type Kind = {
   View: ComponentType<AdViewProps>;
@@ -49,6 +50,7 @@ const BANNER: Kind = {
 
 /** One ad block: requested size first, then the size the show event reports, nothing after fail or close. */
 function AdBlock({ kind }: { kind: Kind }) {
+  const styles = useStyles();
   const [size, setSize] = useState({ width: kind.width, height: kind.height });
   const { lines } = kind;
   const onEvent = (e: AdViewEvent) => {
@@ -104,6 +106,6 @@ export const Ad = {
   BannerAd: () => <AdBlock kind={BANNER} />,
 };
 
-const styles = StyleSheet.create({
-  frame: { backgroundColor: 'white', borderRadius: 16, overflow: 'hidden', alignItems: 'center' },
-});
+const useStyles = makeStyles((c) => ({
+  frame: { backgroundColor: c.surface, borderRadius: 16, overflow: 'hidden', alignItems: 'center' },
+}));

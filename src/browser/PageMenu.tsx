@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { makeStyles, useColors } from '../ui/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -20,6 +21,8 @@ export function PageMenu({
   rows: PageMenuRow[];
   onDismiss(): void;
 }) {
+  const styles = useStyles();
+  const c = useColors();
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} {...MENU_NAME}>
@@ -33,7 +36,7 @@ export function PageMenu({
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               onPress={row.onPress}
             >
-              <MaterialIcons name={row.icon} size={24} color="#444" />
+              <MaterialIcons name={row.icon} size={24} color={c.icon} />
               <Text style={styles.text}>{row.text}</Text>
             </Pressable>
           ))}
@@ -43,11 +46,11 @@ export function PageMenu({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: 'white', borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingTop: 8 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: c.scrim },
+  sheet: { backgroundColor: c.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12, paddingTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
-  pressed: { backgroundColor: '#f0f0f0' },
-  text: { marginLeft: 16, fontSize: 16, color: '#222' },
-});
+  pressed: { backgroundColor: c.pressed },
+  text: { marginLeft: 16, fontSize: 16, color: c.text },
+}));

@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrowserWebView, type WebViewHandle } from '../platform/webView';
 import { AppBar } from '../ui/AppBar';
 import type { RootParamList } from '../ui/routes';
-import { PRIMARY } from '../ui/theme';
+import { makeStyles, useColors } from '../ui/theme';
 import { BrowserDialog } from './BrowserDialog';
 import { PageMenu } from './PageMenu';
 import { useBridge } from './useBridge';
@@ -24,6 +24,8 @@ export const USER_AGENT =
 
 /** The in-app browser: one web view under an app bar, with the `tav` bridge for the service's pages. */
 export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootParamList, 'WebViewPage'>) {
+  const c = useColors();
+  const styles = useStyles();
   const { url: address, title: openedTitle } = route.params;
   const insets = useSafeAreaInsets();
   const [showAppBarMoreBtn] = useState(() => !mentionsWebHost(address));
@@ -53,7 +55,7 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
         <View style={styles.progressFrame}>
           <ProgressBar
             progress={progress}
-            color={PRIMARY}
+            color={c.primaryText}
             style={styles.progress}
             aria-label="页面加载进度"
             testID="browser-progress"
@@ -85,8 +87,8 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   progressFrame: { height: 2, overflow: 'hidden' },
   progress: { height: 2, backgroundColor: 'transparent' },
   web: { flex: 1 },
@@ -99,4 +101,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

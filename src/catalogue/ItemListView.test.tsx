@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import { STRESS_CATEGORY_ID } from '../../devservice';
 import type { JsonMap } from '../service/envelope';
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import { requestsTo, showToolsTab, startApp } from './screenTesting';
-import { TILE_HEIGHT } from './ToolTile';
+import { tileLength } from './ToolTile';
 
 const service = useDevService();
 const log = useLogCapture();
@@ -68,12 +68,13 @@ describe('a long tool list', () => {
 
     const list = screen.getByTestId('tool-list');
     const size = { width: 300, height: 700 };
+    const row = tileLength(Dimensions.get('window').fontScale);
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } });
-    fireEvent(list, 'contentSizeChange', size.width, TILE_HEIGHT * 5000);
+    fireEvent(list, 'contentSizeChange', size.width, row * 5000);
     fireEvent.scroll(list, {
       nativeEvent: {
-        contentOffset: { x: 0, y: TILE_HEIGHT * 5000 - size.height },
-        contentSize: { width: size.width, height: TILE_HEIGHT * 5000 },
+        contentOffset: { x: 0, y: row * 5000 - size.height },
+        contentSize: { width: size.width, height: row * 5000 },
         layoutMeasurement: size,
         zoomScale: 1,
       },

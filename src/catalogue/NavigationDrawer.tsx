@@ -1,9 +1,9 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { field } from '../service/envelope';
 import { QueryView } from '../ui/RequestStates';
 import { Tappable } from '../ui/Tappable';
-import { ACCENT, LIGHT_GREY } from './colors';
+import { makeStyles } from '../ui/theme';
 import { useCategoriesQuery } from './queries';
 
 // A failed category request reaches no log; the column says so when it has nothing to show.
@@ -17,6 +17,7 @@ export function NavigationDrawer({
   selectedId: string;
   onSelect: (categoryId: string) => void;
 }) {
+  const styles = useStyles();
   const query = useCategoriesQuery();
   // the categories as last loaded in this process stand, also when asking again failed
   const items = query.data ?? [];
@@ -56,11 +57,11 @@ export function NavigationDrawer({
   );
 }
 
-const styles = StyleSheet.create({
-  column: { width: 100, flexGrow: 0, backgroundColor: LIGHT_GREY },
+const useStyles = makeStyles((c) => ({
+  column: { width: 100, flexGrow: 0, backgroundColor: c.surfaceMuted },
   row: { paddingVertical: 12, paddingHorizontal: 4, alignItems: 'center' },
   // the selected row joins the white tool list beside it
-  selectedRow: { backgroundColor: 'white' },
-  label: { fontSize: 14, color: 'black', textAlign: 'center' },
-  selected: { fontSize: 16, fontWeight: 'bold', color: ACCENT, textAlign: 'center' },
-});
+  selectedRow: { backgroundColor: c.surface },
+  label: { fontSize: 14, color: c.text, textAlign: 'center' },
+  selected: { fontSize: 16, fontWeight: 'bold', color: c.primaryText, textAlign: 'center' },
+}));

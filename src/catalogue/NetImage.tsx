@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
+import { makeStyles, useColors } from '../ui/theme';
 
 /**
  * A network picture through the memory and disk cache: a grey square while it loads,
@@ -19,12 +20,19 @@ export const NetImage = memo(function NetImage({
   height: number;
   fit?: 'cover' | 'contain';
 }) {
+  const styles = useStyles();
+  const c = useColors();
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const box = { width, height };
   if (!uri || failedUri === uri) {
     return (
       <View style={[styles.placeholder, box]} testID="net-image-error">
-        <MaterialIcons name="broken-image" size={Math.min(width, height) * 0.6} color="#BDBDBD" aria-hidden />
+        <MaterialIcons
+          name="broken-image"
+          size={Math.min(width, height) * 0.6}
+          color={c.iconMuted}
+          aria-hidden
+        />
       </View>
     );
   }
@@ -43,6 +51,6 @@ export const NetImage = memo(function NetImage({
   );
 });
 
-const styles = StyleSheet.create({
-  placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = makeStyles((c) => ({
+  placeholder: { backgroundColor: c.placeholder, alignItems: 'center', justifyContent: 'center' },
+}));

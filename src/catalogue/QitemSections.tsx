@@ -5,17 +5,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { field, type JsonMap } from '../service/envelope';
 import { HtmlFragment } from '../ui/HtmlFragment';
 import { Tappable } from '../ui/Tappable';
-import { GREY_TEXT } from './colors';
 import { NetImage } from './NetImage';
+import { makeStyles, useColors } from '../ui/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export function ToolHeader({ record }: { record: JsonMap }) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <NetImage uri={field(record, 'q_icon')} width={80} height={80} fit="contain" />
       <View style={styles.headerTexts}>
-        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
           {field(record, 'q_name')}
         </Text>
         <Text style={styles.desc} numberOfLines={2} ellipsizeMode="tail">
@@ -35,9 +36,11 @@ export function ActionButton({
   label: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <Tappable style={styles.action} onPress={onPress} role="button" aria-label={label}>
-      <MaterialIcons name={icon} size={22} color="black" />
+      <MaterialIcons name={icon} size={22} color={c.text} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Tappable>
   );
@@ -45,6 +48,7 @@ export function ActionButton({
 
 /** A white card with a bold heading. */
 export function Card({ title, children }: { title: string; children: React.ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.cardTitle}>{title}</Text>
@@ -64,6 +68,8 @@ export function HtmlCard({ title, html }: { title: string; html: unknown }) {
 }
 
 export function QuestionCard({ entries, onOpen }: { entries: unknown[]; onOpen: (entry: unknown) => void }) {
+  const c = useColors();
+  const styles = useStyles();
   if (entries.length === 0) return null;
   return (
     <Card title="一些常见问题">
@@ -72,28 +78,28 @@ export function QuestionCard({ entries, onOpen }: { entries: unknown[]; onOpen: 
           <Text style={styles.questionText} numberOfLines={2} ellipsizeMode="tail">
             {field(entry, 'v_title')}
           </Text>
-          <MaterialIcons name="arrow-forward-ios" size={16} color={GREY_TEXT} />
+          <MaterialIcons name="arrow-forward-ios" size={16} color={c.textSecondary} />
         </Tappable>
       ))}
     </Card>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   header: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   headerTexts: { flex: 1, marginLeft: 16 },
-  name: { fontSize: 28, color: 'black' },
-  desc: { fontSize: 14, color: GREY_TEXT, marginTop: 4 },
+  name: { fontSize: 28, color: c.text },
+  desc: { fontSize: 14, color: c.textSecondary, marginTop: 4 },
   action: { alignItems: 'center', paddingVertical: 4, paddingHorizontal: 8, borderRadius: 8 },
-  actionLabel: { fontSize: 13, color: 'black', marginTop: 2 },
-  card: { backgroundColor: 'white', borderRadius: 16, padding: 16, marginHorizontal: 16, marginTop: 16 },
-  cardTitle: { fontSize: 18, fontWeight: 'bold', color: 'black', marginBottom: 8 },
+  actionLabel: { fontSize: 13, color: c.text, marginTop: 2 },
+  card: { backgroundColor: c.surface, borderRadius: 16, padding: 16, marginHorizontal: 16, marginTop: 16 },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: c.text, marginBottom: 8 },
   question: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: c.border,
   },
-  questionText: { flex: 1, fontSize: 16, color: 'black', marginRight: 8 },
-});
+  questionText: { flex: 1, fontSize: 16, color: c.text, marginRight: 8 },
+}));

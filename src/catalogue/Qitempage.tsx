@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads/Ad';
@@ -10,14 +10,15 @@ import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
 import type { RootParamList } from '../ui/routes';
 import { QueryView } from '../ui/RequestStates';
-import { PRIMARY } from '../ui/theme';
-import { LIGHT_GREY } from './colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { _gouse, _mark, openFeedback, openQuestion, shareTool } from './qitemActions';
 import { ActionButton, HtmlCard, QuestionCard, ToolHeader } from './QitemSections';
 import { type LoadedTool, useToolItemQuery } from './queries';
 
 /** The detail screen of one tool, opened with its alias. */
 export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qitempage'>) {
+  const c = useColors();
+  const styles = useStyles();
   const { alias } = route.params;
   const query = useToolItemQuery(alias);
   const open = useRef(true);
@@ -30,7 +31,7 @@ export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qite
 
   return (
     <View style={styles.page}>
-      <AppBar title="" backgroundColor={LIGHT_GREY} />
+      <AppBar title="" backgroundColor={c.page} />
       <QueryView query={query} queryKey={keys.toolItem(alias)} loadingTestID="qitem-loading">
         {(loaded) => <QitemBody loaded={loaded} open={open} />}
       </QueryView>
@@ -39,6 +40,8 @@ export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qite
 }
 
 function QitemBody({ loaded, open }: { loaded: LoadedTool; open: { current: boolean } }) {
+  const c = useColors();
+  const styles = useStyles();
   const { info, v, autoform, usermd5 } = loaded;
   const mark = () => {
     _mark(info, usermd5).then(
@@ -58,8 +61,8 @@ function QitemBody({ loaded, open }: { loaded: LoadedTool; open: { current: bool
       </View>
       <Button
         mode="contained"
-        buttonColor={PRIMARY}
-        textColor="white"
+        buttonColor={c.primary}
+        textColor={c.onPrimary}
         style={styles.start}
         contentStyle={styles.startContent}
         onPress={() => _gouse(autoform, info, usermd5)}
@@ -76,11 +79,18 @@ function QitemBody({ loaded, open }: { loaded: LoadedTool; open: { current: bool
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.page },
   content: { paddingBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'center', gap: 16, paddingHorizontal: 16 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 16,
+    rowGap: 8,
+    paddingHorizontal: 16,
+  },
   start: { marginHorizontal: 16, marginTop: 16, borderRadius: 8 },
-  startContent: { height: 48 },
+  startContent: { minHeight: 48 },
   ad: { margin: 16 },
-});
+}));

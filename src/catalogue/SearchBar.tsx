@@ -1,12 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Nav } from '../ui/Nav';
 import { Tappable } from '../ui/Tappable';
-import { GREY_TEXT } from '../ui/theme';
-import { ACCENT } from './colors';
+import { makeStyles } from '../ui/theme';
 
 /** Looks like a search field but is a button: a tap anywhere opens the search screen. */
 export function SearchBar() {
+  const styles = useStyles();
   return (
     <Tappable
       style={styles.bar}
@@ -14,7 +14,7 @@ export function SearchBar() {
       role="button"
       testID="tools-search-bar"
     >
-      <Text style={styles.hint} numberOfLines={1}>
+      <Text style={styles.hint} numberOfLines={2}>
         找到你要的工具
       </Text>
       <View style={styles.pill}>
@@ -24,27 +24,29 @@ export function SearchBar() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   bar: {
     flex: 1,
-    height: 40,
+    minHeight: 40,
     borderRadius: 20,
     borderWidth: 2,
-    borderColor: ACCENT,
+    borderColor: c.primary,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     overflow: 'hidden',
   },
-  hint: { flex: 1, color: GREY_TEXT, fontSize: 14, paddingHorizontal: 14 },
+  hint: { flex: 1, color: c.textSecondary, fontSize: 14, paddingHorizontal: 14 },
   pill: {
-    width: 60,
-    height: 40,
+    minWidth: 60,
+    paddingHorizontal: 8,
+    alignSelf: 'stretch',
+    minHeight: 40,
     borderRadius: 20,
-    backgroundColor: ACCENT,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: -2,
   },
-  pillText: { color: 'white', fontSize: 14 },
-});
+  pillText: { color: c.onPrimary, fontSize: 14 },
+}));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { keys } from '../service/queries';
@@ -9,8 +9,7 @@ import { AppBar } from '../ui/AppBar';
 import { QueryView } from '../ui/RequestStates';
 import type { RootParamList } from '../ui/routes';
 import { Tappable } from '../ui/Tappable';
-import { GREY_TEXT } from '../ui/theme';
-import { ACCENT, LIGHT_GREY } from './colors';
+import { makeStyles, useColors } from '../ui/theme';
 import { useSearchQuery } from './queries';
 import { ToolList } from './ToolList';
 
@@ -30,6 +29,8 @@ function ItemListView({ query }: { query: string }) {
 
 /** Searches the catalogue; only the button searches, not the keyboard's submit. */
 export function SearchPage(_props: NativeStackScreenProps<RootParamList, 'SearchPage'>) {
+  const c = useColors();
+  const styles = useStyles();
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
 
@@ -43,13 +44,13 @@ export function SearchPage(_props: NativeStackScreenProps<RootParamList, 'Search
       <AppBar title="搜索工具" />
       <View style={styles.body}>
         <View style={styles.row}>
-          <MaterialIcons name="search" size={20} color={GREY_TEXT} style={styles.icon} aria-hidden />
+          <MaterialIcons name="search" size={20} color={c.textSecondary} style={styles.icon} aria-hidden />
           <TextInput
             style={styles.input}
             value={text}
             onChangeText={setText}
             placeholder="找到你要的工具"
-            placeholderTextColor={GREY_TEXT}
+            placeholderTextColor={c.textSecondary}
             aria-label="搜索内容"
             returnKeyType="search"
             submitBehavior="blurAndSubmit"
@@ -63,7 +64,7 @@ export function SearchPage(_props: NativeStackScreenProps<RootParamList, 'Search
             aria-label="搜索"
             ripple="rgba(255, 255, 255, 0.3)"
           >
-            <MaterialIcons name="search" size={22} color="white" />
+            <MaterialIcons name="search" size={22} color={c.onPrimary} />
           </Tappable>
         </View>
         <View style={styles.card}>
@@ -74,29 +75,29 @@ export function SearchPage(_props: NativeStackScreenProps<RootParamList, 'Search
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.page },
   body: { flex: 1, paddingTop: 16, paddingHorizontal: 16 },
   row: {
-    height: 40,
+    minHeight: 40,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: 'black',
+    borderColor: c.fieldBorder,
     borderRadius: 16,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     overflow: 'hidden',
   },
   icon: { marginLeft: 10 },
-  input: { flex: 1, height: 38, paddingHorizontal: 8, fontSize: 14, color: 'black' },
+  input: { flex: 1, minHeight: 38, paddingHorizontal: 8, fontSize: 14, color: c.text },
   button: {
     width: 56,
-    height: 40,
-    backgroundColor: ACCENT,
+    minHeight: 40,
+    backgroundColor: c.primary,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopRightRadius: 16,
     borderBottomRightRadius: 16,
   },
-  card: { flex: 1, marginTop: 15, borderRadius: 10, backgroundColor: 'white', overflow: 'hidden' },
-});
+  card: { flex: 1, marginTop: 15, borderRadius: 10, backgroundColor: c.surface, overflow: 'hidden' },
+}));

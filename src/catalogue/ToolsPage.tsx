@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../service/config';
-import { LIGHT_GREY } from './colors';
 import { ItemListView } from './ItemListView';
 import { NavigationDrawer } from './NavigationDrawer';
 import { NetImage } from './NetImage';
 import { SearchBar } from './SearchBar';
+import { makeStyles } from '../ui/theme';
 
 /** The Tools tab: logo and search bar above the category column and the selected category's tools. */
 export function ToolsPage() {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [categoryId, setCategoryId] = useState('');
   const updateCategory = (id: string) => setCategoryId(id);
@@ -32,8 +33,8 @@ export function ToolsPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY, paddingHorizontal: 16 },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.page, paddingHorizontal: 16 },
   top: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 10 },
   card: {
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
   },
-  list: { flex: 1, backgroundColor: 'white' },
-});
+  list: { flex: 1, backgroundColor: c.surface },
+}));

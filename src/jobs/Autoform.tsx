@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads/Ad';
@@ -17,14 +17,18 @@ import { DynamicForm } from './DynamicForm';
 import { PICK_FILES, STEP_PICTURES } from './images';
 import { JobDialog } from './JobDialog';
 import { Spinner } from './JobStates';
-import { ACCENT, PAGE_GREY_BLUE, jobStyles } from './styles';
+import { useJobStyles } from './styles';
 import { type AutoformScreen, type FormHandle, chooseFile } from './submission';
 import { toolFormKey, useSubmission, useToolFormQuery } from './useAutoform';
+import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'Autoform'>;
 
 /** The form screen of a native tool: the file choice, then the tool's form and the submit button. */
 export function Autoform({ route, navigation }: Props) {
+  const c = useColors();
+  const styles = useStyles();
+  const jobStyles = useJobStyles();
   const { alias, fileurl, filename, name } = route.params;
   const query = useToolFormQuery(alias);
   const userToken = useUsermd5Query().data ?? '';
@@ -63,7 +67,7 @@ export function Autoform({ route, navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <AppBar title={textOf(query.data?.tool.q_name)} backgroundColor={PAGE_GREY_BLUE} />
+      <AppBar title={textOf(query.data?.tool.q_name)} backgroundColor={c.pageForm} />
       <QueryView query={query} queryKey={toolFormKey(alias)} loadingTestID="autoform-loading">
         {({ tool, form }) => (
           <ScrollView contentContainerStyle={jobStyles.scroll}>
@@ -83,8 +87,8 @@ export function Autoform({ route, navigation }: Props) {
               />
               <Button
                 mode="contained"
-                buttonColor={ACCENT}
-                textColor="white"
+                buttonColor={c.primary}
+                textColor={c.onPrimary}
                 onPress={() => void chooseFile(screen(tool))}
               >
                 {fileName === '' ? '选择文件' : shownName}
@@ -105,8 +109,8 @@ export function Autoform({ route, navigation }: Props) {
                 <View style={[jobStyles.card, styles.actions]}>
                   <Button
                     mode="contained"
-                    buttonColor={ACCENT}
-                    textColor="white"
+                    buttonColor={c.primary}
+                    textColor={c.onPrimary}
                     // a spinner of our own: it carries its spoken name
                     icon={submitting ? () => <Spinner /> : undefined}
                     disabled={submitting}
@@ -150,22 +154,23 @@ export function Autoform({ route, navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY_BLUE },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageForm },
   // the picture keeps its proportions inside a margin of 30 on every side
   step: { width: undefined, alignSelf: 'stretch', margin: 30 },
   fileBox: {
     height: 200,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderRadius: 12,
     borderWidth: 2,
     borderStyle: 'dotted',
-    borderColor: '#9AA5B1',
+    borderColor: c.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pickPicture: { width: 140, height: 110, marginBottom: 12 },
-  formHeading: { fontSize: 18, fontWeight: 'bold', color: '#000' },
-  actions: { flexDirection: 'row', gap: 12 },
-  action: { flex: 1 },
-});
+  formHeading: { fontSize: 18, fontWeight: 'bold', color: c.text },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // side by side while their labels fit, one above the other when they do not
+  action: { flexGrow: 1, flexBasis: 'auto' },
+}));

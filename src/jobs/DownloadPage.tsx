@@ -13,17 +13,20 @@ import { shareSheet } from '../platform/share';
 import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
 import type { RootParamList } from '../ui/routes';
+import { useColors } from '../ui/theme';
 import { _checkPermissionAndDownload, type TransferDetail } from './downloadRun';
 import { _buildActionButton, _buildDownloadStatus, type DownloadPhase } from './downloadViews';
 import { lastSegment, mimeTypeOf, savedNameOf, visibleText } from './fileNames';
 import { STEP_PICTURES } from './images';
-import { PAGE_GREY, jobStyles } from './styles';
+import { useJobStyles } from './styles';
 import { noteResultSaved } from './tracker';
 
 type Props = NativeStackScreenProps<RootParamList, 'DownloadPage'>;
 
 /** Saves one file from the network in the download folder, then offers to open, share or copy it. */
 export function DownloadPage({ route }: Props) {
+  const c = useColors();
+  const jobStyles = useJobStyles();
   const { url, filename, title, fromPage } = route.params;
   const [phase, setPhase] = useState<DownloadPhase>('downloading');
   const [savedPath, setSavedPath] = useState('');
@@ -109,7 +112,7 @@ export function DownloadPage({ route }: Props) {
     <View style={jobStyles.greyPage}>
       <AppBar
         title={phase === 'downloading' ? '正在下载...' : phase === 'done' ? '下载成功' : '下载失败'}
-        backgroundColor={PAGE_GREY}
+        backgroundColor={c.pageJob}
       />
       <ScrollView contentContainerStyle={jobStyles.scroll}>
         {/* a file a web tool hands over was neither uploaded nor converted here */}
@@ -135,5 +138,5 @@ export function DownloadPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   card: { marginTop: 8 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 16, alignSelf: 'stretch' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16, alignSelf: 'stretch' },
 });

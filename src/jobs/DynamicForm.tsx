@@ -1,5 +1,5 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { datePicker } from '../platform/datePicker';
@@ -7,6 +7,7 @@ import { log } from '../platform/debugLog';
 import { type JsonMap, textOf } from '../service/envelope';
 import { EARLIEST_DATE, LATEST_DATE, defaultDate, formatDate, withinRange } from './formValues';
 import type { FormHandle } from './submission';
+import { makeStyles, useColors } from '../ui/theme';
 
 type Entry = string | Date | null;
 
@@ -35,6 +36,8 @@ type Props = {
 
 /** The tool's own form, one block per field record, in order. */
 export function DynamicForm({ form, fileName, shownName, ref }: Props) {
+  const c = useColors();
+  const styles = useStyles();
   const [_controllers, setControllers] = useState<Entry[]>(() => {
     log('获取生成的情况', form, fileName);
     return controllersOf(form, shownName ?? fileName);
@@ -97,7 +100,7 @@ export function DynamicForm({ form, fileName, shownName, ref }: Props) {
                 keyboardType={type === 'number' ? 'numeric' : 'default'}
                 multiline={type === 'textarea'}
                 numberOfLines={type === 'textarea' ? 3 : 1}
-                outlineColor="black"
+                outlineColor={c.fieldBorder}
                 outlineStyle={styles.outline}
                 style={type === 'textarea' ? styles.textarea : styles.input}
               />
@@ -107,7 +110,7 @@ export function DynamicForm({ form, fileName, shownName, ref }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={`${label || name} ${formatDate(entry)}`}
                 accessibilityHint="打开日历选择日期"
-                android_ripple={{ color: '#0000001f' }}
+                android_ripple={{ color: c.ripple }}
                 onPress={() => void pick(i, entry)}
                 style={({ pressed }) => [styles.dateBox, pressed && styles.pressed]}
               >
@@ -122,21 +125,21 @@ export function DynamicForm({ form, fileName, shownName, ref }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   block: { marginVertical: 10 },
-  label: { marginBottom: 10, fontSize: 14, color: '#333' },
+  label: { marginBottom: 10, fontSize: 14, color: c.textBody },
   outline: { borderRadius: 4, borderWidth: 1 },
-  input: { backgroundColor: 'white' },
-  textarea: { backgroundColor: 'white', maxHeight: 96 },
+  input: { backgroundColor: c.surface },
+  textarea: { backgroundColor: c.surface, maxHeight: 96 },
   dateBox: {
     borderWidth: 1,
-    borderColor: 'black',
+    borderColor: c.fieldBorder,
     borderRadius: 4,
     paddingHorizontal: 14,
     paddingVertical: 8,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
   },
-  pressed: { backgroundColor: '#EEEEEE' },
-  dateLabel: { fontSize: 12, color: '#666' },
-  dateText: { fontSize: 16, color: '#000', marginTop: 2 },
-});
+  pressed: { backgroundColor: c.pressed },
+  dateLabel: { fontSize: 12, color: c.textSecondary },
+  dateText: { fontSize: 16, color: c.text, marginTop: 2 },
+}));

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads/Ad';
@@ -14,9 +14,10 @@ import { STEP_PICTURES } from './images';
 import { JobDialog } from './JobDialog';
 import { SignInView, Spinner } from './JobStates';
 import { type JobView, jobStatusKey, useJobStatus } from './jobStatus';
-import { ACCENT, PAGE_GREY, jobStyles } from './styles';
+import { useJobStyles } from './styles';
 import { useServerSwitch } from './useServerSwitch';
 import { useTrackerPause } from './tracker';
+import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'ItemPage'>;
 
@@ -38,6 +39,8 @@ export function titleOf(queueStatus: string): string {
 
 /** Follows one conversion job: its state every three seconds, the result, the servers. */
 export function ItemPage({ route }: Props) {
+  const c = useColors();
+  const jobStyles = useJobStyles();
   const { md5 } = route.params;
   const switcher = useServerSwitch(md5);
   const { token, job, servers } = useJobStatus(md5, switcher.switchedAt);
@@ -51,7 +54,7 @@ export function ItemPage({ route }: Props) {
 
   return (
     <View style={jobStyles.greyPage}>
-      <AppBar title={titleOf(titleState)} backgroundColor={PAGE_GREY} />
+      <AppBar title={titleOf(titleState)} backgroundColor={c.pageJob} />
       {token === 'signedOut' ? (
         <SignInView message="请先登录后查看任务" />
       ) : token === 'pending' ? (
@@ -89,6 +92,8 @@ function JobBody({
   current: string;
   onServer: (thread: string) => void;
 }) {
+  const styles = useStyles();
+  const jobStyles = useJobStyles();
   return (
     <ScrollView contentContainerStyle={jobStyles.scroll}>
       <Image
@@ -109,6 +114,9 @@ function JobBody({
 
 /** `_buildCard`: the job's state in words, its title, and the download once converted. */
 function StatusCard({ view }: { view: JobView }) {
+  const c = useColors();
+  const styles = useStyles();
+  const jobStyles = useJobStyles();
   const { state, back, title, switching } = view;
   return (
     <View style={[jobStyles.dashedPanel, styles.statusCard]}>
@@ -121,8 +129,8 @@ function StatusCard({ view }: { view: JobView }) {
       ) : state === '1' && back !== '' ? (
         <Button
           mode="contained"
-          buttonColor={ACCENT}
-          textColor="white"
+          buttonColor={c.primary}
+          textColor={c.onPrimary}
           style={styles.download}
           onPress={() => Nav.openPage('DownloadPage', { url: back, filename: downloadNameOf(back), title })}
         >
@@ -151,6 +159,9 @@ function ServerCard({
   current: string;
   onServer: (thread: string) => void;
 }) {
+  const c = useColors();
+  const styles = useStyles();
+  const jobStyles = useJobStyles();
   return (
     <View style={jobStyles.card}>
       <Text style={jobStyles.heading}>切换转换服务器</Text>
@@ -162,7 +173,7 @@ function ServerCard({
             <Button
               key={`${i}-${name}`}
               mode="outlined"
-              textColor="black"
+              textColor={c.text}
               icon={mine ? 'check' : undefined}
               accessibilityLabel={mine ? `${name}服务器，当前服务器` : `${name}服务器`}
               style={[styles.server, mine && styles.currentServer]}
@@ -177,15 +188,15 @@ function ServerCard({
   );
 }
 
-const styles = StyleSheet.create({
-  toolName: { fontSize: 26, color: '#000', marginVertical: 12 },
+const useStyles = makeStyles((c) => ({
+  toolName: { fontSize: 26, color: c.text, marginVertical: 12 },
   statusCard: { marginTop: 4 },
-  statusText: { fontSize: 18, color: 'grey', textAlign: 'center' },
-  jobTitle: { fontSize: 14, color: '#333', marginTop: 8, textAlign: 'center' },
+  statusText: { fontSize: 18, color: c.textSecondary, textAlign: 'center' },
+  jobTitle: { fontSize: 14, color: c.textBody, marginTop: 8, textAlign: 'center' },
   download: { marginTop: 16 },
-  failedHint: { marginTop: 16, fontSize: 14, color: '#333', textAlign: 'center' },
-  unavailable: { marginTop: 16, fontSize: 14, color: '#D32F2F' },
+  failedHint: { marginTop: 16, fontSize: 14, color: c.textBody, textAlign: 'center' },
+  unavailable: { marginTop: 16, fontSize: 14, color: c.error },
   serverRow: { minHeight: 80, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
-  server: { borderColor: ACCENT, borderRadius: 6, backgroundColor: 'white' },
+  server: { borderColor: c.primary, borderRadius: 6, backgroundColor: c.surface },
   currentServer: { borderWidth: 2 },
-});
+}));

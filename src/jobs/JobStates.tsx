@@ -1,16 +1,18 @@
 // The spinner of the job screens, the upload screen's failed view, and the way to sign in.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Nav } from '../ui/Nav';
-import { ACCENT, jobStyles } from './styles';
+import { makeStyles, useColors } from '../ui/theme';
+import { useJobStyles } from './styles';
 
 /** A spinner with its spoken name. */
 export function Spinner({ size, testID }: { size?: 'small' | 'large'; testID?: string }) {
+  const c = useColors();
   return (
     <ActivityIndicator
       size={size}
-      color={ACCENT}
+      color={c.primaryText}
       testID={testID}
       accessibilityLabel="加载中"
       accessibilityRole="progressbar"
@@ -28,6 +30,8 @@ export function FailedView({
   onRetry?: () => void;
   other?: { label: string; onPress: () => void };
 }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.box} testID="failed-view">
       <Text style={styles.message} accessibilityRole="alert">
@@ -35,7 +39,7 @@ export function FailedView({
       </Text>
       <View style={styles.actions}>
         {onRetry ? (
-          <Button mode="contained" buttonColor={ACCENT} textColor="white" onPress={onRetry}>
+          <Button mode="contained" buttonColor={c.primary} textColor={c.onPrimary} onPress={onRetry}>
             重试
           </Button>
         ) : null}
@@ -51,6 +55,8 @@ export function FailedView({
 
 /** A screen that needs the signed-in user, opened without one: says so and offers the sign-in. */
 export function SignInView({ message }: { message: string }) {
+  const styles = useStyles();
+  const jobStyles = useJobStyles();
   return (
     <View style={[jobStyles.centred, styles.box]}>
       <Text style={styles.signIn}>{message}</Text>
@@ -61,9 +67,9 @@ export function SignInView({ message }: { message: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  signIn: { fontSize: 16, color: '#333', textAlign: 'center', marginBottom: 16 },
+const useStyles = makeStyles((c) => ({
+  signIn: { fontSize: 16, color: c.textBody, textAlign: 'center', marginBottom: 16 },
   box: { alignItems: 'center', padding: 16, alignSelf: 'stretch' },
-  message: { fontSize: 16, color: '#B3261E', textAlign: 'center', marginBottom: 16 },
+  message: { fontSize: 16, color: c.error, textAlign: 'center', marginBottom: 16 },
   actions: { flexDirection: 'row', gap: 12 },
-});
+}));

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads/Ad';
@@ -8,8 +8,9 @@ import { picker } from '../platform/picker';
 import { AppBar } from '../ui/AppBar';
 import { Nav } from '../ui/Nav';
 import type { RootParamList } from '../ui/routes';
+import { makeStyles, useColors } from '../ui/theme';
 import { FailedView, Spinner } from './JobStates';
-import { ACCENT, PAGE_GREY, jobStyles } from './styles';
+import { useJobStyles } from './styles';
 import { progressText, uploadManager, useUpload } from './uploadManager';
 import { type StoredFile, _uploadfile, dropKeptUpload } from './uploadRun';
 import type { UploadRecord } from './uploadState';
@@ -18,6 +19,9 @@ type Props = NativeStackScreenProps<RootParamList, 'UpdateFile'>;
 
 /** Puts one local file into object storage, then hands it on to the tool that uses it. */
 export function UpdateFile({ route, navigation }: Props) {
+  const c = useColors();
+  const jobStyles = useJobStyles();
+  const styles = useStyles();
   const { path, name, alias } = route.params;
   const [progress, setProgress] = useState(0);
   const [failure, setFailure] = useState<string | null>(null);
@@ -109,8 +113,8 @@ export function UpdateFile({ route, navigation }: Props) {
           </Text>
           <Button
             mode="contained"
-            buttonColor={ACCENT}
-            textColor="white"
+            buttonColor={c.primary}
+            textColor={c.onPrimary}
             onPress={() => uploadManager.get(path)?.wake()}
           >
             重试
@@ -125,7 +129,12 @@ export function UpdateFile({ route, navigation }: Props) {
     <View style={jobStyles.statusBox} testID="upload-resume">
       <Text style={jobStyles.statusText}>上次的上传尚未完成，可以从中断处继续</Text>
       <View style={styles.actions}>
-        <Button mode="contained" buttonColor={ACCENT} textColor="white" onPress={() => resume(record)}>
+        <Button
+          mode="contained"
+          buttonColor={c.primary}
+          textColor={c.onPrimary}
+          onPress={() => resume(record)}
+        >
           继续上传
         </Button>
         {cancelButton()}
@@ -135,7 +144,7 @@ export function UpdateFile({ route, navigation }: Props) {
 
   return (
     <View style={jobStyles.greyPage}>
-      <AppBar title={failure === null ? '正在上传...' : '上传失败'} backgroundColor={PAGE_GREY} />
+      <AppBar title={failure === null ? '正在上传...' : '上传失败'} backgroundColor={c.pageJob} />
       <ScrollView contentContainerStyle={jobStyles.scroll}>
         <View style={jobStyles.dashedPanel}>
           <Text style={jobStyles.fileTitle}>{name}</Text>
@@ -159,11 +168,19 @@ export function UpdateFile({ route, navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   failed: { marginTop: 15, alignSelf: 'stretch' },
-  detail: { marginTop: 8, fontSize: 13, color: '#666', textAlign: 'center' },
+  detail: { marginTop: 8, fontSize: 13, color: c.textSecondary, textAlign: 'center' },
   offline: { marginTop: 10, alignItems: 'center', gap: 8 },
-  offlineText: { fontSize: 14, color: '#B3261E', textAlign: 'center' },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  offlineText: { fontSize: 14, color: c.error, textAlign: 'center' },
+  // the two buttons wrap onto two lines when their labels do not fit side by side
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 12,
+  },
   cancel: { marginTop: 12 },
-});
+}));

@@ -1,17 +1,15 @@
 // The pieces of the download screen: its status box and its buttons.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { PRIMARY } from '../ui/theme';
+import { makeStyles, useColors } from '../ui/theme';
 import { INCOMPLETE, type TransferDetail } from './downloadRun';
+import { useJobStyles } from './styles';
 import { progressText } from './transferMeter';
-import { ACCENT, jobStyles } from './styles';
 
 export type DownloadPhase = 'downloading' | 'done' | 'failed';
 
 type Icon = 'open-in-new' | 'share' | 'save-alt' | 'refresh';
-
-const ERROR_RED = '#C62828';
 
 export function _buildActionButton(
   label: string,
@@ -20,16 +18,42 @@ export function _buildActionButton(
   onPress: () => void,
   disabled = false,
 ) {
-  const color = filled ? 'white' : 'black';
+  return (
+    <ActionButton
+      key={label}
+      label={label}
+      icon={icon}
+      filled={filled}
+      onPress={onPress}
+      disabled={disabled}
+    />
+  );
+}
+
+function ActionButton({
+  label,
+  icon,
+  filled,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  icon: Icon;
+  filled: boolean;
+  onPress: () => void;
+  disabled: boolean;
+}) {
+  const c = useColors();
+  const styles = useStyles();
+  const color = filled ? c.onPrimary : c.text;
   return (
     <Pressable
-      key={label}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: filled ? '#FFFFFF55' : '#00000022' }}
+      android_ripple={{ color: filled ? '#FFFFFF55' : c.ripple }}
       style={({ pressed }) => [
         styles.action,
         filled ? styles.actionFilled : styles.actionPlain,
@@ -43,32 +67,41 @@ export function _buildActionButton(
   );
 }
 
-export function _buildDownloadStatus(props: {
+type StatusProps = {
   phase: DownloadPhase;
   progress: number;
   detail?: TransferDetail | null;
   savedName: string;
   reason: string;
   onRetry: () => void;
-}) {
+};
+
+export function _buildDownloadStatus(props: StatusProps) {
+  return <DownloadStatus {...props} />;
+}
+
+function DownloadStatus(props: StatusProps) {
+  const c = useColors();
+  const styles = useStyles();
+  const jobStyles = useJobStyles();
   const { phase, progress, detail, savedName, reason, onRetry } = props;
   return (
     <View style={jobStyles.statusBox}>
       {phase === 'downloading' ? (
         <>
-          <ActivityIndicator color={ACCENT} accessibilityLabel="加载中" />
+          <ActivityIndicator color={c.primaryText} accessibilityLabel="加载中" />
           <Text style={jobStyles.statusText}>{`下载进度: ${progress}%`}</Text>
           {detail ? <Text style={styles.detail}>{progressText(detail, '已下载')}</Text> : null}
         </>
       ) : phase === 'done' ? (
         <>
-          <MaterialIcons name="check-circle" size={64} color={ACCENT} accessible={false} />
+          <MaterialIcons name="check-circle" size={64} color={c.primaryText} accessible={false} />
           <Text style={jobStyles.statusText}>下载成功</Text>
           <Text style={styles.savedName} selectable>{`文件名: ${savedName}`}</Text>
         </>
       ) : (
         <>
-          <MaterialIcons name="error" size={64} color={ERROR_RED} accessible={false} />
+          <MaterialIcons name="error" size={64} color={c.price} accessible={false} />
           {reason === INCOMPLETE ? (
             <Text style={jobStyles.statusText}>下载失败：文件不完整</Text>
           ) : (
@@ -84,13 +117,15 @@ export function _buildDownloadStatus(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  detail: { marginTop: 8, fontSize: 13, color: '#666', textAlign: 'center' },
-  savedName: { marginTop: 6, fontSize: 13, color: '#555', textAlign: 'center' },
-  reason: { marginTop: 6, fontSize: 14, color: ERROR_RED, textAlign: 'center' },
-  retry: { flexDirection: 'row', marginTop: 14, width: 140 },
+const useStyles = makeStyles((c) => ({
+  detail: { marginTop: 8, fontSize: 13, color: c.textSecondary, textAlign: 'center' },
+  savedName: { marginTop: 6, fontSize: 13, color: c.textSecondary, textAlign: 'center' },
+  reason: { marginTop: 6, fontSize: 14, color: c.price, textAlign: 'center' },
+  retry: { flexDirection: 'row', marginTop: 14, minWidth: 140 },
+  // side by side while their labels fit, wrapped when they do not
   action: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 10,
@@ -99,10 +134,10 @@ const styles = StyleSheet.create({
     gap: 4,
     overflow: 'hidden',
   },
-  actionPlain: { backgroundColor: 'white', borderWidth: 1, borderColor: '#BBB' },
+  actionPlain: { backgroundColor: c.surface, borderWidth: 1, borderColor: c.borderStrong },
   // the darker green: white text on it stays readable
-  actionFilled: { backgroundColor: PRIMARY },
-  actionText: { fontSize: 15 },
+  actionFilled: { backgroundColor: c.primary },
+  actionText: { fontSize: 15, textAlign: 'center' },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.5 },
-});
+}));

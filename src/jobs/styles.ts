@@ -1,43 +1,40 @@
-import { StyleSheet } from 'react-native';
-
+import { makeStyles } from '../ui/theme';
 import { STEP_ASPECT } from './images';
 
 export { ACCENT } from '../ui/theme';
-export const PAGE_GREY_BLUE = '#EEF2F7';
-export const PAGE_GREY = '#F2F2F2';
-
-export const jobStyles = StyleSheet.create({
+/** The styles the job screens share, in the colours of the current setting. */
+export const useJobStyles = makeStyles((c) => ({
   scroll: { padding: 16 },
   stepPicture: { width: '100%', height: undefined, aspectRatio: STEP_ASPECT },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderRadius: 12,
     padding: 16,
     marginTop: 16,
   },
   dashedPanel: {
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderRadius: 12,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#9AA5B1',
+    borderColor: c.borderStrong,
     padding: 16,
     alignItems: 'center',
   },
-  heading: { fontSize: 18, color: '#000', marginBottom: 8 },
+  heading: { fontSize: 18, color: c.text, marginBottom: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  greyPage: { flex: 1, backgroundColor: PAGE_GREY },
+  greyPage: { flex: 1, backgroundColor: c.pageJob },
   /** the name of the file a transfer screen is moving */
-  fileTitle: { fontSize: 18, color: '#000', textAlign: 'center' },
+  fileTitle: { fontSize: 18, color: c.text, textAlign: 'center' },
   /** the box of a transfer's progress or outcome */
   statusBox: {
     marginTop: 15,
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderRadius: 10,
     padding: 16,
     alignItems: 'center',
     alignSelf: 'stretch',
   },
-  statusText: { marginTop: 10, fontSize: 16, color: '#333' },
+  statusText: { marginTop: 10, fontSize: 16, color: c.textBody },
   ad: { marginTop: 16 },
-});
+}));

@@ -3,13 +3,16 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useColors } from '../ui/theme';
+
 type Icon = 'video-collection' | 'more-horiz';
 
 /** A 24 × 24 picture from the network: a spinner while it loads, an icon when it cannot be had. */
 export function ApiPicture({ uri, fallback }: { uri: string; fallback: Icon }) {
+  const c = useColors();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (state === 'failed') {
-    return <MaterialIcons name={fallback} size={24} color="#555" testID={`picture-fallback-${fallback}`} />;
+    return <MaterialIcons name={fallback} size={24} color={c.icon} testID={`picture-fallback-${fallback}`} />;
   }
   return (
     <View style={styles.box}>
@@ -23,7 +26,12 @@ export function ApiPicture({ uri, fallback }: { uri: string; fallback: Icon }) {
         testID="api-picture"
       />
       {state === 'loading' ? (
-        <ActivityIndicator size="small" style={StyleSheet.absoluteFill} aria-label="加载中" color="#5AAC2C" />
+        <ActivityIndicator
+          size="small"
+          style={StyleSheet.absoluteFill}
+          aria-label="加载中"
+          color={c.primaryText}
+        />
       ) : null}
     </View>
   );

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
 import { historyLabel, JobHistoryLine, useNewestFirst } from '../jobs/tracker';
@@ -15,7 +15,7 @@ import { textField } from './mineRequests';
 import { NetImageOrBlank } from './NetImageOrBlank';
 import { useUserList } from './useUserList';
 
-import { LIGHT_GREY } from './mineStyles';
+import { makeStyles } from '../ui/theme';
 
 /** A first load the user left (the back key closed its wait) says so rather than a failure. */
 const myfileFailure = (error: Error) =>
@@ -23,6 +23,7 @@ const myfileFailure = (error: Error) =>
 
 /** The user's conversion jobs, in the service's order; a row opens the job's screen. */
 export function MyfilePage() {
+  const styles = useStyles();
   const { usermd5, token, list: loadData } = useUserList('myqueue', { modal: true });
 
   const open = (item: JsonMap) => {
@@ -57,6 +58,7 @@ export function MyfilePage() {
 
 /** The rows: the jobs this phone created first, newest first, with their tool, date and state. */
 function MyfileRows({ served, open }: { served: JsonMap[]; open: (item: JsonMap) => void }) {
+  const styles = useStyles();
   const list = useNewestFirst(served);
   if (list.length === 0) return <EmptyList picture />;
   return (
@@ -75,7 +77,7 @@ function MyfileRows({ served, open }: { served: JsonMap[]; open: (item: JsonMap)
           >
             <NetImageOrBlank uri={textField(item, 'cover')} size={18} />
             <View style={styles.text}>
-              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
                 {title ?? ''}
               </Text>
               <JobHistoryLine md5={item.md5} />
@@ -87,13 +89,13 @@ function MyfileRows({ served, open }: { served: JsonMap[]; open: (item: JsonMap)
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageMine },
   column: { padding: 16 },
-  card: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden' },
+  card: { backgroundColor: c.surface, borderRadius: 12, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  pressed: { backgroundColor: '#F8F8F8' },
+  pressed: { backgroundColor: c.pressedSoft },
   text: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 16, color: 'grey' },
+  title: { fontSize: 16, color: c.textSecondary },
   ad: { marginTop: 16 },
-});
+}));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMutation } from '@tanstack/react-query';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import type { JsonMap } from '../service/envelope';
@@ -13,13 +13,15 @@ import { Tappable } from '../ui/Tappable';
 import { EmptyList } from './EmptyList';
 import { removeIndex, textField } from './mineRequests';
 import { NetImageOrBlank } from './NetImageOrBlank';
-import { LIGHT_GREY } from './mineStyles';
 import { useUserList } from './useUserList';
+import { makeStyles, useColors } from '../ui/theme';
 
 export const ADD_TOOL_HINT = '在工具详情页点「收藏」添加';
 
 /** The tools the user bookmarked; each row can be removed. */
 export function MytoolsPage() {
+  const c = useColors();
+  const styles = useStyles();
   const { usermd5, token, list: load } = useUserList('mymark', { modal: false });
 
   // Removes a bookmark, then asks for the list as the service now has it, whatever came of
@@ -52,7 +54,7 @@ export function MytoolsPage() {
           return (
             <View style={styles.row} testID="mytools-row">
               <NetImageOrBlank uri={textField(item, 'cover')} size={28} />
-              <Text style={styles.title} numberOfLines={1}>
+              <Text style={styles.title} numberOfLines={2}>
                 {title ?? ''}
               </Text>
               <Tappable
@@ -63,7 +65,7 @@ export function MytoolsPage() {
                 aria-label={`移除${title ?? ''}`}
                 hitSlop={8}
               >
-                <MaterialIcons name="delete" size={24} color="#7C828E" />
+                <MaterialIcons name="delete" size={24} color={c.iconMuted} />
               </Tappable>
             </View>
           );
@@ -100,12 +102,12 @@ export function MytoolsPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageMine },
   body: { flex: 1, padding: 16 },
-  card: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden', flexShrink: 1 },
+  card: { backgroundColor: c.surface, borderRadius: 12, overflow: 'hidden', flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  title: { flex: 1, marginLeft: 12, fontSize: 16, color: '#222' },
+  title: { flex: 1, marginLeft: 12, fontSize: 16, color: c.text },
   delete: { padding: 6, borderRadius: 20, overflow: 'hidden' },
-  pressed: { backgroundColor: '#EEEEEE' },
-});
+  pressed: { backgroundColor: c.pressed },
+}));

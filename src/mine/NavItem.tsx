@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, Text } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { runTarget } from './navActions';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** One entry of the user centre: grey while a finger rests on it, its action when lifted on it. */
 export function NavItem({ icon, label, target }: { icon: number; label: string; target: string }) {
+  const c = useColors();
+  const styles = useStyles();
   const [pressed, setPressed] = useState(false);
   return (
     <Pressable
@@ -20,14 +23,20 @@ export function NavItem({ icon, label, target }: { icon: number; label: string; 
     >
       <Image source={icon} style={styles.icon} />
       <Text style={styles.label}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={24} color="#7C828E" />
+      <MaterialIcons name="chevron-right" size={24} color={c.iconMuted} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  row: { height: 48, padding: 8, flexDirection: 'row', alignItems: 'center', backgroundColor: 'transparent' },
-  pressed: { backgroundColor: '#F8F8F8' },
+const useStyles = makeStyles((c) => ({
+  row: {
+    minHeight: 48,
+    padding: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  pressed: { backgroundColor: c.pressedSoft },
   icon: { width: 24, height: 24, marginRight: 10 },
-  label: { flex: 1, fontSize: 16, color: '#111', paddingTop: 8, paddingBottom: 8 },
-});
+  label: { flex: 1, fontSize: 16, color: c.text, paddingTop: 8, paddingBottom: 8 },
+}));

@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { Ad } from '../ads/Ad';
 import { log } from '../platform/debugLog';
@@ -12,8 +12,8 @@ import { Tappable } from '../ui/Tappable';
 import { ApiPicture } from './ApiPicture';
 import { mineImages } from './images';
 import { fetchMyIntegral as requestIntegral, kovpostbyuser } from './mineRequests';
-import { LIGHT_GREY } from './mineStyles';
 import { useRewardVideo } from './useRewardVideo';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** The spirit-stone screen pushed from the user centre. */
 export function SignPage() {
@@ -30,6 +30,8 @@ function logged<T>(answer: Promise<T>): Promise<T> {
 
 /** The balance as the service words it, and the video that earns one more stone. */
 export function HomePage() {
+  const c = useColors();
+  const styles = useStyles();
   const usermd5 = useUsermd5Query();
   const token = usermd5.data ?? null;
   // asked each time the screen opens, and again after each claim
@@ -89,7 +91,7 @@ export function HomePage() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="我的灵石" backgroundColor={LIGHT_GREY} elevated={false} />
+      <AppBar title="我的灵石" backgroundColor={c.pageMine} elevated={false} />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.section}>我的灵石</Text>
         <View style={styles.flatCard}>{balanceArea()}</View>
@@ -113,21 +115,21 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: LIGHT_GREY },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageMine },
   column: { paddingLeft: 16, paddingRight: 16, paddingTop: 35, paddingBottom: 60 },
-  section: { fontSize: 18, fontWeight: 'bold', margin: 8, color: '#111' },
-  flatCard: { backgroundColor: 'white', borderRadius: 12, overflow: 'hidden', marginBottom: 8 },
+  section: { fontSize: 18, fontWeight: 'bold', margin: 8, color: c.text },
+  flatCard: { backgroundColor: c.surface, borderRadius: 12, overflow: 'hidden', marginBottom: 8 },
   green: {
-    height: 100,
-    backgroundColor: '#5AAC2C',
+    minHeight: 100,
+    backgroundColor: c.stoneCard,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  balance: { color: 'white', fontSize: 45 },
+  balance: { color: c.onPrimary, fontSize: 45 },
   waiting: { minHeight: 100 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56 },
-  pressedRow: { backgroundColor: '#F8F8F8' },
-  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: '#111' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
+  pressedRow: { backgroundColor: c.pressedSoft },
+  rowTitle: { flex: 1, marginLeft: 16, fontSize: 16, color: c.text },
   ad: { marginTop: 15 },
-});
+}));

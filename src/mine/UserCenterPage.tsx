@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PreferenceStore } from '../service/PreferenceStore';
@@ -8,6 +8,7 @@ import { mineImages } from './images';
 import { navCards } from './navActions';
 import { NavItem } from './NavItem';
 import { SIGN_IN_NAME, UserInfoPanel } from './UserInfoPanel';
+import { makeStyles } from '../ui/theme';
 
 export const TAGLINE = '砚舟，专注于发现工具的实用性';
 
@@ -31,6 +32,7 @@ const BLANK: UserFields = { avatar: '', name: '', tagline: '' };
  * reads the token again, and the header follows it.
  */
 export function UserCenterPage() {
+  const styles = useStyles();
   const usermd5 = useUsermd5Query();
   const profile = useQuery({
     ...userQueryOptions(usermd5.data ?? '', ['profile'], _loadUserData),
@@ -59,8 +61,8 @@ export function UserCenterPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F4F6' },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageMine },
   column: { paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
-  card: { backgroundColor: 'white', borderRadius: 8, marginTop: 16, overflow: 'hidden' },
-});
+  card: { backgroundColor: c.surface, borderRadius: 8, marginTop: 16, overflow: 'hidden' },
+}));

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Nav } from '../ui/Nav';
 import { Tappable } from '../ui/Tappable';
+import { makeStyles } from '../ui/theme';
 
 export const SIGN_IN_NAME = '点击登录';
 
@@ -19,6 +20,7 @@ export function UserInfoPanel({
   tagline: string;
   top: number;
 }) {
+  const styles = useStyles();
   const [failed, setFailed] = useState<string | null>(null);
   const signIn = name === SIGN_IN_NAME;
   return (
@@ -51,11 +53,11 @@ export function UserInfoPanel({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden', backgroundColor: '#E5E7EB' },
+  avatar: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden', backgroundColor: c.placeholder },
   avatarImage: { width: 60, height: 60 },
   texts: { marginLeft: 15, flex: 1 },
-  name: { fontSize: 22, fontWeight: '500', color: '#111' },
-  tagline: { marginTop: 5, fontSize: 12, fontWeight: '300', color: '#333' },
-});
+  name: { fontSize: 22, fontWeight: '500', color: c.text },
+  tagline: { marginTop: 5, fontSize: 12, fontWeight: '300', color: c.textBody },
+}));

@@ -1,19 +1,30 @@
-import { DefaultTheme, NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  NavigationIndependentTree,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
+import { palettes, paperThemes, type Scheme, useScheme } from '../ui/theme';
 import { UserCenterPage } from './UserCenterPage';
 
-const BLUE = '#2196F3';
-
-const frameTheme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: BLUE },
-};
-const frameNavTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: BLUE, background: '#F3F4F6' },
-};
+// the frame's own blue primary over the app's theme of the same setting
+function frameThemes(scheme: Scheme) {
+  const c = palettes[scheme];
+  const paper: MD3Theme = {
+    ...paperThemes[scheme],
+    colors: { ...paperThemes[scheme].colors, primary: c.mineBlue },
+  };
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const nav = {
+    ...base,
+    colors: { ...base.colors, primary: c.mineBlue, background: c.pageMine, card: c.surface, text: c.text },
+  };
+  return { paper, nav };
+}
+const FRAME_THEMES = { light: frameThemes('light'), dark: frameThemes('dark') };
 
 const Frame = createNativeStackNavigator<{ UserCenterPage: undefined }>();
 
@@ -22,10 +33,11 @@ const Frame = createNativeStackNavigator<{ UserCenterPage: undefined }>();
  * on the app's root stack through Nav, never on this one.
  */
 export function UserPage() {
+  const themes = FRAME_THEMES[useScheme()];
   return (
-    <PaperProvider theme={frameTheme}>
+    <PaperProvider theme={themes.paper}>
       <NavigationIndependentTree>
-        <NavigationContainer theme={frameNavTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer theme={themes.nav} documentTitle={{ enabled: false }}>
           <Frame.Navigator screenOptions={{ headerShown: false, title: '砚舟' }}>
             <Frame.Screen name="UserCenterPage" component={UserCenterPage} />
           </Frame.Navigator>

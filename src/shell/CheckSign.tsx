@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { backKey } from '../platform/backKey';
@@ -11,7 +11,7 @@ import { config } from '../service/config';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { AppDialog } from '../ui/AppDialog';
 import type { RootParamList } from '../ui/routes';
-import { LINK_BLUE, PRIMARY } from '../ui/theme';
+import { makeStyles, useColors } from '../ui/theme';
 import { _register } from './register';
 
 const INTRO =
@@ -34,6 +34,8 @@ async function openOutside(path: string): Promise<void> {
 type Phase = 'checking' | 'asking' | 'closed' | 'declined';
 
 export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, '/checksign'>) {
+  const styles = useStyles();
+  const c = useColors();
   const [phase, setPhase] = useState<Phase>('checking');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Set when the open dialog has been answered, so a second tap or a back press
@@ -114,7 +116,7 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
     <View style={styles.body}>
       <Text>Loading...</Text>
       <View style={{ height: 16 }} />
-      <ActivityIndicator aria-label="加载中" color={PRIMARY} size={24} />
+      <ActivityIndicator aria-label="加载中" color={c.primaryText} size={24} />
       {/* Made the first time it is asked for: with consent given it never is. A tap outside
           keeps the dialog; the back key closes it without a result. The body scrolls so that
           the buttons stay in view on a small screen or with large text. */}
@@ -165,14 +167,15 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  text: { color: 'black', fontSize: 15, lineHeight: 22 },
-  link: { color: LINK_BLUE },
+const useStyles = makeStyles((c) => ({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  text: { color: c.text, fontSize: 15, lineHeight: 22 },
+  // underlined: a link in running text is told from the text around it by more than its colour
+  link: { color: c.link, textDecorationLine: 'underline' },
   scrollArea: { flexShrink: 1, paddingHorizontal: 0 },
   scrollBody: { paddingHorizontal: 24, paddingVertical: 8 },
   title: { fontSize: 18, lineHeight: 24, marginHorizontal: 20 },
   actions: { flexWrap: 'wrap', paddingHorizontal: 12, gap: 4 },
-  declinedText: { color: '#333', fontSize: 16, marginHorizontal: 32, textAlign: 'center' },
+  declinedText: { color: c.textBody, fontSize: 16, marginHorizontal: 32, textAlign: 'center' },
   declinedActions: { marginTop: 24, gap: 8 },
-});
+}));

@@ -1,9 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { log } from '../platform/debugLog';
 import { Loading } from '../ui/Loading';
+import { makeStyles } from '../ui/theme';
 
 type Props = { children: (generation: number) => ReactNode };
 type State = { failed: boolean; generation: number };
@@ -28,19 +29,24 @@ export class RootErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) return this.props.children(this.state.generation);
-    return (
-      <View style={styles.page}>
-        <Text style={styles.text}>页面出错了，请返回首页重试</Text>
-        <Button mode="contained" onPress={this.restart} style={styles.button}>
-          返回首页
-        </Button>
-      </View>
-    );
+    return <FailedPage onRestart={this.restart} />;
   }
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
-  text: { fontSize: 16, color: '#333' },
+function FailedPage({ onRestart }: { onRestart: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>页面出错了，请返回首页重试</Text>
+      <Button mode="contained" onPress={onRestart} style={styles.button}>
+        返回首页
+      </Button>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  text: { fontSize: 16, color: c.textBody },
   button: { marginTop: 20 },
-});
+}));

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { IndexPage } from '../start/IndexPage';
 import { TAB_BAR_HEIGHT } from '../ui/messageBar';
 import { Tappable } from '../ui/Tappable';
-import { PRIMARY } from '../ui/theme';
+import { makeStyles, useColors } from '../ui/theme';
 
 const TABS = [
   { label: '工具', icon: 'build' },
@@ -23,8 +23,6 @@ const tabScreen = (i: number): ComponentType =>
       ? IndexPage
       : (require('../mine/UserPage') as typeof import('../mine/UserPage')).UserPage;
 
-const UNSELECTED = '#757575';
-
 const START_TAB = 1;
 
 /**
@@ -33,6 +31,8 @@ const START_TAB = 1;
  * once when chosen before that), so that frame carries only the tab in view.
  */
 export function HomePage() {
+  const styles = useStyles();
+  const c = useColors();
   const [selected, setSelected] = useState(START_TAB);
   const [created, setCreated] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === START_TAB));
   const insets = useSafeAreaInsets();
@@ -72,7 +72,7 @@ export function HomePage() {
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {TABS.map(({ label, icon }, i) => {
-          const color = i === selected ? PRIMARY : UNSELECTED;
+          const color = i === selected ? c.primaryText : c.textSecondary;
           return (
             <Tappable
               key={label}
@@ -92,15 +92,15 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   body: { flex: 1 },
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDD',
+    borderTopColor: c.divider,
   },
   item: {
     flex: 1,
@@ -110,4 +110,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontSize: 12, marginTop: 2 },
-});
+}));

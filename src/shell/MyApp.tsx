@@ -1,4 +1,4 @@
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
@@ -18,7 +18,7 @@ import { MessageBarHost } from '../ui/messageBar';
 import { navigatorKey } from '../ui/Nav';
 import { PaperIcon } from '../ui/paperIcon';
 import type { RootParamList, ScreenName } from '../ui/routes';
-import { theme } from '../ui/theme';
+import { palettes, paperThemes, type Scheme, useScheme } from '../ui/theme';
 import { startDeepLinks } from './deepLinkHandling';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { startJobTracker } from '../jobs/tracker';
@@ -28,10 +28,22 @@ import { webLinking } from './webLinking';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-const navTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: 'white', primary: theme.colors.primary },
-};
+function navTheme(scheme: Scheme) {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const c = palettes[scheme];
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: c.surface,
+      card: c.surface,
+      text: c.text,
+      border: c.divider,
+      primary: c.primaryText,
+    },
+  };
+}
+const navThemes = { light: navTheme('light'), dark: navTheme('dark') };
 
 const linking = Platform.OS === 'web' ? webLinking : undefined;
 // the web page keeps the app's name as its title, whatever screen is in front
@@ -89,17 +101,18 @@ export function MyApp() {
 }
 
 function AppFrame() {
+  const scheme = useScheme();
   return (
     <QueryClientProvider client={appQueryClient()}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-          <StatusBar style="dark" />
+        <PaperProvider theme={paperThemes[scheme]} settings={{ icon: PaperIcon }}>
+          <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
           <RootErrorBoundary>
             {(generation) => (
               <NavigationContainer
                 key={generation}
                 ref={navigatorKey}
-                theme={navTheme}
+                theme={navThemes[scheme]}
                 linking={linking}
                 documentTitle={APP_TITLE}
               >

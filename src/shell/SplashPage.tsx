@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { buildBiddingReply } from '../ads/biddingReply';
 import { adSdk } from '../platform/adSdk';
@@ -9,6 +9,7 @@ import type { AdViewEvent } from '../platform/adSdk/types';
 import { log } from '../platform/debugLog';
 import { config } from '../service/config';
 import type { RootParamList } from '../ui/routes';
+import { makeStyles } from '../ui/theme';
 
 // The splash routes that have gone. The web build's Back and Forward bring back earlier stacks
 // whole, route keys and all: a splash found there again leaves at once, with no ad.
@@ -16,6 +17,7 @@ const gone = new Set<string>();
 
 /** The splash ad over the home shell; it removes itself, and only itself, when the ad ends. */
 export function SplashPage({ navigation, route }: NativeStackScreenProps<RootParamList, 'SplashPage'>) {
+  const styles = useStyles();
   const [handle] = useState(() => adSdk.createBiddingHandle());
   const [replayed] = useState(() => gone.has(route.key));
   const removed = useRef(false);
@@ -79,6 +81,6 @@ export function SplashPage({ navigation, route }: NativeStackScreenProps<RootPar
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-});
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
+}));

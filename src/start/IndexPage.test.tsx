@@ -29,7 +29,7 @@ const tools = (n: number) =>
 const links = (n: number) =>
   items(n, (i) => ({ cover: `/img/l${i}.png`, title: `链接${i}`, url: `/l/${i}` }));
 const bodyHeights = () =>
-  screen.getAllByTestId('card-body').map((b) => StyleSheet.flatten(b.props.style).height as number);
+  screen.getAllByTestId('card-body').map((b) => StyleSheet.flatten(b.props.style).minHeight as number);
 const cardNames = () =>
   screen.queryAllByTestId('start-card').map((c) => within(c).getAllByText(/./)[0]?.props.children);
 const refresh = () =>
@@ -245,7 +245,11 @@ describe('card frame', () => {
   it('sizes each body by its template and item count', async () => {
     serveCards(service.current, [
       card('kovItemStyleA', 'A5', tools(5)),
+      // the add-tool cell follows the tools: 4, 8 and 12 tools leave it a row of its own
       card('kovItemStyleA', 'A4', tools(4)),
+      card('kovItemStyleA', 'A3', tools(3)),
+      card('kovItemStyleA', 'A8', tools(8)),
+      card('kovItemStyleA', 'A12', tools(12)),
       card('kovItemStyleB', 'B3', links(3)),
       card('kovItemStyleCNews', 'C15', links(15)),
       card('kovItemStyleCNews', 'C3', links(3)),
@@ -255,10 +259,22 @@ describe('card frame', () => {
       card('kovItemStyleX', 'X5', tools(5)),
     ]);
     await startOnIndex();
+    // the list lays out the first ten cards; a scroll to its end brings the last one
+    await screen.findByText('S150');
+    const list = screen.getByTestId('index-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 6000);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { y: 6000 },
+        contentSize: { height: 6000, width: 400 },
+        layoutMeasurement: { height: 800, width: 400 },
+      },
+    });
     await screen.findByText('X5');
-    expect(bodyHeights()).toEqual([180, 90, 123, 410, 123, 180, 2250, 180]);
+    expect(bodyHeights()).toEqual([180, 180, 90, 270, 360, 123, 410, 123, 180, 2250, 180]);
     // an unknown template spins in its body
-    const unknown = screen.getAllByTestId('start-card')[7]!;
+    const unknown = screen.getAllByTestId('start-card')[10]!;
     expect(within(unknown).getByLabelText('加载中')).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { replaceEqualDeep, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, RefreshControl, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '../service/config';
@@ -9,6 +9,7 @@ import { getUsermd5 } from '../service/PreferenceStore';
 import { keys, useUsermd5Query } from '../service/queries';
 import { Nav } from '../ui/Nav';
 import { QueryView } from '../ui/RequestStates';
+import { makeStyles, useColors } from '../ui/theme';
 import { START_IMAGES } from './images';
 import { LoginBanner } from './LoginBanner';
 import { cardsKey, useCardCacheQuery, useCardsQuery, useUpdateQuery } from './queries';
@@ -44,6 +45,7 @@ const CardList = memo(function CardList({
   homeKey: string;
   onRefresh: () => void;
 }) {
+  const styles = useStyles();
   const buildLogin = () => (
     <LoginBanner onLogin={() => setTimeout(() => Nav.replaceScreenWith(homeKey, '/login'), 0)} />
   );
@@ -74,6 +76,8 @@ const CardList = memo(function CardList({
 
 /** The Start tab: the user's cards under the sign-in banner or the quick transfer panel. */
 export function IndexPage() {
+  const c = useColors();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const home = useRoute();
 
@@ -148,7 +152,11 @@ export function IndexPage() {
 
   return (
     <View style={styles.page}>
-      <Image source={START_IMAGES.bgindex} style={styles.background} resizeMode="cover" />
+      <Image
+        source={START_IMAGES.bgindex}
+        style={[styles.background, c.scheme === 'dark' && styles.backgroundDark]}
+        resizeMode="cover"
+      />
       <View style={[styles.frame, { paddingTop: insets.top }]}>{body}</View>
       <UpdateDialog
         message={notice !== null && notice !== dismissed ? notice : null}
@@ -158,10 +166,12 @@ export function IndexPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F4' },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.pageStart },
   background: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: 500 },
+  // the light picture only tints a dark page
+  backgroundDark: { opacity: 0.15 },
   frame: { flex: 1, marginHorizontal: 16, marginBottom: 16 },
   listContent: { paddingTop: 8 },
   center: { flexGrow: 1 },
-});
+}));

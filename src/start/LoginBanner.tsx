@@ -1,12 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** The sign-in banner at the top of the signed-out Start list. */
 export function LoginBanner({ onLogin }: { onLogin: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.banner} testID="login-banner">
       <Pressable
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        android_ripple={{ color: 'rgba(0,0,0,0.1)' }}
+        android_ripple={{ color: c.ripple }}
         onPress={onLogin}
         role="button"
       >
@@ -18,16 +21,16 @@ export function LoginBanner({ onLogin }: { onLogin: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   banner: {
-    backgroundColor: '#2E9E4F',
+    backgroundColor: c.banner,
     borderRadius: 8,
     padding: 16,
     marginBottom: 16,
     alignItems: 'center',
   },
   button: {
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     paddingHorizontal: 32,
     paddingVertical: 16,
     borderRadius: 24,
@@ -37,8 +40,8 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  pressed: { backgroundColor: '#EEEEEE' },
-  buttonText: { color: 'black', fontSize: 18 },
+  pressed: { backgroundColor: c.pressed },
+  buttonText: { color: c.text, fontSize: 18 },
   gap: { height: 16 },
-  note: { color: 'white', fontSize: 14, textAlign: 'center' },
-});
+  note: { color: c.onPrimary, fontSize: 14, textAlign: 'center' },
+}));

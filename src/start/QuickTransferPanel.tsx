@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
 import { log } from '../platform/debugLog';
@@ -7,6 +7,7 @@ import { fileUriOf } from '../platform/files/paths';
 import { picker } from '../platform/picker';
 import { Nav } from '../ui/Nav';
 import { START_IMAGES } from './images';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** A picked file opens its transfer screen this long after the picker has closed. */
 export const PICKED_FILE_DELAY_MS = 500;
@@ -32,10 +33,12 @@ function TransferOption({
   title: string;
   onTap: () => unknown;
 }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <Pressable
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-      android_ripple={{ color: 'rgba(4,133,15,0.15)' }}
+      android_ripple={{ color: c.ripple }}
       onPress={onTap}
       role="button"
     >
@@ -48,6 +51,7 @@ function TransferOption({
 
 /** The quick transfer panel: clipboard text, a picked file or a shopping link to its transfer screen. */
 export function QuickTransferPanel() {
+  const styles = useStyles();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {
     const pending = timers.current;
@@ -98,25 +102,26 @@ export function QuickTransferPanel() {
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { backgroundColor: 'white', borderRadius: 12, padding: 16, marginBottom: 16 },
-  heading: { fontSize: 18, fontWeight: '500', color: '#212121' },
-  hint: { marginTop: 8, fontSize: 12, color: '#757575' },
+const useStyles = makeStyles((c) => ({
+  panel: { backgroundColor: c.surface, borderRadius: 12, padding: 16, marginBottom: 16 },
+  heading: { fontSize: 18, fontWeight: '500', color: c.text },
+  hint: { marginTop: 8, fontSize: 12, color: c.textSecondary },
   row: { marginTop: 16, flexDirection: 'row', justifyContent: 'space-around' },
   tile: {
-    width: 100,
-    height: 90,
+    flexBasis: 100,
+    minHeight: 90,
     flexShrink: 1,
+    paddingHorizontal: 2,
     marginHorizontal: 2,
     paddingVertical: 8,
     borderRadius: 8,
-    backgroundColor: '#E8F5E9',
+    backgroundColor: c.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  pressed: { backgroundColor: '#C8E6C9' },
+  pressed: { backgroundColor: c.primaryTintPressed },
   icon: { width: 28, height: 28 },
-  title: { marginTop: 8, fontWeight: '500', color: '#212121' },
-  subtitle: { marginTop: 4, fontSize: 9, color: '#757575', textAlign: 'center' },
-});
+  title: { marginTop: 8, fontWeight: '500', color: c.text, textAlign: 'center' },
+  subtitle: { marginTop: 4, fontSize: 9, color: c.textSecondary, textAlign: 'center' },
+}));

@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-const BLUE = '#1E88E5';
+import { Pressable, Text, View } from 'react-native';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** The foot card of the Start list, leading to the management of the cards. */
 export function SettingsCard({ onPress }: { onPress: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      android_ripple={{ color: 'rgba(0,0,0,0.06)' }}
+      android_ripple={{ color: c.ripple }}
       onPress={onPress}
       role="button"
       testID="settings-card"
@@ -17,24 +18,24 @@ export function SettingsCard({ onPress }: { onPress: () => void }) {
         <Text style={styles.hint}>更多首页卡片管理</Text>
       </View>
       <Text style={styles.text}>前往设置</Text>
-      <MaterialIcons name="arrow-forward" size={16} color={BLUE} />
+      <MaterialIcons name="arrow-forward" size={16} color={c.link} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: c.pressed,
     borderRadius: 8,
     marginHorizontal: 16,
     marginBottom: 16,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  pressed: { backgroundColor: '#E0E0E0' },
+  pressed: { backgroundColor: c.border },
   grow: { flex: 1, alignItems: 'center' },
-  hint: { color: '#757575', fontSize: 14 },
-  text: { color: BLUE, fontSize: 14, marginRight: 4 },
-});
+  hint: { color: c.textSecondary, fontSize: 14 },
+  text: { color: c.link, fontSize: 14, marginRight: 4, flexShrink: 1 },
+}));

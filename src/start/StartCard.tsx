@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { textOf, type JsonMap } from '../service/envelope';
 import { KovItemStyleCsz } from '../transfer/kovItemStyleCsz';
 import { Nav } from '../ui/Nav';
-import { PRIMARY } from '../ui/theme';
+import { makeStyles, useColors } from '../ui/theme';
 import { calculateGridHeight, cardRow, drawnItems, MAX_GRID_ITEMS } from './cards';
 import { START_IMAGES } from './images';
 import { KovItemStyleA } from './kovItemStyleA';
@@ -15,6 +15,8 @@ import { KovItemStyleCNews } from './kovItemStyleCNews';
 
 /** The body of a card by its template; an unknown template spins. */
 function CardBody({ tpl, items }: { tpl: string; items: JsonMap[] }) {
+  const c = useColors();
+  const styles = useStyles();
   switch (tpl) {
     case 'kovItemStyleCsz':
       return <KovItemStyleCsz list={items} />;
@@ -27,13 +29,15 @@ function CardBody({ tpl, items }: { tpl: string; items: JsonMap[] }) {
     default:
       return (
         <View style={styles.spinner}>
-          <ActivityIndicator color={PRIMARY} aria-label="加载中" testID="card-spinner" />
+          <ActivityIndicator color={c.primaryText} aria-label="加载中" testID="card-spinner" />
         </View>
       );
   }
 }
 
 function MoreLink({ card, name }: { card: JsonMap; name: string }) {
+  const c = useColors();
+  const styles = useStyles();
   const open = () => {
     const url = card.card_more_url;
     if (typeof url === 'string') Nav.openweb(url, name);
@@ -42,13 +46,14 @@ function MoreLink({ card, name }: { card: JsonMap; name: string }) {
   return (
     <Pressable style={styles.more} onPress={open} role="link" testID="card-more">
       <Text style={styles.moreText}>{text}</Text>
-      <MaterialIcons name="chevron-right" size={18} color="#9E9E9E" />
+      <MaterialIcons name="chevron-right" size={18} color={c.textSecondary} />
     </Pressable>
   );
 }
 
 /** One row of the Start list: a card with its header and body, a blank box, or nothing. */
 export const StartCard = memo(function StartCard({ card }: { card: unknown }) {
+  const styles = useStyles();
   const row = cardRow(card);
   if (row.kind === 'none') return null;
   if (row.kind === 'placeholder')
@@ -57,6 +62,7 @@ export const StartCard = memo(function StartCard({ card }: { card: unknown }) {
 });
 
 function Card({ row }: { row: Extract<ReturnType<typeof cardRow>, { kind: 'card' }> }) {
+  const styles = useStyles();
   const { name, tpl } = row;
   const items = drawnItems(row.items, tpl) as JsonMap[];
   const dropped = row.items.length - items.length;
@@ -66,7 +72,7 @@ function Card({ row }: { row: Extract<ReturnType<typeof cardRow>, { kind: 'card'
   return (
     <View style={styles.card} testID="start-card">
       <View style={styles.header}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
         {tpl === 'kovItemStyleCNews' ? (
@@ -82,15 +88,21 @@ function Card({ row }: { row: Extract<ReturnType<typeof cardRow>, { kind: 'card'
         <View style={styles.grow} />
         {row.card.card_is_more === '1' ? <MoreLink card={row.card} name={name} /> : null}
       </View>
-      <View style={[styles.body, { height: calculateGridHeight(items, tpl) }]} testID="card-body">
+      <View style={[styles.body, { minHeight: calculateGridHeight(items, tpl) }]} testID="card-body">
         <CardBody tpl={tpl} items={items} />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: 'white', borderRadius: 8, marginBottom: 16, paddingBottom: 8, overflow: 'hidden' },
+const useStyles = makeStyles((c) => ({
+  card: {
+    backgroundColor: c.surface,
+    borderRadius: 8,
+    marginBottom: 16,
+    paddingBottom: 8,
+    overflow: 'hidden',
+  },
   blank: { height: 80 },
   header: {
     flexDirection: 'row',
@@ -99,11 +111,11 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     minHeight: 44,
   },
-  name: { fontSize: 18, fontWeight: '500', color: '#212121', flexShrink: 1 },
+  name: { fontSize: 18, fontWeight: '500', color: c.text, flexShrink: 1 },
   hot: { width: 60, height: 30 },
   grow: { flex: 1 },
   more: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 8 },
-  moreText: { color: '#9E9E9E', fontSize: 14 },
+  moreText: { color: c.textSecondary, fontSize: 14 },
   body: { paddingHorizontal: 12, overflow: 'hidden' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -86,7 +86,8 @@ export function calculateGridHeight(items: readonly unknown[], tpl: string): num
   const n = drawnItems(items, tpl).length;
   switch (tpl) {
     case 'kovItemStyleA':
-      return Math.ceil(n / 4) * 90;
+      // the add-tool cell follows the n tools: 4, 8 or 12 tools open a row of their own for it
+      return Math.ceil((n + 1) / 4) * 90;
     case 'kovItemStyleB':
       return n * 41;
     case 'kovItemStyleCNews':

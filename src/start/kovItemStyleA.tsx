@@ -1,17 +1,27 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useState } from 'react';
+import { Image, type LayoutChangeEvent, Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import type { JsonMap } from '../service/envelope';
 import { Nav } from '../ui/Nav';
 import { CardImage } from './CardImage';
 import { START_IMAGES } from './images';
 import { captionOf } from './itemText';
+import { makeStyles, useColors } from '../ui/theme';
+
+/**
+ * Cells are square, and grow taller when their caption needs it (a large text setting): the
+ * slot's height is at least its width, measured from the grid; a square until then.
+ */
+const SlotSize = createContext<ViewStyle>({ aspectRatio: 1 });
 
 function Cell({ children, onPress }: { children: React.ReactNode; onPress: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   return (
-    <View style={styles.slot}>
+    <View style={[styles.slot, useContext(SlotSize)]}>
       <Pressable
         style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
-        android_ripple={{ color: 'rgba(0,0,0,0.08)' }}
+        android_ripple={{ color: c.ripple }}
         onPress={onPress}
         role="button"
         testID="style-a-cell"
@@ -23,8 +33,10 @@ function Cell({ children, onPress }: { children: React.ReactNode; onPress: () =>
 }
 
 function ToolCell({ item }: { item: JsonMap }) {
+  const styles = useStyles();
   const { cover, q_alias: alias } = item;
-  if (typeof cover !== 'string') return <View style={styles.slot} testID="item-placeholder" />;
+  const size = useContext(SlotSize);
+  if (typeof cover !== 'string') return <View style={[styles.slot, size]} testID="item-placeholder" />;
   const caption = captionOf(item.title);
   const open = () => {
     if (typeof alias === 'string') Nav.openPage('Qitempage', { alias });
@@ -32,7 +44,7 @@ function ToolCell({ item }: { item: JsonMap }) {
   return (
     <Cell onPress={open}>
       <CardImage uri={cover} size={32} />
-      <Text style={styles.caption} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.caption} numberOfLines={2} ellipsizeMode="tail">
         {caption}
       </Text>
     </Cell>
@@ -41,36 +53,45 @@ function ToolCell({ item }: { item: JsonMap }) {
 
 /** A grid of tool icons, four to a row, ending in the add-tool cell. */
 export function KovItemStyleA({ list }: { list: JsonMap[] }) {
+  const styles = useStyles();
+  const [size, setSize] = useState<ViewStyle>({ aspectRatio: 1 });
+  const measure = (e: LayoutChangeEvent) => {
+    const side = Math.floor(e.nativeEvent.layout.width / 4);
+    if (side > 0 && size.minHeight !== side) setSize({ minHeight: side });
+  };
   return (
-    <View style={styles.grid}>
-      {list.map((item, i) => (
-        <ToolCell key={i} item={item} />
-      ))}
-      <Cell onPress={() => Nav.openPage('SearchPage')}>
-        <Image source={START_IMAGES.addbtns} style={styles.add} resizeMode="contain" />
-        <Text style={styles.caption} numberOfLines={1}>
-          添加工具
-        </Text>
-      </Cell>
+    <View style={styles.grid} onLayout={measure}>
+      <SlotSize.Provider value={size}>
+        {list.map((item, i) => (
+          <ToolCell key={i} item={item} />
+        ))}
+        <Cell onPress={() => Nav.openPage('SearchPage')}>
+          <Image source={START_IMAGES.addbtns} style={styles.add} resizeMode="contain" />
+          <Text style={styles.caption} numberOfLines={2}>
+            添加工具
+          </Text>
+        </Cell>
+      </SlotSize.Provider>
     </View>
   );
 }
 
 export const kovItemStyleA = KovItemStyleA;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // each slot keeps 2 on every side, so cells stand 4 apart in both directions
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -2 },
-  slot: { width: '25%', aspectRatio: 1, padding: 2 },
+  slot: { width: '25%', padding: 2 },
   cell: {
     flex: 1,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
     borderRadius: 8,
     overflow: 'hidden',
   },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.05)' },
-  caption: { marginTop: 8, fontSize: 12, color: '#757575', textAlign: 'center', alignSelf: 'stretch' },
+  pressed: { backgroundColor: c.highlight },
+  caption: { marginTop: 8, fontSize: 12, color: c.textSecondary, textAlign: 'center', alignSelf: 'stretch' },
   add: { width: 32, height: 32 },
-});
+}));

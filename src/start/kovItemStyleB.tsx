@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import type { JsonMap } from '../service/envelope';
 import { Nav } from '../ui/Nav';
 import { JobStateWords } from '../jobs/tracker';
 import { CardImage } from './CardImage';
+import { makeStyles } from '../ui/theme';
 
 /** Opens the status screen of a conversion job. */
 export function loadQueue(md5: unknown): void {
@@ -22,6 +23,7 @@ function tap(item: JsonMap): void {
 }
 
 function Row({ item }: { item: JsonMap }) {
+  const styles = useStyles();
   const { cover, title } = item;
   if (typeof cover !== 'string' || typeof title !== 'string') {
     return <View style={styles.row} testID="item-placeholder" />;
@@ -35,7 +37,7 @@ function Row({ item }: { item: JsonMap }) {
       testID="style-b-row"
     >
       <CardImage uri={cover} size={22} />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {title}
       </Text>
       <JobStateWords md5={item.md5} />
@@ -56,7 +58,7 @@ export function KovItemStyleB({ list }: { list: JsonMap[] }) {
 
 export const kovItemStyleB = KovItemStyleB;
 
-const styles = StyleSheet.create({
-  row: { height: 38, flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
-  title: { flex: 1, marginLeft: 8, fontSize: 15, fontWeight: '500', color: '#212121' },
-});
+const useStyles = makeStyles((c) => ({
+  row: { minHeight: 38, flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  title: { flex: 1, marginLeft: 8, fontSize: 15, fontWeight: '500', color: c.text },
+}));

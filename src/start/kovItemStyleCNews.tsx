@@ -1,25 +1,36 @@
 import { useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, Text, View } from 'react-native';
 
 import type { JsonMap } from '../service/envelope';
 import { Nav } from '../ui/Nav';
 import { START_IMAGES } from './images';
 import { captionOf } from './itemText';
+import { lightPalette, makeStyles, type Palette, useColors } from '../ui/theme';
 
 const RANK_IMAGES = [START_IMAGES.a, START_IMAGES.b, START_IMAGES.c];
-const HIGHLIGHT = 'rgba(158,158,158,0.1)';
 
-/** The colour of a rank number: white on the first three badges, dark grey after. */
-export function sumcolor(i: number): string {
-  return i < 3 ? '#FFFFFF' : '#2F2F2F';
+/**
+ * The colour of a rank number: white on the first three badges, dark grey after (in the dark
+ * setting the palette's light grey, on the dark row).
+ */
+export function sumcolor(i: number, c: Palette = lightPalette): string {
+  return i < 3 ? '#FFFFFF' : c.textRank;
 }
 
 function Rank({ i }: { i: number }) {
-  const number = <Text style={[styles.rank, { color: sumcolor(i) }]}>{i + 1}</Text>;
+  const c = useColors();
+  const styles = useStyles();
+  const number = <Text style={[styles.rank, { color: sumcolor(i, c) }]}>{i + 1}</Text>;
   const image = RANK_IMAGES[i];
   if (image === undefined) return <View style={styles.badge}>{number}</View>;
   return (
-    <ImageBackground source={image} style={styles.badge} resizeMode="contain" testID="rank-image">
+    <ImageBackground
+      source={image}
+      style={styles.badge}
+      imageStyle={styles.badgeImage}
+      resizeMode="contain"
+      testID="rank-image"
+    >
       {number}
     </ImageBackground>
   );
@@ -27,6 +38,8 @@ function Rank({ i }: { i: number }) {
 
 /** A ranked list of at most ten hot entries; the last tapped or hovered row is highlighted. */
 export function KovItemStyleCNews({ list }: { list: JsonMap[] }) {
+  const c = useColors();
+  const styles = useStyles();
   const [highlighted, setHighlighted] = useState<number | null>(null);
   return (
     <View>
@@ -40,7 +53,7 @@ export function KovItemStyleCNews({ list }: { list: JsonMap[] }) {
         return (
           <View key={i} style={styles.card}>
             <Pressable
-              style={[styles.row, { backgroundColor: highlighted === i ? HIGHLIGHT : 'white' }]}
+              style={[styles.row, { backgroundColor: highlighted === i ? c.highlight : c.surface }]}
               onPress={open}
               onHoverIn={() => setHighlighted(i)}
               onHoverOut={() => setHighlighted(null)}
@@ -48,7 +61,7 @@ export function KovItemStyleCNews({ list }: { list: JsonMap[] }) {
               testID="news-row"
             >
               <Rank i={i} />
-              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
                 {caption}
               </Text>
             </Pressable>
@@ -61,10 +74,12 @@ export function KovItemStyleCNews({ list }: { list: JsonMap[] }) {
 
 export const kovItemStyleCNews = KovItemStyleCNews;
 
-const styles = StyleSheet.create({
-  card: { height: 40 },
-  row: { height: 40, flexDirection: 'row', alignItems: 'center' },
-  badge: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
+const useStyles = makeStyles((c) => ({
+  card: { minHeight: 40 },
+  row: { minHeight: 40, flexDirection: 'row', alignItems: 'center' },
+  // the badge grows with a large number; its picture fills it
+  badgeImage: { width: '100%', height: '100%' },
+  badge: { minWidth: 26, minHeight: 26, alignItems: 'center', justifyContent: 'center' },
   rank: { fontSize: 14, fontWeight: '400', textAlign: 'center' },
-  title: { flex: 1, marginLeft: 8, fontSize: 15, fontWeight: '400', color: '#2F2F2F' },
-});
+  title: { flex: 1, marginLeft: 8, fontSize: 15, fontWeight: '400', color: c.textRank },
+}));

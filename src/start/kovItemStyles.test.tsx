@@ -49,7 +49,7 @@ describe('kovItemStyleA', () => {
   });
 
   it.each([
-    ['kovItemStyleA', 'style-a-cell', 101, 2250],
+    ['kovItemStyleA', 'style-a-cell', 101, 2340],
     ['kovItemStyleB', 'style-b-row', 100, 4100],
   ])('%s draws the first 100 of 150 items and logs the rest as dropped', async (tpl, id, cells, height) => {
     const many = items(150, (i) => ({ ...tool(i), url: `/l/${i}` }));
@@ -57,7 +57,7 @@ describe('kovItemStyleA', () => {
     expect(screen.getAllByTestId(id)).toHaveLength(cells);
     expect(screen.getByText('工具99')).toBeTruthy();
     expect(screen.queryByText('工具100')).toBeNull();
-    expect(StyleSheet.flatten(screen.getByTestId('card-body').props.style).height).toBe(height);
+    expect(StyleSheet.flatten(screen.getByTestId('card-body').props.style).minHeight).toBe(height);
     await waitFor(() =>
       expect(log.lines).toContain('Card "很多项": drawing the first 100 items, 50 dropped'),
     );
@@ -154,17 +154,17 @@ describe('kovItemStyleCNews', () => {
   it('keeps a tapped row highlighted after a return from the browser; a missing title shows "No Title"', async () => {
     await showCards([card('kovItemStyleCNews', '热榜', [...news.slice(0, 3), { url: '/u' }])]);
     const bg = (i: number) => styleOf(screen.getAllByTestId('news-row')[i]!).backgroundColor;
-    expect(bg(2)).toBe('white');
+    expect(bg(2)).toBe('#FFFFFF');
     fireEvent.press(screen.getByText('热点3'));
     await waitFor(() => expect(topRoute()?.name).toBe('WebViewPage'));
     expect(topRoute()?.params).toEqual({ url: '/index/item/3', title: '热点3' });
     goBack();
     await waitFor(() => expect(topRoute()?.name).toBe('/home'));
-    expect(bg(2)).not.toBe('white');
-    expect(bg(0)).toBe('white');
+    expect(bg(2)).not.toBe('#FFFFFF');
+    expect(bg(0)).toBe('#FFFFFF');
     // no title: the row still takes the highlight but opens nothing
     fireEvent.press(screen.getByText('No Title'));
-    expect(bg(3)).not.toBe('white');
+    expect(bg(3)).not.toBe('#FFFFFF');
     expect(topRoute()?.name).toBe('/home');
   });
 
@@ -172,12 +172,12 @@ describe('kovItemStyleCNews', () => {
     await showCards([card('kovItemStyleCNews', '热榜', news.slice(0, 3))]);
     const row = () => screen.getAllByTestId('news-row')[1]!;
     fireEvent(row(), 'hoverIn');
-    expect(styleOf(row()).backgroundColor).not.toBe('white');
+    expect(styleOf(row()).backgroundColor).not.toBe('#FFFFFF');
     fireEvent(row(), 'hoverOut');
     expect(screen.getAllByTestId('news-row').map((r) => styleOf(r).backgroundColor)).toEqual([
-      'white',
-      'white',
-      'white',
+      '#FFFFFF',
+      '#FFFFFF',
+      '#FFFFFF',
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { isJsonMap, recordList, statusText, type JsonMap } from '../service/envelope';
 import type { RootParamList } from '../ui/routes';
@@ -13,7 +13,8 @@ import {
   toLogin,
   useTransferQuery,
 } from './transferRequest';
-import { CszCard, TransferAnswer, TransferPage, transferStyles } from './transferViews';
+import { CszCard, TransferAnswer, TransferPage, useTransferStyles } from './transferViews';
+import { makeStyles } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'Filecenter'>;
 
@@ -36,6 +37,8 @@ async function startCopy(address: string, token: string, signal: AbortSignal): P
  * actions that fit it, as a grid. Only the file's address goes to the service.
  */
 export function Filecenter({ route }: Props) {
+  const transferStyles = useTransferStyles();
+  const styles = useStyles();
   const { uri } = route.params;
   const { query, queryKey, close } = useTransferQuery(['/start/copy', 'file', uri], (token, signal) =>
     startCopy(uri, token, signal),
@@ -60,6 +63,6 @@ export function Filecenter({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { fontSize: 16, color: '#222', lineHeight: 24 },
-});
+const useStyles = makeStyles((c) => ({
+  content: { fontSize: 16, color: c.text, lineHeight: 24 },
+}));

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { NetImage } from '../catalogue/NetImage';
+import { makeStyles, useColors } from '../ui/theme';
 
 /** One product: its picture beside its name, the price to pay and the struck-through list price. */
 export function GoodsItem({
@@ -16,6 +17,8 @@ export function GoodsItem({
   price: string;
   onTap: () => void;
 }) {
+  const styles = useStyles();
+  const c = useColors();
   // the row's name holds every text it shows, so that what is seen is also what is read out
   const label = [name || '商品', `¥${price}`, `原价: ¥${buyPrice}`].join(' ');
   return (
@@ -23,7 +26,7 @@ export function GoodsItem({
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: '#E0E0E0' }}
+      android_ripple={{ color: c.ripple }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID="goods-item"
     >
@@ -37,11 +40,11 @@ export function GoodsItem({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  price: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: '#E53935' },
-  buyPrice: { marginTop: 4, fontSize: 14, color: '#9E9E9E', textDecorationLine: 'line-through' },
-});
+  name: { fontSize: 16, fontWeight: 'bold', color: c.text },
+  price: { marginTop: 8, fontSize: 18, fontWeight: 'bold', color: c.price },
+  buyPrice: { marginTop: 4, fontSize: 14, color: c.textSecondary, textDecorationLine: 'line-through' },
+}));

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { NetImage } from '../catalogue/NetImage';
 import { log } from '../platform/debugLog';
@@ -18,7 +18,8 @@ import {
   TransferAnswerError,
   useTransferQuery,
 } from './transferRequest';
-import { emptyPicture, TransferAnswer, TransferPage, transferStyles } from './transferViews';
+import { emptyPicture, TransferAnswer, TransferPage, useTransferStyles } from './transferViews';
+import { makeStyles } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'LinkCenter'>;
 
@@ -60,6 +61,7 @@ async function startCopy(copied: string, token: string, signal: AbortSignal): Pr
 
 /** The coupon lookup: the product behind a copied shopping link, or the service's message. */
 export function LinkCenter({ route }: Props) {
+  const transferStyles = useTransferStyles();
   const { text } = route.params;
   const { query, queryKey } = useTransferQuery(['/start/goods', 'text', text], (token, signal) =>
     startCopy(text, token, signal),
@@ -94,6 +96,7 @@ export function LinkCenter({ route }: Props) {
 
 /** The fixed picture with a grey message under it. */
 function Notice({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.notice} testID="link-message">
       <NetImage uri={emptyPicture()} width={300} height={300} fit="contain" />
@@ -102,7 +105,7 @@ function Notice({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   notice: { alignItems: 'center', paddingTop: 24 },
-  message: { marginTop: 12, fontSize: 16, color: '#9E9E9E', textAlign: 'center' },
-});
+  message: { marginTop: 12, fontSize: 16, color: c.textSecondary, textAlign: 'center' },
+}));

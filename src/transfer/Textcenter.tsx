@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { field, recordList, statusText, type JsonMap } from '../service/envelope';
@@ -15,7 +15,8 @@ import {
   TransferAnswerError,
   useTransferQuery,
 } from './transferRequest';
-import { CszCard, TransferAnswer, TransferPage, transferStyles } from './transferViews';
+import { CszCard, TransferAnswer, TransferPage, useTransferStyles } from './transferViews';
+import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'Textcenter'>;
 
@@ -44,6 +45,9 @@ async function startCopy(copied: string, token: string, signal: AbortSignal): Pr
 
 /** The text transfer station: the service's actions for one piece of text, as a grid. */
 export function Textcenter({ route }: Props) {
+  const c = useColors();
+  const transferStyles = useTransferStyles();
+  const styles = useStyles();
   const { text } = route.params;
   const { query, queryKey, close } = useTransferQuery(['/start/copy', 'text', text], (token, signal) =>
     startCopy(text, token, signal),
@@ -68,6 +72,7 @@ export function Textcenter({ route }: Props) {
           onChangeText={(t) => setEdited({ at: refresh, text: t })}
           multiline
           placeholder="请输入内容..."
+          placeholderTextColor={c.textSecondary}
           accessibilityLabel="传送的文字"
           style={styles.field}
           textAlignVertical="top"
@@ -77,6 +82,6 @@ export function Textcenter({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  field: { minHeight: 120, fontSize: 15, color: '#222', padding: 0 },
-});
+const useStyles = makeStyles((c) => ({
+  field: { minHeight: 120, fontSize: 15, color: c.text, padding: 0 },
+}));

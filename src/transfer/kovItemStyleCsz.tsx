@@ -8,6 +8,7 @@ import { field, textOf, type JsonMap } from '../service/envelope';
 import { AppDialog } from '../ui/AppDialog';
 import { tapItem } from './cszActions';
 import { useNoteMutation } from './noteRequest';
+import { makeStyles, useColors } from '../ui/theme';
 
 const COLUMNS = 4;
 const GAP = 4;
@@ -24,6 +25,8 @@ export function cszGridHeight(count: number): number {
 }
 
 function Tile({ item, size, onPress }: { item: JsonMap; size: number; onPress: () => void }) {
+  const c = useColors();
+  const styles = useStyles();
   const cover = field(item, 'cover');
   const title = item.title === undefined || item.title === null ? 'No Title' : textOf(item.title);
   return (
@@ -31,12 +34,12 @@ function Tile({ item, size, onPress }: { item: JsonMap; size: number; onPress: (
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: '#E0E0E0' }}
-      style={({ pressed }) => [styles.tile, { width: size, height: size }, pressed && styles.pressed]}
+      android_ripple={{ color: c.ripple }}
+      style={({ pressed }) => [styles.tile, { width: size, minHeight: size }, pressed && styles.pressed]}
       testID="csz-tile"
     >
       {cover ? <NetImage uri={cover} width={28} height={28} /> : <View style={styles.noIcon} />}
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {title}
       </Text>
     </Pressable>
@@ -66,6 +69,7 @@ function NoteDialog({ answer, onClose }: { answer: JsonMap | null; onClose: () =
  * A tap carries the item's action out.
  */
 export function KovItemStyleCsz({ list }: { list: JsonMap[] }) {
+  const styles = useStyles();
   // until the grid is laid out, its width is guessed from the window's
   const [width, setWidth] = useState(() => Dimensions.get('window').width - 32);
   const note = useNoteMutation();
@@ -100,18 +104,19 @@ export function KovItemStyleCsz({ list }: { list: JsonMap[] }) {
 
 export const kovItemStyleCsz = KovItemStyleCsz;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, overflow: 'hidden' },
   tile: {
-    backgroundColor: 'white',
+    backgroundColor: c.surface,
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E6E6E6',
+    borderColor: c.border,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    // narrow: a name of one word still fits a small phone's tile at a large text size
+    paddingHorizontal: 2,
   },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: c.pressed },
   noIcon: { width: 28, height: 28 },
-  title: { marginTop: 8, fontSize: 12, textAlign: 'center', alignSelf: 'stretch' },
-});
+  title: { marginTop: 8, fontSize: 12, color: c.text, textAlign: 'center', alignSelf: 'stretch' },
+}));

@@ -61,10 +61,10 @@ export async function settled(): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('transfer-loading')).toBeNull());
 }
 
-/** The height the screen gave the grid's box. */
+/** The (least) height the screen gave the grid's box. */
 export function boxHeight(): number | undefined {
   const box = screen.queryByTestId('csz-box');
-  return box ? (StyleSheet.flatten(box.props.style) as { height?: number }).height : undefined;
+  return box ? (StyleSheet.flatten(box.props.style) as { minHeight?: number }).minHeight : undefined;
 }
 
 /** A transfer item with the keys a test gives. */

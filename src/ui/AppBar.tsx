@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Loading } from './Loading';
+import { useColors } from './theme';
 
 /**
  * The app bar of a pushed screen: it leads with a back arrow, or with the close cross for a
@@ -14,7 +16,7 @@ import { Loading } from './Loading';
 export function AppBar({
   title,
   actions,
-  backgroundColor = 'white',
+  backgroundColor,
   leading = 'back',
   elevated = true,
   onBack,
@@ -27,6 +29,7 @@ export function AppBar({
   onBack?: () => void;
 }) {
   const navigation = useNavigation();
+  const c = useColors();
   // leaving the screen also leaves a modal wait over it, and abandons what it waited for
   const leave = () => {
     Loading.dismiss();
@@ -34,7 +37,10 @@ export function AppBar({
     else navigation.goBack();
   };
   return (
-    <Appbar.Header style={{ backgroundColor }} elevated={elevated}>
+    <Appbar.Header
+      style={[styles.bar, { backgroundColor: backgroundColor ?? c.surface }]}
+      elevated={elevated}
+    >
       {onBack || navigation.canGoBack() ? (
         leading === 'close' ? (
           <Appbar.Action icon="close" accessibilityLabel="关闭" onPress={leave} />
@@ -42,8 +48,20 @@ export function AppBar({
           <Appbar.Action icon="arrow-left" accessibilityLabel="返回" onPress={leave} />
         )
       ) : null}
-      <Appbar.Content title={title} titleStyle={{ fontSize: 18 }} />
+      <Appbar.Content
+        title={
+          // a long title (a web page's) wraps to a second line before it is cut
+          <Text role="heading" numberOfLines={2} style={{ fontSize: 18, lineHeight: 24, color: c.text }}>
+            {title}
+          </Text>
+        }
+      />
       {actions}
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // the bar's usual height at the least, taller when a large text setting needs it
+  bar: { height: 'auto', minHeight: 64, paddingVertical: 4 },
+});

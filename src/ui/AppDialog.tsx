@@ -48,7 +48,7 @@ export function AppDialog({
           styles.box,
           {
             borderRadius: 7 * theme.roundness,
-            backgroundColor: 'white',
+            backgroundColor: theme.colors.surface,
             marginHorizontal: Math.max(insets.left, insets.right, marginFor(width)),
             maxHeight: height - insets.top - insets.bottom - 2 * vertical,
           },

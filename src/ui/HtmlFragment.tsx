@@ -3,6 +3,20 @@ import { View } from 'react-native';
 
 import { parseHtml } from './html/parseHtml';
 import { renderHtml } from './html/renderHtml';
+import { BASE_LOOK, type Look } from './html/textLook';
+import { darkPalette, useScheme } from './theme';
+
+const DARK_LOOK: Look = {
+  size: BASE_LOOK.size,
+  color: darkPalette.text,
+  theme: {
+    link: darkPalette.link,
+    code: darkPalette.codeGround,
+    mark: darkPalette.markGround,
+    line: darkPalette.divider,
+    pre: darkPalette.codeGround,
+  },
+};
 
 // Elements that run code, embed another document or take input are dropped with
 // everything inside them; a fragment from the service is text and pictures only.
@@ -43,6 +57,10 @@ const DROPPED = new Set(DROPPED_TAGS);
  * only from http(s) addresses.
  */
 export const HtmlFragment = memo(function HtmlFragment({ html }: { html: string }) {
-  const content = useMemo(() => renderHtml(parseHtml(html, DROPPED)), [html]);
+  const dark = useScheme() === 'dark';
+  const content = useMemo(
+    () => renderHtml(parseHtml(html, DROPPED), dark ? DARK_LOOK : BASE_LOOK),
+    [html, dark],
+  );
   return <View>{content}</View>;
 });

@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { makeStyles } from './theme';
 
 // One process-wide modal wait. The flag and the dialog always agree. It never traps: it leaves
 // the app bar free, and the back arrow and the back key close it and abort what it waited for.
@@ -46,6 +48,7 @@ function subscribe(l: () => void) {
 }
 
 export function LoadingHost() {
+  const styles = useStyles();
   const visible = useSyncExternalStore(subscribe, () => loading);
   const insets = useSafeAreaInsets();
   return (
@@ -70,8 +73,8 @@ export function LoadingHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { alignSelf: 'center', backgroundColor: 'white', borderRadius: 8 },
+const useStyles = makeStyles((c) => ({
+  box: { alignSelf: 'center', backgroundColor: c.surface, borderRadius: 8 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  text: { marginLeft: 20 },
-});
+  text: { marginLeft: 20, color: c.text },
+}));

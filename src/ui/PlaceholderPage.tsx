@@ -1,9 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppBar } from './AppBar';
+import { makeStyles } from './theme';
 
 /** A screen whose content is still to come: its title and what it was opened with. */
 export function PlaceholderPage({ title, detail }: { title: string; detail: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <AppBar title={title} />
@@ -16,8 +18,8 @@ export function PlaceholderPage({ title, detail }: { title: string; detail: stri
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  detail: { color: '#555', textAlign: 'center' },
-});
+  detail: { color: c.textBody, textAlign: 'center' },
+}));

@@ -1,28 +1,32 @@
 import { type QueryKey, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureText } from './failureText';
-import { PRIMARY } from './theme';
+import { makeStyles, useColors } from './theme';
 
 /** How long a screen waits in silence before it says that the network is slow. */
 export const SLOW_AFTER_MS = 8000;
 
 /** The wait of a screen or a part of one: a spinner named for screen readers. */
 export function LoadingView({ testID }: { testID?: string }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={PRIMARY} aria-label="加载中" testID={testID} />
+      <ActivityIndicator size="large" color={c.primaryText} aria-label="加载中" testID={testID} />
     </View>
   );
 }
 
 /** A wait that has gone on for long: it says so, and offers to ask again. */
 export function SlowView({ onRetry }: { onRetry?: () => Promise<void> | void }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
     <View style={styles.center} testID="request-slow">
-      <ActivityIndicator size="large" color={PRIMARY} aria-label="加载中" />
+      <ActivityIndicator size="large" color={c.primaryText} aria-label="加载中" />
       <Text style={[styles.text, styles.below]}>网络较慢，仍在加载…</Text>
       {onRetry ? <RetryButton onPress={() => void onRetry()} /> : null}
     </View>
@@ -31,6 +35,7 @@ export function SlowView({ onRetry }: { onRetry?: () => Promise<void> | void }) 
 
 /** An answer without anything to show, said in words. */
 export function EmptyView({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.center}>
       <Text style={styles.text}>{text}</Text>
@@ -40,6 +45,7 @@ export function EmptyView({ text }: { text: string }) {
 
 /** A failed request: what went wrong and, where repeating it is safe, "重试". */
 export function FailedView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.center} testID="request-failed">
       <Text style={styles.text} role="alert">
@@ -51,8 +57,10 @@ export function FailedView({ message, onRetry }: { message: string; onRetry?: ()
 }
 
 function RetryButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
+  const c = useColors();
   return (
-    <Button mode="outlined" textColor={PRIMARY} style={styles.retry} onPress={onPress}>
+    <Button mode="outlined" textColor={c.primaryTextOnPage} style={styles.retry} onPress={onPress}>
       重试
     </Button>
   );
@@ -152,9 +160,9 @@ function defaultIsEmpty(data: unknown): boolean {
   return Array.isArray(data) && data.length === 0;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 14, color: '#424242', textAlign: 'center', lineHeight: 20 },
+  text: { fontSize: 14, color: c.textBody, textAlign: 'center', lineHeight: 20 },
   below: { marginTop: 16 },
-  retry: { marginTop: 16, borderColor: PRIMARY },
-});
+  retry: { marginTop: 16, borderColor: c.primaryTextOnPage },
+}));

@@ -1,6 +1,7 @@
 import { Platform, Pressable, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
-const RIPPLE = { color: 'rgba(0, 0, 0, 0.12)', borderless: false } as const;
+import { useColors } from './theme';
+
 const PRESSED_WEB: ViewStyle = { opacity: 0.6 };
 
 /**
@@ -18,10 +19,11 @@ export function Tappable({
   pressedStyle?: ViewStyle;
 }) {
   const android = Platform.OS === 'android';
+  const c = useColors();
   return (
     <Pressable
       {...props}
-      android_ripple={{ ...RIPPLE, ...(ripple ? { color: ripple } : null) }}
+      android_ripple={{ color: ripple ?? c.ripple, borderless: false }}
       style={({ pressed }) => [style, pressed && !android && (pressedStyle ?? PRESSED_WEB)]}
     />
   );

@@ -5,6 +5,7 @@
 // field, the app bar, the dialog and every other widget before the first screen is drawn.
 const lazy = {
   MD3LightTheme: () => require('react-native-paper/src/styles/themes/v3/LightTheme').MD3LightTheme,
+  MD3DarkTheme: () => require('react-native-paper/src/styles/themes/v3/DarkTheme').MD3DarkTheme,
   useTheme: () => require('react-native-paper/src/core/theming').useTheme,
   PaperProvider: () => require('react-native-paper/src/core/PaperProvider').default,
   ActivityIndicator: () => require('react-native-paper/src/components/ActivityIndicator').default,

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { log } from '../debugLog';
 import { sim } from '../sim';
@@ -72,9 +72,10 @@ function playView(width: number, height: number) {
 }
 
 function Creative({ label, onPress }: { label: string; onPress: () => void }) {
+  const dark = useColorScheme() === 'dark';
   return (
-    <Pressable style={styles.creative} onPress={onPress} testID="ad-creative">
-      <Text style={styles.text}>{label}</Text>
+    <Pressable style={[styles.creative, dark && styles.creativeDark]} onPress={onPress} testID="ad-creative">
+      <Text style={[styles.text, dark && styles.textDark]}>{label}</Text>
     </Pressable>
   );
 }
@@ -268,7 +269,9 @@ export const adSdk: AdSdk = {
 
 const styles = StyleSheet.create({
   creative: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEF2EE' },
-  text: { color: '#888', fontSize: 13 },
+  creativeDark: { backgroundColor: '#243024' },
+  text: { color: '#555555', fontSize: 13 },
+  textDark: { color: '#C0C0C0' },
   splash: { flex: 1 },
   skip: {
     position: 'absolute',
@@ -277,7 +280,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: 'rgba(0,0,0,0.6)',
   },
   skipText: { color: 'white', fontSize: 14 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { HtmlImage, webAddressOf } from './HtmlImage';
 import { BLOCK_TAGS, type HtmlElement, type HtmlNode } from './parseHtml';
-import { BASE_LOOK, elementLook, type Look, textStyle } from './textLook';
+import { BASE_LOOK, elementLook, type HtmlTheme, type Look, textStyle } from './textLook';
 
 interface Context {
   look: Look;
@@ -22,8 +22,8 @@ const BULLETS = ['•', '◦', '▪'];
 const KEPT_EMPTY = new Set(['li', 'td', 'th']);
 
 /** The tree of `parseHtml` as native views: a `View` per block, one `Text` per run of inline content. */
-export function renderHtml(root: HtmlElement): ReactNode[] {
-  return renderFlow(root.children, { look: BASE_LOOK, listDepth: 0 });
+export function renderHtml(root: HtmlElement, base: Look = BASE_LOOK): ReactNode[] {
+  return renderFlow(root.children, { look: base, listDepth: 0 });
 }
 
 function renderFlow(nodes: HtmlNode[], context: Context): ReactNode[] {
@@ -115,7 +115,8 @@ function renderBlock(el: HtmlElement, context: Context, key: number): ReactNode 
     const uri = webAddressOf(el);
     return uri ? <HtmlImage key={key} el={el} uri={uri} align={context.look.align} /> : null;
   }
-  if (el.tag === 'hr') return <View key={key} style={styles.hr} />;
+  if (el.tag === 'hr')
+    return <View key={key} style={[styles.hr, { backgroundColor: context.look.theme.line }]} />;
   const { look, background } = elementLook(el, context.look);
   const inner: Context = { ...context, look };
   const isList = el.tag === 'ul' || el.tag === 'ol';
@@ -126,7 +127,7 @@ function renderBlock(el: HtmlElement, context: Context, key: number): ReactNode 
   } else if (el.tag === 'li') inner.list = undefined;
   const children = renderFlow(el.children, inner);
   if (children.length === 0 && !KEPT_EMPTY.has(el.tag)) return null;
-  const box: ViewStyle[] = [BOX_STYLES.get(el.tag) ?? {}];
+  const box: ViewStyle[] = [BOX_STYLES.get(el.tag) ?? {}, themed(el.tag, look.theme)];
   if (background) box.push({ backgroundColor: background });
   if (el.tag === 'td' || el.tag === 'th') {
     const span = Number.parseInt(el.attrs.get('colspan') ?? '', 10);
@@ -151,9 +152,8 @@ function renderBlock(el: HtmlElement, context: Context, key: number): ReactNode 
   );
 }
 
-const GREY_LINE = '#DDDDDD';
 const styles = StyleSheet.create({
-  hr: { height: StyleSheet.hairlineWidth, backgroundColor: GREY_LINE, marginVertical: 8 },
+  hr: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
   marker: { minWidth: 18, marginRight: 4, textAlign: 'right' },
   itemBody: { flex: 1 },
 });
@@ -165,10 +165,18 @@ const BOX_STYLES = new Map<string, ViewStyle>([
   ['ol', { marginVertical: 4 }],
   ['li', { flexDirection: 'row', marginVertical: 2 }],
   ['dd', { paddingLeft: 16 }],
-  ['blockquote', { marginVertical: 4, paddingLeft: 10, borderLeftWidth: 3, borderLeftColor: GREY_LINE }],
-  ['pre', { marginVertical: 4, padding: 8, borderRadius: 4, backgroundColor: '#F5F5F5' }],
-  ['table', { marginVertical: 4, borderWidth: StyleSheet.hairlineWidth, borderColor: GREY_LINE }],
-  ['tr', { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: GREY_LINE }],
+  ['blockquote', { marginVertical: 4, paddingLeft: 10, borderLeftWidth: 3 }],
+  ['pre', { marginVertical: 4, padding: 8, borderRadius: 4 }],
+  ['table', { marginVertical: 4, borderWidth: StyleSheet.hairlineWidth }],
+  ['tr', { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth }],
   ['td', { padding: 4 }],
   ['th', { padding: 4 }],
 ]);
+
+/** The colours of a block's ground and rules, from the fragment's theme. */
+function themed(tag: string, theme: HtmlTheme): ViewStyle {
+  if (tag === 'pre') return { backgroundColor: theme.pre };
+  if (tag === 'blockquote') return { borderLeftColor: theme.line };
+  if (tag === 'table' || tag === 'tr') return { borderColor: theme.line };
+  return {};
+}

@@ -15,11 +15,26 @@ export interface Look {
   /** whitespace is kept as written */
   pre?: boolean;
   align?: 'left' | 'right' | 'center' | 'justify';
+  /** the colours of links, code, marks and rules, handed down unchanged from the base */
+  theme: HtmlTheme;
 }
 
-export const BASE_LOOK: Look = { size: 14, color: '#212121' };
-const LINK_COLOR = '#1565C0';
-const CODE_BACKGROUND = '#F2F2F2';
+export interface HtmlTheme {
+  link: string;
+  code: string;
+  mark: string;
+  line: string;
+  pre: string;
+}
+
+export const LIGHT_HTML: HtmlTheme = {
+  link: '#1565C0',
+  code: '#F2F2F2',
+  mark: '#FFF59D',
+  line: '#DDDDDD',
+  pre: '#F5F5F5',
+};
+export const BASE_LOOK: Look = { size: 14, color: '#212121', theme: LIGHT_HTML };
 const HEADING_SIZES = new Map([
   ['h1', 24],
   ['h2', 21],
@@ -82,18 +97,18 @@ function tagLook(el: HtmlElement, look: Look): Partial<Look> {
     case 'strike':
       return { strike: true };
     case 'a':
-      return { color: LINK_COLOR, underline: true };
+      return { color: look.theme.link, underline: true };
     case 'small':
       return { size: Math.round(look.size * 0.85) };
     case 'code':
     case 'kbd':
     case 'samp':
     case 'tt':
-      return look.pre ? { mono: true } : { mono: true, background: CODE_BACKGROUND };
+      return look.pre ? { mono: true } : { mono: true, background: look.theme.code };
     case 'pre':
       return { mono: true, pre: true };
     case 'mark':
-      return { background: '#FFF59D' };
+      return { background: look.theme.mark };
     case 'center':
       return { align: 'center' };
     case 'font': {
