@@ -163,12 +163,13 @@ test('优惠券传输: a shopping link shows its coupon price; other text the se
   expect(pageErrors()).toEqual([]);
 });
 
-test('a failing service ends the wait with a message above the empty state, and 重试 asks again', async () => {
+test('a failing service ends the wait with the failure alone, and 重试 asks again', async () => {
   await openStart();
   road.service.script('POST', '/start/copy', { status: 502, body: 'Bad Gateway', times: 1 });
   await sendClipboard('文本传送', '一段文字');
-  await shown('网络异常，请稍后重试').waitFor();
-  await shown('当前没找到相关的功能').waitFor();
+  await shown('服务暂时无法使用，请稍后重试').waitFor();
+  // one state at a time: no empty state beside the failure
+  expect(await road.page.getByText('当前没找到相关的功能').filter({ visible: true }).count()).toBe(0);
   await road.shot('transfer-08-text-failed');
   expect(road.logs).toContain('Server error: 502');
   await shown('重试').click();

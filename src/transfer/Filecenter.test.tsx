@@ -63,17 +63,20 @@ describe('Filecenter', () => {
       'Error: Error: Invalid data format',
       '服务返回的数据有误，请稍后重试',
     ],
-  ])('%s ends the spinner with the message and the empty state', async (_n, answer, line, words) => {
-    service.current.script('POST', '/start/copy', {
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      ...answer,
-    });
-    await openTransfer(service.current, 'Filecenter', { uri: URI });
-    await screen.findByText(words);
-    expect(shown(EMPTY)).toBe(true);
-    expect(shown('重试')).toBe(true);
-    expect(log.lines).toContain(line);
-  });
+  ])(
+    '%s ends the spinner with the failure alone, never the empty state beside it',
+    async (_n, answer, line, words) => {
+      service.current.script('POST', '/start/copy', {
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        ...answer,
+      });
+      await openTransfer(service.current, 'Filecenter', { uri: URI });
+      await screen.findByText(words);
+      expect(shown(EMPTY)).toBe(false);
+      expect(shown('重试')).toBe(true);
+      expect(log.lines).toContain(line);
+    },
+  );
 
   it('status -1 and a missing token both put the sign-in screen in its place', async () => {
     scriptCopy(service.current, { status: -1, list: [] });

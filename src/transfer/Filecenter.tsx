@@ -57,8 +57,6 @@ export function Filecenter({ route }: Props) {
       <TransferAnswer query={query} queryKey={queryKey}>
         {(answer) => _buildCardContent(answer.items)}
       </TransferAnswer>
-      {/* after a failure, the empty state's ways back stand under it */}
-      {query.isError && !query.isFetching ? _buildCardContent([]) : null}
     </TransferPage>
   );
 }

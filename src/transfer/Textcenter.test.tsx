@@ -61,7 +61,8 @@ describe('Textcenter', () => {
     await openTransfer(service.current, 'Textcenter', { text: 'abc' });
     await settled();
     expect(boxHeight()).toBe(height);
-    expect(shown(EMPTY)).toBe(height === undefined);
+    // one state at a time: a failure is shown alone, the empty state only for an answer without items
+    expect(shown(EMPTY)).toBe(height === undefined && failure === null);
     if (failure) expect(shown(failure)).toBe(true);
     else expect(screen.queryByTestId('request-failed')).toBeNull();
     if ('list' in answer && answer.list === 'oops')
@@ -72,12 +73,12 @@ describe('Textcenter', () => {
     ['HTTP 500', { status: 500, body: 'no' }, 'Server error: 500', UNAVAILABLE],
     ['an answer that is not JSON', { status: 200, body: '<html>' }, 'Error: SyntaxError', GARBLED],
   ])(
-    '%s ends the spinner with the message above the empty state; 重试 asks again',
+    '%s ends the spinner with the failure alone (never the empty state beside it); 重试 asks again',
     async (_n, answer, line, words) => {
       service.current.script('POST', '/start/copy', { ...answer, times: 1 });
       await openTransfer(service.current, 'Textcenter', { text: 'abc' });
       await screen.findByText(words);
-      expect(shown(EMPTY)).toBe(true);
+      expect(shown(EMPTY)).toBe(false);
       expect(log.lines.some((l) => l.startsWith(line))).toBe(true);
       fireEvent.press(screen.getByText('重试'));
       await screen.findByText('保存为笔记');

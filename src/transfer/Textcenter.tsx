@@ -64,8 +64,6 @@ export function Textcenter({ route }: Props) {
       <TransferAnswer query={query} queryKey={queryKey}>
         {buildCsz}
       </TransferAnswer>
-      {/* after a failure, the empty state's ways back stand under it */}
-      {query.isError && !query.isFetching ? buildCsz([]) : null}
       <View style={transferStyles.card}>
         <TextInput
           value={draft}
