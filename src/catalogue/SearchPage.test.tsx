@@ -26,16 +26,12 @@ describe('SearchPage', () => {
     expect(searches()[0]?.query).toEqual({});
   });
 
-  it('searches with the button only, once per new query', async () => {
+  it('searches with the button or the keyboard, once per new query', async () => {
     await openSearch();
     await screen.findByText('PDF转Word');
     const field = screen.getByTestId('search-field');
     fireEvent.changeText(field, '压缩');
     fireEvent(field, 'submitEditing');
-    await sleep(100);
-    expect(searches()).toHaveLength(1);
-
-    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(searches()).toHaveLength(2));
     expect(await screen.findByText('图片压缩')).toBeTruthy();
     expect(screen.queryByText('PDF转Word')).toBeNull();
@@ -43,6 +39,9 @@ describe('SearchPage', () => {
     fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     await sleep(100);
     expect(searches().map((r) => r.form.q_title)).toEqual(['', '压缩']);
+    fireEvent.changeText(field, 'PDF');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(searches().map((r) => r.form.q_title)).toEqual(['', '压缩', 'PDF']));
   });
 
   it('shows only the answer to the latest query', async () => {

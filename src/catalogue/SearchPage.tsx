@@ -27,7 +27,7 @@ function ItemListView({ query }: { query: string }) {
   );
 }
 
-/** Searches the catalogue; only the button searches, not the keyboard's submit. */
+/** Searches the catalogue: the button or the keyboard's search key (Enter on the web). */
 export function SearchPage(_props: NativeStackScreenProps<RootParamList, 'SearchPage'>) {
   const c = useColors();
   const styles = useStyles();
@@ -54,6 +54,7 @@ export function SearchPage(_props: NativeStackScreenProps<RootParamList, 'Search
             aria-label="搜索内容"
             returnKeyType="search"
             submitBehavior="blurAndSubmit"
+            onSubmitEditing={_handleSearch}
             autoCorrect={false}
             testID="search-field"
           />
