@@ -31,15 +31,24 @@ export function ActionButton({
   icon,
   label,
   onPress,
+  selected,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
+  /** for a button that is on or off (收藏): whether it is on */
+  selected?: boolean;
 }) {
   const styles = useStyles();
   const c = useColors();
   return (
-    <Tappable style={styles.action} onPress={onPress} role="button" aria-label={label}>
+    <Tappable
+      style={styles.action}
+      onPress={onPress}
+      role="button"
+      aria-label={label}
+      aria-selected={selected}
+    >
       <MaterialIcons name={icon} size={22} color={c.text} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Tappable>

@@ -178,6 +178,38 @@ describe('Qitempage actions', () => {
     if (expected.length === 0) expect(log.lines).toContain('Error: Failed to add index');
   });
 
+  /** Whether the 收藏 heart is drawn filled (the tool known to be in my tools). */
+  const heartFilled = () => screen.queryByRole('button', { name: '收藏', selected: true }) !== null;
+
+  it('draws the heart outlined until the service has taken the bookmark, then filled', async () => {
+    const user = service.current.createUser();
+    await openTool('wordcount', user.token);
+    await screen.findByText('收藏');
+    expect(heartFilled()).toBe(false);
+    service.current.script('POST', '/start/addindex', {
+      ...json({ status: 1, msg: '工具不存在' }),
+      times: 1,
+    });
+    fireEvent.press(screen.getByText('收藏'));
+    await screen.findByText('工具不存在');
+    expect(heartFilled()).toBe(false);
+    fireEvent.press(screen.getByText('收藏'));
+    await screen.findByText('收藏成功，可在“我的工具”中查看');
+    expect(heartFilled()).toBe(true);
+  });
+
+  it('draws the heart filled for a tool of my tools as loaded in this launch, asking nothing more', async () => {
+    const user = service.current.createUser();
+    service.current.state.addBookmark(service.current.state.userOf(user.token)!, 401);
+    await openTool('wordcount', user.token);
+    openPage('MytoolsPage', undefined);
+    await screen.findAllByText('字数统计');
+    openPage('Qitempage', { alias: 'wordcount' });
+    await waitFor(() => expect(heartFilled()).toBe(true));
+    expect(requestsTo(service.current, '/start/mymark')).toHaveLength(1);
+    expect(requestsTo(service.current, '/start/addindex')).toEqual([]);
+  });
+
   it('shows nothing for a bookmark answer that arrives after the screen closed', async () => {
     await openTool('wordcount');
     service.current.script('POST', '/start/addindex', {

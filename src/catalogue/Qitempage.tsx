@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads/Ad';
 import { log } from '../platform/debugLog';
+import { field, type JsonMap } from '../service/envelope';
 import { keys } from '../service/queries';
 import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
@@ -43,18 +45,35 @@ function QitemBody({ loaded, open }: { loaded: LoadedTool; open: { current: bool
   const c = useColors();
   const styles = useStyles();
   const { info, v, autoform, usermd5 } = loaded;
+  // filled once the app knows the tool is the user's: from my tools as loaded in this launch,
+  // or from the service taking the bookmark; nothing is asked for it
+  const client = useQueryClient();
+  const listed = (client.getQueryData<JsonMap[]>(keys.user(usermd5, 'mymark')) ?? []).some(
+    (r) => field(r, 'q_id') !== '' && field(r, 'q_id') === field(info, 'q_id'),
+  );
+  const [markedNow, setMarkedNow] = useState(false);
   const mark = () => {
     _mark(info, usermd5).then(
-      (msg) => open.current && showMessage(msg),
+      ({ msg, marked }) => {
+        if (!open.current) return;
+        if (marked) setMarkedNow(true);
+        showMessage(msg);
+      },
       (e: unknown) => log(e),
     );
   };
+  const marked = usermd5 !== '' && (listed || markedNow);
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <ToolHeader record={info} />
       <View style={styles.actions}>
-        <ActionButton icon="favorite" label="收藏" onPress={mark} />
+        <ActionButton
+          icon={marked ? 'favorite' : 'favorite-border'}
+          label="收藏"
+          selected={marked}
+          onPress={mark}
+        />
         <ActionButton icon="share" label="分享" onPress={() => shareTool(info)} />
         <ActionButton icon="help-outline" label="无法使用" onPress={openFeedback} />
         <ActionButton icon="chat-bubble-outline" label="优化建议" onPress={openFeedback} />

@@ -2,7 +2,7 @@
 import { log } from '../platform/debugLog';
 import { wechat } from '../platform/wechat';
 import { config } from '../service/config';
-import { field, isJsonMap, type JsonMap, parseJsonMap } from '../service/envelope';
+import { field, isJsonMap, type JsonMap, parseJsonMap, statusText } from '../service/envelope';
 import { postForm } from '../service/http';
 import { Nav } from '../ui/Nav';
 
@@ -29,14 +29,15 @@ export function _gouse(kind: string, record: JsonMap, usermd5: string): void {
   }
 }
 
-/** Bookmarks the tool; answers the service's message, whatever its status. */
-export async function _mark(record: JsonMap, usermd5: string): Promise<string> {
+/** Bookmarks the tool; answers the service's message, whatever its status, and whether it took it. */
+export async function _mark(record: JsonMap, usermd5: string): Promise<{ msg: string; marked: boolean }> {
   const res = await postForm(`${config.apiBase}/start/addindex`, {
     vtoken: usermd5,
     qid: field(record, 'q_id'),
   });
   if (res.status !== 200) throw new Error('Failed to add index');
-  return field(parseJsonMap(res.text), 'msg');
+  const answer = parseJsonMap(res.text);
+  return { msg: field(answer, 'msg'), marked: statusText(answer) === '0' };
 }
 
 /** Sends the tool's web page to one WeChat chat; the outcome is not awaited. */

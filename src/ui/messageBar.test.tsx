@@ -33,13 +33,17 @@ describe('message bar', () => {
     await waitFor(() => expect(screen.queryByText('在搜索页')).toBeNull());
   });
 
-  it('stays for a screen opened by the one that showed it', async () => {
+  it('goes when the screen that showed it opens another, and does not come back with it', async () => {
     await freshDevice();
     await launchHome();
     openPage('SearchPage', undefined);
-    act(() => showMessage('请先登录'));
+    await screen.findByText('搜索工具');
+    act(() => showMessage('请先登录后再收藏', 60000));
     openPage('LoginPage', undefined);
     await screen.findByText('更热衷于发现工具的实用性');
-    expect(screen.getByText('请先登录')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('请先登录后再收藏')).toBeNull());
+    goBack();
+    await screen.findByText('搜索工具');
+    expect(screen.queryByText('请先登录后再收藏')).toBeNull();
   });
 });

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigatorKey } from './Nav';
 
 // The short message bar at the foot of the screen. A message belongs to the screen that was
-// on top when it was shown and goes when that screen closes; a screen it opened meanwhile
-// still shows it, so a screen that opens another at once says what it has to say on itself.
+// on top when it was shown and goes as soon as another screen is in front: when that screen
+// closes or opens another one.
 type Message = {
   id: number;
   text: string;
@@ -54,8 +54,7 @@ export function MessageBarHost() {
   useEffect(
     () =>
       navigatorKey.addListener('state', () => {
-        const open = navigatorKey.getRootState()?.routes.some((r) => r.key === current?.screen);
-        if (current && !open) current = null;
+        if (current && topRoute()?.key !== current.screen) current = null;
         emit();
       }),
     [],
