@@ -90,9 +90,10 @@ test('a web tool from the catalogue gets tav and the token cookie and can use ev
   expect(await page.getByText('字数统计 - 砚舟在线工具').isVisible()).toBe(false);
   await road.shot('browser-04-full-screen');
 
-  // exitlogin: the store is emptied and the sign-in screen opens
+  // exitlogin: the store is emptied (only the Start tab's cards for nobody may be written again,
+  // as they are fetched anew) and the sign-in screen opens
   await tool.getByText('exitlogin 退出登录').click();
-  await page.waitForFunction(() => localStorage.length === 0);
+  await page.waitForFunction(() => Object.keys(localStorage).every((k) => k === 'cardData'));
   await page.waitForURL(/LoginPage/);
   await road.shot('browser-05-exit-login');
 });

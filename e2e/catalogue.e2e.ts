@@ -94,7 +94,7 @@ test('a failed list and a failed tool say so and load again with 重试; a searc
   const { page, service } = road;
   await page.goto(road.origin + '/');
   await page.getByRole('tab', { name: '工具' }).click();
-  await page.getByText('PDF转Word', { exact: true }).waitFor();
+  await page.getByText('PDF转Word', { exact: true }).filter({ visible: true }).first().waitFor();
 
   service.script('POST', '/q/list?category_id', { status: 500, body: '', times: 1 });
   await page.getByRole('tab', { name: '文本工具' }).click();

@@ -181,7 +181,11 @@ test.each([
 
   await tool.getByText('exitlogin 退出登录').click();
   await page.waitForURL(/LoginPage/);
-  await until(() => page.evaluate(() => localStorage.length === 0), 'an empty store');
+  // emptied: only the Start tab's cards for nobody may be written again, as they are fetched anew
+  await until(
+    () => page.evaluate(() => Object.keys(localStorage).every((k) => k === 'cardData')),
+    'an empty store',
+  );
   await until(async () => (await tokenCookies(context, origin)).length === 0, 'no cookie');
   await page.screenshot({ path: path.join(__dirname, 'artifacts', `cookie-signed-out-${scheme}.png`) });
 

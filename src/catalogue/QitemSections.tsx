@@ -31,24 +31,18 @@ export function ActionButton({
   icon,
   label,
   onPress,
-  selected,
+  name = label,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
-  /** for a button that is on or off (收藏): whether it is on */
-  selected?: boolean;
+  /** the accessible name, when it says more than the label (a state: 已收藏) */
+  name?: string;
 }) {
   const styles = useStyles();
   const c = useColors();
   return (
-    <Tappable
-      style={styles.action}
-      onPress={onPress}
-      role="button"
-      aria-label={label}
-      aria-selected={selected}
-    >
+    <Tappable style={styles.action} onPress={onPress} role="button" aria-label={name}>
       <MaterialIcons name={icon} size={22} color={c.text} />
       <Text style={styles.actionLabel}>{label}</Text>
     </Tappable>

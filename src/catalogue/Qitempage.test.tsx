@@ -179,7 +179,7 @@ describe('Qitempage actions', () => {
   });
 
   /** Whether the 收藏 heart is drawn filled (the tool known to be in my tools). */
-  const heartFilled = () => screen.queryByRole('button', { name: '收藏', selected: true }) !== null;
+  const heartFilled = () => screen.queryByRole('button', { name: '已收藏' }) !== null;
 
   it('draws the heart outlined until the service has taken the bookmark, then filled', async () => {
     const user = service.current.createUser();

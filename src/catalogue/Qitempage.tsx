@@ -71,7 +71,7 @@ function QitemBody({ loaded, open }: { loaded: LoadedTool; open: { current: bool
         <ActionButton
           icon={marked ? 'favorite' : 'favorite-border'}
           label="收藏"
-          selected={marked}
+          name={marked ? '已收藏' : '收藏'}
           onPress={mark}
         />
         <ActionButton icon="share" label="分享" onPress={() => shareTool(info)} />
