@@ -7,12 +7,12 @@ const screenTable = path.join(__dirname, 'src', 'shell', 'screenTable.ts');
 // require that answers at once, so a screen's module is still evaluated when the screen is
 // first opened and the navigator gets its component synchronously.
 function screensAtOnce({ template }) {
-  const atOnce = template.expression(`atOnce(require(SPEC))`);
+  const atOnce = template.expression(`atOnce(require(MODULE))`);
   return {
     visitor: {
       CallExpression(p, state) {
         if (state.filename !== screenTable || p.node.callee.type !== 'Import') return;
-        p.replaceWith(atOnce({ SPEC: p.node.arguments[0] }));
+        p.replaceWith(atOnce({ MODULE: p.node.arguments[0] }));
       },
     },
   };
