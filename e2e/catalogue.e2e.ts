@@ -76,17 +76,18 @@ test('a native tool shows its introduction and notice; the 5,000-tool category s
   await scrollPastTheFirstHundred();
   await road.shot('catalogue-06-stress-scrolled');
 
-  // the search screen searches with its button only
+  // the search screen searches with Enter, as with its button
   await page.getByTestId('tools-search-bar').click();
   await page.getByText('搜索工具', { exact: true }).waitFor();
   const field = page.getByPlaceholder('找到你要的工具');
   await field.fill('压缩');
   await field.press('Enter');
-  await page.waitForTimeout(300);
-  expect(road.service.record.filter((r) => r.form.q_title === '压缩')).toHaveLength(0);
-  await page.getByRole('button', { name: '搜索', exact: true }).click();
   await page.getByText('PDF转Word', { exact: true }).filter({ visible: true }).waitFor({ state: 'detached' });
   await page.getByText('图片压缩', { exact: true }).waitFor();
+  expect(road.service.record.filter((r) => r.form.q_title === '压缩')).toHaveLength(1);
+  await field.fill('PDF');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await page.getByText('PDF转Word', { exact: true }).filter({ visible: true }).waitFor();
   await road.shot('catalogue-07-search');
 });
 
