@@ -8,7 +8,7 @@ import type { ComponentProps } from 'react';
 
 import { openPage, requestsTo, startApp } from '../src/jobs/jobTesting';
 import { appQueryClient } from '../src/service/queries';
-import { useDevService } from '../src/testing/service';
+import { queueJob as queueJobOn, useDevService } from '../src/testing/service';
 
 // every commit of the job screen's tree, counted by a Profiler around the real screen
 const mockCommits = { count: 0 };
@@ -30,32 +30,7 @@ const commits = mockCommits;
 const service = useDevService();
 const POLLS = 20;
 
-async function queueJob(token: string): Promise<string> {
-  const post = async (p: string, form: Record<string, string>) => {
-    const res = await fetch(`${service.current.origin}/${p}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ vtoken: token, ...form }).toString(),
-    });
-    return (await res.json()) as { msg: string; md5: string };
-  };
-  const fileurl = `${service.current.origin}/fc/x.pdf`;
-  const { msg } = await post('pub/getqueuecontent', {
-    cmd: 'pdf2word',
-    type: 'file',
-    backtype: 'url',
-    content: fileurl,
-  });
-  const { md5 } = await post('queue/creat', {
-    cmdname: 'pdf_to_word',
-    content: msg,
-    title: 'report.pdf',
-    filesize: 'url',
-    filemd5: 'url',
-    ext: fileurl,
-  });
-  return md5;
-}
+const queueJob = (token: string) => queueJobOn(service.current, token);
 
 // waits move the fake clock by 1 ms a step: the polls come only when the bench moves it
 const settled = () => waitFor(() => expect(appQueryClient().isFetching()).toBe(0), { interval: 1 });

@@ -8,7 +8,7 @@ import path from 'path';
 
 import { openPage, requestsTo, startApp } from '../src/jobs/jobTesting';
 import { trackJob } from '../src/jobs/tracker';
-import { useDevService } from '../src/testing/service';
+import { queueJob as queueJobOn, useDevService } from '../src/testing/service';
 
 // every commit of a screen's tree, counted by a Profiler around the real screen
 const mockCommits = { tools: 0, myfile: 0 };
@@ -42,32 +42,7 @@ const service = useDevService({ jobDelayMs: 24 * 3600_000 });
 const JOBS = 3;
 const MINUTES = 10;
 
-async function queueJob(token: string, title: string): Promise<string> {
-  const post = async (p: string, form: Record<string, string>) => {
-    const res = await fetch(`${service.current.origin}/${p}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ vtoken: token, ...form }).toString(),
-    });
-    return (await res.json()) as { msg: string; md5: string };
-  };
-  const fileurl = `${service.current.origin}/fc/x.pdf`;
-  const { msg } = await post('pub/getqueuecontent', {
-    cmd: 'pdf2word',
-    type: 'file',
-    backtype: 'url',
-    content: fileurl,
-  });
-  const { md5 } = await post('queue/creat', {
-    cmdname: 'pdf_to_word',
-    content: msg,
-    title,
-    filesize: 'url',
-    filemd5: 'url',
-    ext: fileurl,
-  });
-  return md5;
-}
+const queueJob = (token: string, title: string) => queueJobOn(service.current, token, title);
 
 const settle = () => act(() => fetch(`${service.current.origin}/__dev/record`).then(() => undefined));
 const gets = () => requestsTo(service.current, '/queue/get');

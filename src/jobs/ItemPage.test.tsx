@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { appQueryClient, keys } from '../service/queries';
 import { useLogCapture } from '../testing/logSink';
-import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
+import { holdAnswer, queriesSettled, queueJob as queueJobOn, useDevService } from '../testing/service';
 import * as messageBar from '../ui/messageBar';
 import { goBack, json, messageBarText, openPage, requestsTo, shown, startApp, topRoute } from './jobTesting';
 
@@ -13,30 +13,7 @@ const log = useLogCapture();
 /** A job queued on the service the way the tool form queues one. */
 async function queueJob(token: string, delayMs: number): Promise<string> {
   service.current.setJobDelay(delayMs);
-  const post = async (path: string, form: Record<string, string>) => {
-    const res = await fetch(`${service.current.origin}/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ vtoken: token, ...form }).toString(),
-    });
-    return (await res.json()) as { msg: string; md5: string };
-  };
-  const fileurl = `${service.current.origin}/fc/x.pdf`;
-  const { msg } = await post('pub/getqueuecontent', {
-    cmd: 'pdf2word',
-    type: 'file',
-    backtype: 'url',
-    content: fileurl,
-    name: 'report.pdf',
-  });
-  const { md5 } = await post('queue/creat', {
-    cmdname: 'pdf_to_word',
-    content: msg,
-    title: 'report.pdf',
-    filesize: 'url',
-    filemd5: 'url',
-    ext: fileurl,
-  });
+  const md5 = await queueJobOn(service.current, token, 'report.pdf', { name: 'report.pdf' });
   service.current.clearRecord();
   return md5;
 }

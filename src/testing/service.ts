@@ -49,3 +49,40 @@ export function holdAnswer(service: DevService, method: string, path: string): H
 export async function queriesSettled(): Promise<void> {
   await waitFor(() => expect(appQueryClient().isFetching()).toBe(0));
 }
+
+/**
+ * A job queued on the local service the way the tool form queues one (the content composed,
+ * then the job created) for a PDF to Word conversion of `title`; its `md5`.
+ */
+export async function queueJob(
+  service: DevService,
+  token: string,
+  title = 'report.pdf',
+  composeExtra: Record<string, string> = {},
+): Promise<string> {
+  const post = async (path: string, form: Record<string, string>) => {
+    const res = await fetch(`${service.origin}/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ vtoken: token, ...form }).toString(),
+    });
+    return (await res.json()) as { msg: string; md5: string };
+  };
+  const fileurl = `${service.origin}/fc/x.pdf`;
+  const { msg } = await post('pub/getqueuecontent', {
+    cmd: 'pdf2word',
+    type: 'file',
+    backtype: 'url',
+    content: fileurl,
+    ...composeExtra,
+  });
+  const { md5 } = await post('queue/creat', {
+    cmdname: 'pdf_to_word',
+    content: msg,
+    title,
+    filesize: 'url',
+    filemd5: 'url',
+    ext: fileurl,
+  });
+  return md5;
+}

@@ -7,7 +7,7 @@ import { PreferenceStore } from '../../service/PreferenceStore';
 import { userChanged } from '../../service/queries';
 import { launchHome } from '../../testing/app';
 import { appStateDouble, notificationsDouble } from '../../testing/reset';
-import { holdAnswer, useDevService } from '../../testing/service';
+import { holdAnswer, queueJob as queueJobOn, useDevService } from '../../testing/service';
 import { navigatorKey } from '../../ui/Nav';
 import { goBack, messageBarText, openPage, requestsTo, shown, startApp, topRoute } from '../jobTesting';
 import { resetJobTrackerForTests, trackJob } from './tracker';
@@ -22,30 +22,7 @@ const TOOL = 'PDF转Word';
 
 /** A job queued on the service the way the tool form queues one. */
 async function queueJob(token: string, title = FILE): Promise<string> {
-  const post = async (path: string, form: Record<string, string>) => {
-    const res = await fetch(`${service.current.origin}/${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ vtoken: token, ...form }).toString(),
-    });
-    return (await res.json()) as { msg: string; md5: string };
-  };
-  const fileurl = `${service.current.origin}/fc/x.pdf`;
-  const { msg } = await post('pub/getqueuecontent', {
-    cmd: 'pdf2word',
-    type: 'file',
-    backtype: 'url',
-    content: fileurl,
-  });
-  const { md5 } = await post('queue/creat', {
-    cmdname: 'pdf_to_word',
-    content: msg,
-    title,
-    filesize: 'url',
-    filemd5: 'url',
-    ext: fileurl,
-  });
-  return md5;
+  return queueJobOn(service.current, token, title);
 }
 
 /** A signed-in app with one job the tracker follows, created as the tool form creates it. */
