@@ -29,13 +29,6 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='mode'][value.value='flat']",
-          message: 'The bundle carries only the outlined text field (see src/ui/paperTextInputFlat.js).',
-        },
-      ],
       'no-restricted-imports': [
         'error',
         {
@@ -47,19 +40,24 @@ module.exports = defineConfig([
             },
             {
               name: '@expo/vector-icons',
-              message: 'Import one icon family: @expo/vector-icons/MaterialIcons.',
+              message: 'Draw icons with src/ui/MaterialIcons (the glyphs the app uses).',
             },
           ],
           patterns: [
             { group: nativeLibraries, message: 'Use the port in src/platform instead.' },
             {
-              group: ['@expo/vector-icons/MaterialCommunityIcons'],
-              message: 'The app draws its icons from MaterialIcons.',
+              group: ['@expo/vector-icons/*'],
+              message: 'Draw icons with src/ui/MaterialIcons: it lists the glyphs the app uses.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    // the one module that draws from the icon library
+    files: ['src/ui/MaterialIcons.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.{ts,tsx}'],

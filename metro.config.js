@@ -5,7 +5,7 @@ const config = getDefaultConfig(__dirname);
 // ES module imports stay visible to the bundler so unused exports (react-native-paper's
 // barrel, for one) can be dropped from production bundles.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: { experimentalImportSupport: true, inlineRequires: false },
 });
 
 const { substitutions } = require('./metro.substitutions');

@@ -9,7 +9,9 @@ const ui = path.join(__dirname, 'src', 'ui');
 const paperDir = path.join(nodeModules, 'react-native-paper') + path.sep;
 const paperSrc = path.join(paperDir, 'src');
 const md2Colors = path.join(paperSrc, 'styles', 'themes', 'v2', 'colors.tsx');
-const paperTextInput = path.join(paperSrc, 'components', 'TextInput', 'TextInput.tsx');
+const queryDir = path.join(nodeModules, '@tanstack', 'react-query', 'build', 'modern') + path.sep;
+const queryEntry = path.join(queryDir, 'index.js');
+const queryEntryOfApp = path.join(__dirname, 'src', 'service', 'queries', 'libraryEntry.js');
 const paperIconFile = path.join(paperSrc, 'components', 'MaterialCommunityIcon.tsx');
 const communityIcons = [
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -56,16 +58,31 @@ const substitutions = [
     ],
   },
   {
-    // The text field's flat variant, which the app never asks for, gives way to the outlined one.
-    name: 'flat text field',
-    applies: (moduleName, { originModulePath }) =>
-      originModulePath === paperTextInput && moduleName === './TextInputFlat',
-    by: path.join(ui, 'paperTextInputFlat.js'),
+    // The query library's entry with only the names the app uses, re-exported by name.
+    name: 'query library entry',
+    applies: (moduleName) => moduleName === '@tanstack/react-query',
+    by: queryEntryOfApp,
     examples: [
       {
-        origin: paperTextInput,
-        moduleName: './TextInputFlat',
-        replaces: path.join(paperSrc, 'components', 'TextInput', 'TextInputFlat.tsx'),
+        origin: path.join(__dirname, 'src', 'service', 'queries', 'client.ts'),
+        moduleName: '@tanstack/react-query',
+        replaces: queryEntry,
+      },
+    ],
+  },
+  {
+    // The same for the files of the query library that entry serves: their imports of the core
+    // reach the core's modules by name instead of the core's entry, which holds every module.
+    name: 'query core entry',
+    applies: (moduleName, { originModulePath }) =>
+      moduleName === '@tanstack/query-core' &&
+      (originModulePath.startsWith(queryDir) || originModulePath === queryEntryOfApp),
+    by: path.join(__dirname, 'src', 'service', 'queries', 'coreEntry.js'),
+    examples: [
+      {
+        origin: path.join(queryDir, 'useQuery.js'),
+        moduleName: '@tanstack/query-core',
+        replaces: path.join(nodeModules, '@tanstack', 'query-core', 'build', 'modern', 'index.js'),
       },
     ],
   },

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { View } from 'react-native';

@@ -1,6 +1,5 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { datePicker } from '../platform/datePicker';
 import { log } from '../platform/debugLog';
@@ -91,18 +90,18 @@ export function DynamicForm({ form, fileName, shownName, ref }: Props) {
             {typeof entry === 'string' ? (
               <TextInput
                 testID={`form-field-${name}`}
-                mode="outlined"
-                label={label}
                 accessibilityLabel={label || name}
                 value={entry}
                 onChangeText={(t) => setEntry(i, t)}
-                disabled={type === 'input' && name === 'name'}
+                editable={!(type === 'input' && name === 'name')}
                 keyboardType={type === 'number' ? 'numeric' : 'default'}
                 multiline={type === 'textarea'}
                 numberOfLines={type === 'textarea' ? 3 : 1}
-                outlineColor={c.fieldBorder}
-                outlineStyle={styles.outline}
-                style={type === 'textarea' ? styles.textarea : styles.input}
+                style={[
+                  styles.field,
+                  type === 'textarea' && styles.textarea,
+                  type === 'input' && name === 'name' && styles.fixed,
+                ]}
               />
             ) : entry instanceof Date ? (
               <Pressable
@@ -128,9 +127,20 @@ export function DynamicForm({ form, fileName, shownName, ref }: Props) {
 const useStyles = makeStyles((c) => ({
   block: { marginVertical: 10 },
   label: { marginBottom: 10, fontSize: 14, color: c.textBody },
-  outline: { borderRadius: 4, borderWidth: 1 },
-  input: { backgroundColor: c.surface },
-  textarea: { backgroundColor: c.surface, maxHeight: 96 },
+  // the field grows with the text size; a text area keeps room for its three lines
+  field: {
+    borderWidth: 1,
+    borderColor: c.fieldBorder,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minHeight: 48,
+    fontSize: 16,
+    color: c.text,
+    backgroundColor: c.surface,
+  },
+  textarea: { textAlignVertical: 'top' },
+  fixed: { color: c.textSecondary },
   dateBox: {
     borderWidth: 1,
     borderColor: c.fieldBorder,

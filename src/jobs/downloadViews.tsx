@@ -1,5 +1,5 @@
 // The pieces of the download screen: its status box and its buttons.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/MaterialIcons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { makeStyles, useColors } from '../ui/theme';

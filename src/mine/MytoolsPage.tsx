@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/MaterialIcons';
 import { useMutation } from '@tanstack/react-query';
 import { FlatList, Text, View } from 'react-native';
 

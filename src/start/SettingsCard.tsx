@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../ui/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 import { makeStyles, useColors } from '../ui/theme';
 

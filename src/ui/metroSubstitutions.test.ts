@@ -18,6 +18,18 @@ const EXTENSIONS = ['', '.tsx', '.ts', '.js', '/index.tsx', '/index.ts', '/index
 const isFile = (f: string) => fs.existsSync(f) && fs.statSync(f).isFile();
 const fileAt = (base: string) => EXTENSIONS.map((e) => base + e).find(isFile) ?? null;
 
+const CONDITIONS = ['react-native', 'import', 'require', 'default'];
+
+/** A package's "exports" entry for its main module, the first condition the bundler knows, in the map's order. */
+function exported(map: unknown): string | undefined {
+  if (typeof map === 'string') return map;
+  if (!map || typeof map !== 'object') return undefined;
+  const entries = map as Record<string, unknown>;
+  if ('.' in entries) return exported(entries['.']);
+  const key = Object.keys(entries).find((k) => CONDITIONS.includes(k));
+  return key === undefined ? undefined : exported(entries[key]);
+}
+
 /** Where the bundler takes an import to without the substitutions (its react-native entry first). */
 function resolvedWithout(origin: string, moduleName: string): string | null {
   if (moduleName.startsWith('.')) return fileAt(path.resolve(path.dirname(origin), moduleName));
@@ -31,7 +43,9 @@ function resolvedWithout(origin: string, moduleName: string): string | null {
     if (isFile(manifest)) {
       if (sub) return fileAt(path.join(pkgDir, sub));
       const json = JSON.parse(fs.readFileSync(manifest, 'utf8')) as Record<string, unknown>;
-      const entry = [json['react-native'], json.main, 'index'].find((e) => typeof e === 'string') as string;
+      const entry = [exported(json.exports), json['react-native'], json.main, 'index'].find(
+        (e) => typeof e === 'string',
+      ) as string;
       return fileAt(path.join(pkgDir, entry));
     }
     if (dir === path.dirname(dir)) return null;
@@ -69,5 +83,73 @@ describe('what the bundle serves in place of a library’s files', () => {
     expect(resolvedWithout(header, 'color')).toBe(colour.by);
     const manifest = path.join(path.dirname(colour.by), 'package.json');
     expect((JSON.parse(fs.readFileSync(manifest, 'utf8')) as { version: string }).version).toBe('4.2.3');
+  });
+});
+
+describe('the entries served for the query library', () => {
+  const root = path.join(__dirname, '..', '..');
+  const byName = (name: string) => substitutions.find((s) => s.name === name)!.by;
+  const names = (list: string) =>
+    list
+      .split(',')
+      .map((n) => n.trim())
+      .filter((n) => n && !n.startsWith('type '))
+      .map((n) => n.split(/\s+as\s+/).pop()!);
+  const exportsOf = (file: string) =>
+    [...fs.readFileSync(file, 'utf8').matchAll(/export\s*\{([^}]*)\}/g)].flatMap((m) => names(m[1]!));
+  const importsOf = (file: string, moduleName: string) =>
+    [...fs.readFileSync(file, 'utf8').matchAll(/import\s*(type\s*)?\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)]
+      .filter((m) => !m[1] && m[3] === moduleName)
+      .flatMap((m) => names(m[2]!));
+  // the relative imports and re-exports at the start of a line (not those in a comment's example)
+  const relativeFiles = (file: string) =>
+    [...fs.readFileSync(file, 'utf8').matchAll(/^(?:import|export)\s[^;]*?from\s*['"](\.[^'"]+)['"]/gm)].map(
+      (m) => path.resolve(path.dirname(file), m[1]!),
+    );
+
+  /** The app's files outside the tests. */
+  function appFiles(dir = path.join(root, 'src')): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const f = path.join(dir, e.name);
+      if (e.isDirectory()) return appFiles(f);
+      return /\.(ts|tsx)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [f] : [];
+    });
+  }
+
+  /** The library files an entry serves, and every file of the library they import in turn. */
+  function served(entry: string): string[] {
+    const seen = new Set<string>();
+    const visit = (f: string) => {
+      if (seen.has(f)) return;
+      seen.add(f);
+      relativeFiles(f).forEach(visit);
+    };
+    relativeFiles(entry).forEach(visit);
+    return [...seen];
+  }
+
+  it('serves every name the app imports from the query library, and reaches files that exist', () => {
+    const entry = byName('query library entry');
+    const wanted = new Set(appFiles().flatMap((f) => importsOf(f, '@tanstack/react-query')));
+    expect(wanted.size).toBeGreaterThan(5);
+    expect([...wanted].filter((n) => !exportsOf(entry).includes(n))).toEqual([]);
+    expect(served(entry).filter((f) => !isFile(f))).toEqual([]);
+  });
+
+  it('serves every name that the files it serves import from the core', () => {
+    const entry = byName('query library entry');
+    const core = byName('query core entry');
+    const importers = [entry, ...served(entry)];
+    const wanted = new Set(importers.flatMap((f) => importsOf(f, '@tanstack/query-core')));
+    expect(wanted.has('QueryObserver')).toBe(true);
+    expect([...wanted].filter((n) => !exportsOf(core).includes(n))).toEqual([]);
+    expect(served(core).filter((f) => !isFile(f))).toEqual([]);
+    // the rule reaches every one of those importers
+    for (const origin of importers) {
+      const request = { originModulePath: origin, resolved: () => null };
+      expect(substitutions.find((s) => s.applies('@tanstack/query-core', request))?.name).toBe(
+        'query core entry',
+      );
+    }
   });
 });

@@ -1,14 +1,19 @@
-import * as Application from 'expo-application';
+import {
+  applicationId,
+  applicationName,
+  nativeApplicationVersion,
+  nativeBuildVersion,
+} from 'expo-application';
 
 import type { AppFactsSource } from './types';
 
 export const appFacts: AppFactsSource = {
   async get() {
     return {
-      appName: Application.applicationName ?? '',
-      packageName: Application.applicationId ?? '',
-      version: Application.nativeApplicationVersion ?? '',
-      buildNumber: Application.nativeBuildVersion ?? '',
+      appName: applicationName ?? '',
+      packageName: applicationId ?? '',
+      version: nativeApplicationVersion ?? '',
+      buildNumber: nativeBuildVersion ?? '',
     };
   },
 };

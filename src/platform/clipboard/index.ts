@@ -1,10 +1,10 @@
-import * as Clipboard from 'expo-clipboard';
+import { getStringAsync, setStringAsync } from 'expo-clipboard';
 
 import type { ClipboardPort } from './types';
 
 export const clipboard: ClipboardPort = {
-  getText: () => Clipboard.getStringAsync(),
+  getText: () => getStringAsync(),
   async setText(text) {
-    await Clipboard.setStringAsync(text);
+    await setStringAsync(text);
   },
 };

@@ -1,12 +1,12 @@
-import * as Linking from 'expo-linking';
+import { addEventListener, getInitialURL } from 'expo-linking';
 
 import { sharedTextOf } from './sharedText';
 import type { DeepLinkSource } from './types';
 
 export const deepLinks: DeepLinkSource = {
-  getInitialLink: () => Linking.getInitialURL(),
+  getInitialLink: () => getInitialURL(),
   subscribe(listener) {
-    const sub = Linking.addEventListener('url', (event) => listener(event.url));
+    const sub = addEventListener('url', (event) => listener(event.url));
     return () => sub.remove();
   },
   sharedText: sharedTextOf,

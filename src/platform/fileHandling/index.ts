@@ -1,4 +1,4 @@
-import * as Application from 'expo-application';
+import { applicationId } from 'expo-application';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { parseUri } from '../../service/uri';
@@ -73,7 +73,7 @@ export const fileHandling: FileHandlingChannel = {
     return {
       own: [data, cache],
       leaving: [`${cache}/${PICKED_FOLDER}`, `${cache}/${COPIES_FOLDER}`],
-      packageName: Application.applicationId ?? null,
+      packageName: applicationId ?? null,
     };
   },
   // expo-file-system has no realpath. Inside the files and cache folders the app's own

@@ -1,4 +1,14 @@
-import * as ExpoNotifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  type NotificationResponse,
+  PermissionStatus,
+  addNotificationResponseReceivedListener,
+  getLastNotificationResponseAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { JobNotification, Notifications } from './types';
@@ -12,32 +22,32 @@ export const CHANNEL_NAME = '转换结果';
 // the user chose for it.
 async function ensureChannel(): Promise<void> {
   if (Platform.OS !== 'android') return;
-  await ExpoNotifications.setNotificationChannelAsync(CHANNEL_ID, {
+  await setNotificationChannelAsync(CHANNEL_ID, {
     name: CHANNEL_NAME,
-    importance: ExpoNotifications.AndroidImportance.DEFAULT,
+    importance: AndroidImportance.DEFAULT,
   });
 }
 
-const mdOf = (response: ExpoNotifications.NotificationResponse | null): string | null => {
+const mdOf = (response: NotificationResponse | null): string | null => {
   const md5 = response?.notification.request.content.data?.md5;
   return typeof md5 === 'string' && md5 !== '' ? md5 : null;
 };
 
 export const notifications: Notifications = {
   async permitted() {
-    return (await ExpoNotifications.getPermissionsAsync()).granted;
+    return (await getPermissionsAsync()).granted;
   },
 
   async askOnce() {
-    const now = await ExpoNotifications.getPermissionsAsync();
-    if (now.granted || now.status !== ExpoNotifications.PermissionStatus.UNDETERMINED) return now.granted;
+    const now = await getPermissionsAsync();
+    if (now.granted || now.status !== PermissionStatus.UNDETERMINED) return now.granted;
     await ensureChannel();
-    return (await ExpoNotifications.requestPermissionsAsync()).granted;
+    return (await requestPermissionsAsync()).granted;
   },
 
   async show({ title, body, md5 }: JobNotification) {
     await ensureChannel();
-    await ExpoNotifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       content: { title, body, data: { md5 } },
       trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,
     });
@@ -45,16 +55,16 @@ export const notifications: Notifications = {
 
   onOpen(open) {
     const seen = new Set<string>();
-    const handle = (response: ExpoNotifications.NotificationResponse | null) => {
+    const handle = (response: NotificationResponse | null) => {
       const md5 = mdOf(response);
       // the tap that started the app is reported by both ways below
       if (!md5 || seen.has(response!.notification.request.identifier)) return;
       seen.add(response!.notification.request.identifier);
       open(md5);
     };
-    const subscription = ExpoNotifications.addNotificationResponseReceivedListener(handle);
+    const subscription = addNotificationResponseReceivedListener(handle);
     let live = true;
-    ExpoNotifications.getLastNotificationResponseAsync()
+    getLastNotificationResponseAsync()
       .then((r) => live && handle(r))
       .catch(() => undefined);
     return () => {

@@ -1,4 +1,4 @@
-import * as DocumentPicker from 'expo-document-picker';
+import { getDocumentAsync } from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { fileUriOf, pathOfUri } from '../files/paths';
@@ -43,7 +43,7 @@ function copyOf(path: string): Directory | File | null {
 
 export const picker: FilePicker = {
   async pickSingleFile() {
-    const result = await DocumentPicker.getDocumentAsync({
+    const result = await getDocumentAsync({
       type: '*/*',
       copyToCacheDirectory: true,
       multiple: false,

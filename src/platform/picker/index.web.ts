@@ -1,4 +1,4 @@
-import * as DocumentPicker from 'expo-document-picker';
+import { getDocumentAsync } from 'expo-document-picker';
 
 import type { FilePicker } from './types';
 import { forgetPickedFile, keepPickedFile } from './webFiles';
@@ -6,7 +6,7 @@ import { forgetPickedFile, keepPickedFile } from './webFiles';
 export const picker: FilePicker = {
   async pickSingleFile() {
     // base64 off: the browser must not read the file into memory
-    const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, base64: false });
+    const result = await getDocumentAsync({ type: '*/*', multiple: false, base64: false });
     if (result.canceled) return null;
     const asset = result.assets[0];
     if (!asset) return null;

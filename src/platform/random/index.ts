@@ -1,7 +1,7 @@
-import * as Crypto from 'expo-crypto';
+import { randomUUID } from 'expo-crypto';
 
 import type { RandomSource } from './types';
 
 export const random: RandomSource = {
-  randomUUID: () => Crypto.randomUUID().toLowerCase(),
+  randomUUID: () => randomUUID().toLowerCase(),
 };

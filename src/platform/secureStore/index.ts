@@ -1,20 +1,20 @@
-import * as SecureStoreLib from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 import type { SecureStore } from './types';
 
 export const secureStore: SecureStore = {
   async get(key) {
     try {
-      return await SecureStoreLib.getItemAsync(key);
+      return await getItemAsync(key);
     } catch {
       // a key the Keystore no longer holds: the entry is as good as absent
       return null;
     }
   },
-  set: (key, value) => SecureStoreLib.setItemAsync(key, value),
+  set: (key, value) => setItemAsync(key, value),
   async remove(key) {
     try {
-      await SecureStoreLib.deleteItemAsync(key);
+      await deleteItemAsync(key);
     } catch {
       // nothing to remove
     }

@@ -1,4 +1,4 @@
-import * as Sharing from 'expo-sharing';
+import { shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
 
 import type { ShareSheet } from './types';
@@ -10,6 +10,6 @@ export const shareSheet: ShareSheet = {
   async shareFile(uri, mimeType, text) {
     const fileUri = uri.startsWith('file://') || uri.includes('://') ? uri : `file://${uri}`;
     const options = { ...(mimeType ? { mimeType } : {}), ...(text ? { dialogTitle: text } : {}) };
-    await Sharing.shareAsync(fileUri, Object.keys(options).length ? options : undefined);
+    await shareAsync(fileUri, Object.keys(options).length ? options : undefined);
   },
 };

@@ -1,10 +1,10 @@
-import * as Linking from 'expo-linking';
+import { canOpenURL, openURL } from 'expo-linking';
 
 import type { UrlLauncher } from './types';
 
 export const urlLauncher: UrlLauncher = {
-  canOpen: (url) => Linking.canOpenURL(url),
+  canOpen: (url) => canOpenURL(url),
   async open(url) {
-    await Linking.openURL(url);
+    await openURL(url);
   },
 };
