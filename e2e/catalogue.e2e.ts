@@ -14,16 +14,25 @@ async function signedIn(token: string) {
   }, token);
 }
 
-/** Scrolls the long stress list on until rows past its first hundred show. */
+/**
+ * Scrolls the long stress list on until rows past its first hundred show. The list may still be
+ * taking the rest of its answer in (and a small screen at a large text size lays out few rows
+ * ahead), so it wheels on, a screenful at a time, until such a row is there.
+ */
 async function scrollPastTheFirstHundred() {
   // over the list, on a tall screen or a small one
   const { width, height } = road.page.viewportSize()!;
   await road.page.mouse.move(width - 100, height * 0.6);
-  for (let i = 0; i < 10; i++) await road.page.mouse.wheel(0, 2000);
-  await road.page
-    .getByText(/^压力测试工具0[2-9]\d\d$/)
-    .first()
-    .waitFor();
+  const past = road.page.getByText(/^压力测试工具0[2-9]\d\d$/).first();
+  for (let round = 0; ; round++) {
+    for (let i = 0; i < 10; i++) await road.page.mouse.wheel(0, 2000);
+    try {
+      await past.waitFor({ timeout: 3000 });
+      return;
+    } catch (e) {
+      if (round >= 9) throw e;
+    }
+  }
 }
 
 test('Tools tab → a category → a tool → 收藏 shows the service message', async () => {
@@ -141,8 +150,7 @@ test('a long list shows its first tools while the rest is held back; a break aft
   await page.getByText('压力测试工具0001', { exact: true }).waitFor();
   expect(await page.getByTestId('tool-tile').count()).toBe(14);
   await road.shot('catalogue-11-long-list-first-tools');
-  // the whole list, once it is in, mounts rows past the first screenful and scrolls on
-  await page.getByText('压力测试工具0020', { exact: true }).waitFor({ state: 'attached' });
+  // the whole list, once it is in, scrolls on past its first hundred rows
   await scrollPastTheFirstHundred();
 
   await page.getByText('文本工具', { exact: true }).click();

@@ -43,18 +43,18 @@ export type Road = {
 
 /**
  * How the roads see the app: `E2E_TEXT_SCALE=2` draws every text at twice its size (as Android's
- * largest font setting does), `E2E_COLOR_SCHEME=dark` sets the system to dark, `E2E_SMALL=1` makes
+ * largest font setting does; 1.3 is its "large"), `E2E_COLOR_SCHEME=dark` sets the system to dark, `E2E_SMALL=1` makes
  * the screen a small phone's 320 × 480. Screenshots of a variant carry its suffix ("-2x", "-dark",
  * "-small").
  */
 export const VARIANT = {
-  textScale: process.env.E2E_TEXT_SCALE === '2' ? 2 : 1,
+  textScale: Number(process.env.E2E_TEXT_SCALE ?? 1) || 1,
   colorScheme: process.env.E2E_COLOR_SCHEME === 'dark' ? ('dark' as const) : ('light' as const),
   small: process.env.E2E_SMALL === '1',
 };
 const SUFFIX =
   (VARIANT.small ? '-small' : '') +
-  (VARIANT.textScale === 2 ? '-2x' : '') +
+  (VARIANT.textScale !== 1 ? `-${VARIANT.textScale}x` : '') +
   (VARIANT.colorScheme === 'dark' ? '-dark' : '');
 
 /** Every run of text at `scale` times its size (nested runs inherit it), the layout as it was. */
@@ -67,6 +67,14 @@ export async function scaleText(context: BrowserContext, scale: number): Promise
       document.head.appendChild(style);
     });
   }, scale);
+}
+
+/**
+ * The pointer off the page: a phone has no hover, so a button under the last click is judged,
+ * and pictured, as the phone draws it.
+ */
+async function noHover(page: Page): Promise<void> {
+  await page.mouse.move(-1, -1);
 }
 
 /** Flags of every headless Chromium the roads and benchmarks start: no GPU, no background work. */
@@ -115,11 +123,13 @@ export async function openRoad(
     logs,
     origin,
     shot: async (name) => {
+      await noHover(page);
       await page.screenshot({ path: path.join(ARTIFACTS, `${name}${SUFFIX}.png`) });
       await checkAccessibility(page, name);
       await checkScreen(page, name);
     },
     axe: async (name) => {
+      await noHover(page);
       await checkAccessibility(page, name);
       await checkScreen(page, name);
     },

@@ -63,6 +63,15 @@ const CHECK = String.raw`(() => {
     }
     return { left, top, right, bottom };
   };
+  // a line of the text within the box's height that runs past its left or right side
+  const linePastSide = (e) => {
+    const box = e.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    return [...range.getClientRects()].some(
+      (q) => q.bottom > box.top + 1 && q.top < box.bottom - 1 && (q.left < box.left - 1 || q.right > box.right + 1),
+    );
+  };
   const texts = [...document.querySelectorAll('[dir="auto"]')].filter((e) => {
     if (e.tagName === 'INPUT' || e.tagName === 'TEXTAREA') return false;
     // icon glyphs are pictures, not text
@@ -85,7 +94,9 @@ const CHECK = String.raw`(() => {
     const r = e.getBoundingClientRect();
     const field = fieldOf(e);
     // cut: wider than its box, or clipped by a box that does not scroll, or off the screen's edge
-    if (e.scrollWidth > e.clientWidth + 1) {
+    // (a box clamped to its first lines reports some width of its hidden lines too: what counts
+    // is a line that shows and runs past the box's side)
+    if (e.scrollWidth > e.clientWidth + 1 && linePastSide(e)) {
       findings.push({ kind: 'cut', text: label(e), detail: 'scrollWidth ' + e.scrollWidth + ' > clientWidth ' + e.clientWidth });
       continue;
     }
@@ -150,10 +161,13 @@ const CHECK = String.raw`(() => {
     }
   }
 
-  // overlap: two texts whose boxes share more than a sliver
+  // overlap: two texts whose boxes share more than a sliver. A message bar (a live region)
+  // floats over the screen by design: what it covers for its few seconds is not an overlap.
+  const floating = (e) => !!e.closest('[aria-live]');
   for (let i = 0; i < texts.length; i++) {
     const a = visible(texts[i]);
     for (let j = i + 1; j < texts.length; j++) {
+      if (floating(texts[i]) !== floating(texts[j])) continue;
       const b = visible(texts[j]);
       const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
       const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);

@@ -1,21 +1,6 @@
-// TEMPORARY. Test files whose screens still print React warnings (an update outside act() from a
-// hand-written request lifecycle: Autoform, ItemPage, UpdateFile, Textcenter, Filecenter,
-// LinkCenter, UserCenterPage; the ad block's simulated events) and so may print console.error
-// without failing. Whoever converts a screen to the data layer removes its files here; a file
-// not listed fails on any console.error.
-module.exports.files = [
-  'src/account/LoginPage.test.tsx',
-  'src/jobs/Autoform.test.tsx',
-  'src/jobs/ItemPage.test.tsx',
-  'src/jobs/UpdateFile.test.tsx',
-  'src/jobs/fileChoice.test.tsx',
-  'src/mine/MineLists.test.tsx',
-  'src/mine/SignPage.test.tsx',
-  'src/mine/UserPage.test.tsx',
-  'src/start/QuickTransferPanel.test.tsx',
-  'src/transfer/Textcenter.test.tsx',
-  'src/transfer/kovItemStyleCsz.test.tsx',
-];
+// Test files that may print console.error without failing: none now. A file listed here would
+// hide a real warning of React; every other file fails on any console.error.
+module.exports.files = [];
 
 // TEMPORARY. Warnings let pass in every file: the simulated ad SDK delivers its events on a timer
 // of its own, and the ad block resizes on them at a moment no screen test waits for.

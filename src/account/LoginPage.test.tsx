@@ -329,6 +329,8 @@ describe('the sign-in screen in place of the home shell (the Start tab’s "立�
     leave();
     await waitFor(() => expect(stackNames()).toEqual(['/home']));
     expect(navigatorKey.getRootState()?.routes[0]?.key).not.toBe(oldHome);
+    // the new shell's first requests end inside the test
+    await queriesSettled();
   });
 
   it('the back key with the agreement open above it closes only the agreement', async () => {

@@ -2,7 +2,7 @@ import MaterialIcons from '../ui/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { Image, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { backKey } from '../platform/backKey';
@@ -107,7 +107,8 @@ export function LoginPage() {
   return (
     <SafeAreaView style={styles.page} edges={['bottom', 'left', 'right']}>
       <AppBar title="" backgroundColor={c.pageLogin} onBack={alone ? backHome : undefined} />
-      <View style={styles.column}>
+      {/* centred while it fits; scrolls on a small screen at a large text size */}
+      <ScrollView contentContainerStyle={styles.column}>
         <Image source={require('../../assets/imgs/ic_launcher.png')} style={styles.logo} />
         <Text style={styles.slogan}>更热衷于发现工具的实用性</Text>
         <Tappable
@@ -146,22 +147,22 @@ export function LoginPage() {
             </Text>
           </Text>
         </View>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const useStyles = makeStyles((c) => ({
   page: { flex: 1, backgroundColor: c.pageLogin },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   logo: { width: 100, height: 100 },
   slogan: { marginTop: 15, color: c.text, textAlign: 'center' },
   // the gap above the button is not part of it
   wechatButton: { marginTop: 40, borderRadius: 8, overflow: 'hidden' },
   wechat: { width: 200, height: 60 },
   box: { padding: 8, borderRadius: 20 },
-  agreement: { marginTop: 40, flexDirection: 'row', alignItems: 'center' },
-  agreementText: { color: c.text, fontSize: 13 },
+  agreement: { marginTop: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  agreementText: { flexShrink: 1, color: c.text, fontSize: 13 },
   // underlined: a link in running text is told from the text around it by more than its colour
   link: { color: c.link, textDecorationLine: 'underline' },
 }));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import crypto from 'crypto';
 import fs from 'fs';
 import nodePath from 'path';
@@ -283,19 +283,21 @@ describe('the progress of an upload', () => {
     const path = pickedUserFile('b.pdf', crypto.randomBytes(300 * 1024));
     const seen: number[] = [];
     let storedWhenFull: boolean | null = null;
-    await _uploadfile(
-      { path, name: 'b.pdf', alias: 'pdf2word' },
-      {
-        alive: () => true,
-        setKey: () => undefined,
-        setProgress: (p) => {
-          seen.push(p);
-          if (p === 100) storedWhenFull = puts().length === 2;
+    await act(() =>
+      _uploadfile(
+        { path, name: 'b.pdf', alias: 'pdf2word' },
+        {
+          alive: () => true,
+          setKey: () => undefined,
+          setProgress: (p) => {
+            seen.push(p);
+            if (p === 100) storedWhenFull = puts().length === 2;
+          },
+          setStored: () => undefined,
+          setFailed: (m) => seen.push(-1, m.length),
+          close: () => undefined,
         },
-        setStored: () => undefined,
-        setFailed: (m) => seen.push(-1, m.length),
-        close: () => undefined,
-      },
+      ),
     );
     expect(fsDouble.__state.uploads.at(-1)!.reports).toBeGreaterThan(300);
     expect(seen.length).toBeGreaterThan(50);

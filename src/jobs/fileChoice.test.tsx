@@ -76,6 +76,8 @@ describe('the file button', () => {
     });
     expect(params.path).not.toContain('file://');
     expect(fs.readFileSync(params.path, 'utf8')).toBe('CAJ bytes');
+    // the upload runs to its end inside the test
+    await waitFor(() => expect(topRoute()?.name).toBe('Autoform'));
   });
 
   it('shows the format dialog for a file that fails and keeps the form as it was', async () => {

@@ -92,6 +92,8 @@ describe('the user centre', () => {
     fireEvent.press(entry(label));
     await waitFor(() => expect(topRoute()?.name).toBe(name));
     if (params) expect(topRoute()?.params).toEqual({ ...params, url: `${origin()}${params.url}` });
+    // what the screen opened asks ends inside the test
+    await queriesSettled();
   });
 
   it('shows the stored name and face; the name "点击登录" of a signed-in user still opens the sign-in screen', async () => {

@@ -166,6 +166,8 @@ describe('the transfer-station grid', () => {
       name: 'primary:Download/report.pdf',
       alias: 'pdf2word',
     });
+    // the upload runs to its end inside the test (the storage's token is scripted to fail)
+    expect(await screen.findByText('上传失败，请返回重试')).toBeTruthy();
   });
 
   // [case, handed over, fileurl, q_type, q_ext, reason]

@@ -1,12 +1,13 @@
 // The tracker's history beside the service's rows of jobs.
 import { useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { JsonMap } from '../../service/envelope';
 import { lastSegment } from '../fileNames';
 import { useJobRecord, useJobRecords } from './hooks';
 import { dateText, type JobRecord, stateWords } from './records';
 import { getJobRecords } from './tracker';
+import { makeStyles } from '../../ui/theme';
 
 const md5Of = (item: JsonMap) => (typeof item.md5 === 'string' ? item.md5 : '');
 
@@ -38,12 +39,14 @@ export function historyLabel(title: string, md5: unknown): string | undefined {
 
 /** Tool, date and state of a job the phone keeps a record of, and where its result was saved. */
 export function JobHistoryLine({ md5 }: { md5: unknown }) {
+  const styles = useStyles();
   const r = useJobRecord(typeof md5 === 'string' ? md5 : null);
   if (!r) return null;
   const parts = historyOf(r);
   return (
     <>
-      <Text style={styles.line} numberOfLines={1} testID="job-history">
+      {/* wraps at a large text size rather than losing the state at its end */}
+      <Text style={styles.line} testID="job-history">
         {parts.join(' · ')}
       </Text>
       {r.savedPath ? (
@@ -57,6 +60,7 @@ export function JobHistoryLine({ md5 }: { md5: unknown }) {
 
 /** The state in words of a job the phone keeps a record of; nothing for any other row. */
 export function JobStateWords({ md5 }: { md5: unknown }) {
+  const styles = useStyles();
   const r = useJobRecord(typeof md5 === 'string' ? md5 : null);
   if (!r) return null;
   return (
@@ -66,7 +70,7 @@ export function JobStateWords({ md5 }: { md5: unknown }) {
   );
 }
 
-const styles = StyleSheet.create({
-  line: { fontSize: 12, color: '#757575', marginTop: 2 },
-  state: { fontSize: 12, color: '#757575', marginLeft: 8 },
-});
+const useStyles = makeStyles((c) => ({
+  line: { fontSize: 12, color: c.textSecondary, marginTop: 2 },
+  state: { fontSize: 12, color: c.textSecondary, marginLeft: 8 },
+}));
