@@ -107,10 +107,7 @@ export interface StoredObject {
 
 export class ObjectStore {
   private credentials = new Map<string, Credential>();
-  // A fresh loopback connection for every request: a kept one that s3rver's server closes after
-  // its 5 s of idleness can be picked for a request at that very moment, which then fails as
-  // "storage unavailable" (seen after an upload slowed down to 256 KB/s).
-  private agent = new Agent({ keepAlive: false });
+  private agent = new Agent({ keepAlive: true });
   /** multipart uploads begun and not yet completed or aborted, by upload id */
   readonly uploads = new Map<string, MultipartUpload>();
   /** every request that reached storage, in order */
