@@ -83,6 +83,7 @@ describe('the page menu of another site’s page', () => {
     await waitFor(() =>
       expect(log.lines).toContain(`[模拟微信] shareWebPage session ${opened} 第二页 第二页`),
     );
+    expect(await screen.findByText('已分享（模拟）')).toBeTruthy();
 
     openMenu();
     tap('刷新网址');

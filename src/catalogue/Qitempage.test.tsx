@@ -236,6 +236,8 @@ describe('Qitempage actions', () => {
       scene: 'session',
       compressThumbnail: true,
     });
+    // the simulated WeChat answers, and says so, inside the test
+    expect(await screen.findByText('已分享（模拟）')).toBeTruthy();
     share.mockRestore();
   });
 
