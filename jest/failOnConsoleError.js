@@ -1,12 +1,7 @@
-/* global beforeEach, afterEach, expect */
+/* global beforeEach, afterEach */
 // A console.error during a test (React's warning of an update outside act(), a key warning, an
 // error the app printed) fails that test, so that a real warning is never lost among others.
-const path = require('path');
 const { format } = require('util');
-
-const allowed = require('./consoleErrorAllowList');
-
-const allowList = new Set(allowed.files);
 
 // React Native's list re-measures its window on a timer of its own (50 ms after new data), a
 // step of the library that no test can wait on; only this warning is let pass.
@@ -14,7 +9,9 @@ const allowList = new Set(allowed.files);
 const LIBRARY_TIMERS = [
   /^An update to VirtualizedList inside a test was not wrapped in act/,
   /^Error: connection cut by a test/,
-  ...allowed.warnings,
+  // TEMPORARY: the simulated ad SDK delivers its events on a timer of its own, and the ad block
+  // resizes on them at a moment no screen test waits for.
+  /^An update to AdBlock inside a test was not wrapped in act/,
 ];
 const original = console.error;
 let printed = [];
@@ -33,8 +30,7 @@ beforeEach(() => {
 afterEach(() => {
   const lines = printed;
   printed = [];
-  const file = path.relative(path.join(__dirname, '..'), expect.getState().testPath ?? '');
-  if (lines.length > 0 && !allowList.has(file)) {
+  if (lines.length > 0) {
     throw new Error(`console.error during the test:\n${lines.map((l) => l.split('\n')[0]).join('\n')}`);
   }
 });
