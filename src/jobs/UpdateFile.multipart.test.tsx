@@ -170,7 +170,7 @@ describe('multipart uploads', () => {
     expect(topRoute()!.params).toEqual({ alias: 'pdf2word' });
     expect(stackNames()).toEqual(['/home', 'Autoform']);
     await waitFor(() => expect(ops('abort').map((o) => o.status)).toEqual([204]));
-    expect(storage().uploads.size).toBe(0);
+    await waitFor(() => expect(storage().uploads.size).toBe(0));
     expect(ops('complete')).toHaveLength(0);
     await waitFor(async () => expect(await uploadState.all()).toEqual([]));
     await waitFor(() => expect(fs.existsSync(path)).toBe(false));
