@@ -97,7 +97,11 @@ test('the upload progress follows the bytes sent on a slow line', async () => {
     await between.waitFor().catch(async (e: unknown) => {
       // what the screen showed instead, for whoever reads the failure
       await page.screenshot({ path: path.join(ARTIFACTS, 'job-roads-00-upload-progress-missed.png') });
-      fs.writeFileSync(path.join(ARTIFACTS, 'job-roads-00-upload-progress-missed.log'), road.logs.join('\n'));
+      const storage = road.service.storage.operations.map((o) => JSON.stringify(o));
+      fs.writeFileSync(
+        path.join(ARTIFACTS, 'job-roads-00-upload-progress-missed.log'),
+        [...road.logs, '--- storage ---', ...storage].join('\n'),
+      );
       throw e;
     });
     await road.shot('job-roads-00-upload-progress');

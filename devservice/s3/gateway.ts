@@ -72,6 +72,8 @@ export interface StorageOperation {
   status: number;
   /** body bytes received, for uploads of a body */
   bytes: number;
+  /** how the request to s3rver behind the gateway failed, when it did */
+  upstreamError?: string;
 }
 
 /** Smallest part S3 takes, except the last. */
@@ -107,7 +109,9 @@ export interface StoredObject {
 
 export class ObjectStore {
   private credentials = new Map<string, Credential>();
-  private agent = new Agent({ keepAlive: true });
+  // A fresh loopback connection for every request to s3rver. A kept one can be picked just as
+  // s3rver's server gives it up, and the request on it then fails as "storage unavailable".
+  private agent = new Agent({ keepAlive: false });
   /** multipart uploads begun and not yet completed or aborted, by upload id */
   readonly uploads = new Map<string, MultipartUpload>();
   /** every request that reached storage, in order */
@@ -379,6 +383,9 @@ export class ObjectStore {
       },
     );
     upstream.on('error', (err) => {
+      const code = (err as NodeJS.ErrnoException).code;
+      entry.upstreamError =
+        `${code ?? ''} ${err.message}${upstream.reusedSocket ? ' (on a kept connection)' : ''}`.trim();
       if (!res.headersSent)
         sendS3Error(req, res, 502, 'InternalError', `Storage is unavailable: ${err.message}`);
       else res.destroy();

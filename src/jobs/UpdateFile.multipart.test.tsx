@@ -136,11 +136,15 @@ describe('multipart uploads', () => {
     const bytes = fileOf(40 * MB);
     const path = await openWith(bytes);
     expect(await screen.findByText('上传失败，请返回重试')).toBeTruthy();
-    await waitFor(async () => expect(okParts().length).toBe(4));
+    // failed means stopped: no part still on its way, and every stored one kept
+    expect(ops('part').filter((o) => o.status === 0)).toEqual([]);
     const [kept] = await uploadState.all();
     expect(kept).toMatchObject({ name: 'Thesis.pdf', size: 40 * MB, alias: 'pdf2word' });
     expect(JSON.stringify(kept)).not.toMatch(/secret|sessionToken|accessKey/i);
     const before = okParts().map((p) => p.partNumber);
+    // parts 1 to 3 were on their way when part 4 was refused; part 5 only if one of them was done
+    expect(before).toEqual(expect.arrayContaining([1, 2, 3]));
+    expect(Object.keys(kept!.parts).map(Number).sort()).toEqual([...before].sort());
 
     // the same document picked again and the screen opened for it, as after a restart
     fireEvent.press(screen.getByText('返回'));

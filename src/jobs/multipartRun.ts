@@ -158,8 +158,19 @@ export async function multipartUpload(run: Run): Promise<{ key: string; etag: st
       }
     };
     const workers = Array.from({ length: Math.min(PARTS_IN_FLIGHT, missing.length) }, worker);
-    // a part that gives up stops the others from taking more
-    await Promise.all(workers.map((w) => w.catch((e: unknown) => ((missing.length = 0), Promise.reject(e)))));
+    // A part that gives up stops the others from taking more. The ones on their way are let end,
+    // so that what they store is kept and nothing is still sending once the upload has failed: a
+    // retry then starts from storage's whole list, never beside a run that is still going.
+    const failures: unknown[] = [];
+    await Promise.all(
+      workers.map((w) =>
+        w.catch((e: unknown) => {
+          missing.length = 0;
+          failures.push(e);
+        }),
+      ),
+    );
+    if (failures.length > 0) throw failures[0];
     if (task.cancelled) throw new UploadCancelled();
     const etag = await complete(run.store, key, uploadId, parts);
     await uploadState.remove(uploadId);
