@@ -25,6 +25,7 @@ module.exports = {
     ...(expoPreset.setupFilesAfterEnv ?? []),
     '<rootDir>/jest/waits.js',
     '<rootDir>/jest/queryClient.js',
+    '<rootDir>/jest/simDelivery.js',
     '<rootDir>/jest/failOnConsoleError.js',
   ],
   testTimeout: 60000,

@@ -9,9 +9,6 @@ const { format } = require('util');
 const LIBRARY_TIMERS = [
   /^An update to VirtualizedList inside a test was not wrapped in act/,
   /^Error: connection cut by a test/,
-  // TEMPORARY: the simulated ad SDK delivers its events on a timer of its own, and the ad block
-  // resizes on them at a moment no screen test waits for.
-  /^An update to AdBlock inside a test was not wrapped in act/,
 ];
 const original = console.error;
 let printed = [];

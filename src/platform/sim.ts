@@ -40,6 +40,18 @@ type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? Partial<T[K]> : T
 
 export const sim: SimControl = defaults();
 
+/**
+ * How the simulated SDKs hand over what they report later (an ad shown, a video watched): at
+ * once by default. Screen tests hand it over inside React's act(), as a real SDK's callbacks
+ * reach the app in a step of their own.
+ */
+export const simDelivery: { run: (report: () => void) => void } = { run: (report) => report() };
+
+/** Runs `report` after `ms`, through the simulated SDKs' delivery. */
+export function simLater(ms: number, report: () => void): ReturnType<typeof setTimeout> {
+  return setTimeout(() => simDelivery.run(report), ms);
+}
+
 export function configureSim(patch: DeepPartial<SimControl>): void {
   Object.assign(sim.wechat, patch.wechat ?? {});
   Object.assign(sim.ads, patch.ads ?? {});

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { log } from '../debugLog';
-import { sim } from '../sim';
+import { sim, simLater } from '../sim';
 import type { AdSdk, AdViewEvent, AdViewProps, RewardEvent, SplashViewProps } from './types';
 
 // Simulated Tencent ad SDK. Views play a scripted life (show, expose, ECPM, then stay,
@@ -31,7 +31,7 @@ function useScript(
       if (alive.current) handler.current(e);
     };
     log(created);
-    run(emit, (ms, f) => pending.push(setTimeout(f, ms)));
+    run(emit, (ms, f) => pending.push(simLater(ms, f)));
     return () => {
       alive.current = false;
       pending.forEach(clearTimeout);
@@ -164,12 +164,12 @@ function playReward(): void {
   const d = sim.ads.delayMs;
   const outcome = sim.ads.reward;
   const stage = showStage();
-  setTimeout(() => {
+  simLater(d, () => {
     emitReward({ rewarded: true, type: 'show' });
     emitReward({ rewarded: true, type: 'expose' });
-  }, d);
+  });
   if (outcome === 'finish') {
-    setTimeout(() => {
+    simLater(d * 2, () => {
       emitReward({
         rewarded: true,
         type: 'verify',
@@ -178,13 +178,13 @@ function playReward(): void {
         rewardAmount: 1,
       });
       emitReward({ rewarded: true, type: 'finish' });
-    }, d * 2);
+    });
   }
-  setTimeout(() => {
+  simLater(d * 3, () => {
     stage?.remove();
     if (reward === 'playing') reward = 'idle';
     emitReward({ rewarded: true, type: 'close' });
-  }, d * 3);
+  });
 }
 
 /** On the web build the video plays over the page, as the SDK's own full-screen player would. */
@@ -239,7 +239,7 @@ export const adSdk: AdSdk = {
     if (reward === 'loading' || reward === 'loaded') return true;
     const playing = reward === 'playing';
     if (!playing) reward = 'loading';
-    setTimeout(() => {
+    simLater(sim.ads.delayMs, () => {
       if (sim.ads.reward === 'fail') {
         if (reward === 'loading') reward = 'idle';
         emitReward({ rewarded: true, type: 'fail', code: 5004, message: '没有匹配的广告' });
@@ -248,7 +248,7 @@ export const adSdk: AdSdk = {
       if (reward !== 'playing') reward = 'loaded';
       emitReward({ rewarded: true, type: 'ready' });
       emitReward({ rewarded: true, type: 'ecpm', level: '1', ecpm: sim.ads.ecpm });
-    }, sim.ads.delayMs);
+    });
     return true;
   },
   async showRewardVideo(reply) {
@@ -258,7 +258,7 @@ export const adSdk: AdSdk = {
       return true;
     }
     if (reward === 'playing') return false;
-    setTimeout(() => emitReward({ rewarded: true, type: 'unready' }), 0);
+    simLater(0, () => emitReward({ rewarded: true, type: 'unready' }));
     return false;
   },
   onRewardEvent(listener) {
