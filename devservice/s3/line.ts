@@ -52,6 +52,11 @@ export class Line {
     this.offlineUntil = 0;
   }
 
+  /** ends a spell without network now, whatever was left of it */
+  reconnect(): void {
+    this.offlineUntil = 0;
+  }
+
   /** true when the network is gone: the caller drops the connection */
   offline(): boolean {
     return Date.now() < this.offlineUntil;

@@ -118,10 +118,12 @@ describe('multipart uploads', () => {
   });
 
   it('says the network is gone, waits for it, and goes on without sending a stored part again', async () => {
-    storage().line.cutAfter({ afterBytes: 14 * MB, offlineMs: 1200 });
+    // the network stays gone until the screen has said so, however long the tries take
+    storage().line.cutAfter({ afterBytes: 14 * MB, offlineMs: 10 * 60 * 1000 });
     const bytes = fileOf(40 * MB);
     await openWith(bytes);
     expect(await screen.findByText('网络中断，恢复后继续上传')).toBeTruthy();
+    storage().line.reconnect();
     const key = await storedKey();
     const sent = okParts().map((p) => p.partNumber);
     expect(sent.sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5]);
