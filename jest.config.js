@@ -26,6 +26,7 @@ module.exports = {
     '<rootDir>/jest/waits.js',
     '<rootDir>/jest/queryClient.js',
     '<rootDir>/jest/simDelivery.js',
+    '<rootDir>/jest/tabTiming.js',
     '<rootDir>/jest/failOnConsoleError.js',
   ],
   testTimeout: 60000,

@@ -104,8 +104,9 @@ describe('the user centre', () => {
     fireEvent.press(screen.getByText('小舟'));
     expect(stackNames()).toEqual(['/home']);
 
+    // the same test's data layer still holds the first launch's header until the store is read
     await openMine({ token, username: '点击登录' });
-    fireEvent.press(screen.getByText('点击登录'));
+    fireEvent.press(await screen.findByText('点击登录'));
     await waitFor(() => expect(topRoute()?.name).toBe('LoginPage'));
   });
 

@@ -8,6 +8,7 @@ import { IndexPage } from '../start/IndexPage';
 import { TAB_BAR_HEIGHT } from '../ui/messageBar';
 import { Tappable } from '../ui/Tappable';
 import { makeStyles, useColors } from '../ui/theme';
+import { tabTiming } from './tabTiming';
 
 const TABS = [
   { label: '工具', icon: 'build' },
@@ -27,8 +28,8 @@ const START_TAB = 1;
 
 /**
  * The three-tab shell: every tab stays mounted; the bar only switches which one is shown. The
- * two hidden tabs are created once the shell's first frame is out and the thread is idle (or at
- * once when chosen before that), so that frame carries only the tab in view.
+ * two hidden tabs are created a while after the shell is out, once the thread is idle (or at once
+ * when chosen before that), so that its first frames carry only the tab in view.
  */
 export function HomePage() {
   const styles = useStyles();
@@ -44,12 +45,19 @@ export function HomePage() {
   useEffect(() => {
     const createAll = () => setCreated((c) => (c.every(Boolean) ? c : TABS.map(() => true)));
     if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(createAll, 0);
+      const timer = setTimeout(createAll, tabTiming.hiddenTabsAfterMs);
       return () => clearTimeout(timer);
     }
-    // when the first frame is out and nothing else waits, but within half a second at most
-    const idle = requestIdleCallback(createAll, { timeout: 500 });
-    return () => cancelIdleCallback(idle);
+    // then when nothing else waits, but within half a second at most
+    let idle: number | undefined;
+    const timer = setTimeout(
+      () => (idle = requestIdleCallback(createAll, { timeout: 500 })),
+      tabTiming.hiddenTabsAfterMs,
+    );
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, []);
 
   return (
