@@ -49,7 +49,7 @@ export class Line {
   reset(): void {
     this.slow(null);
     this.cutAfter(null);
-    this.offlineUntil = 0;
+    this.reconnect();
   }
 
   /** ends a spell without network now, whatever was left of it */

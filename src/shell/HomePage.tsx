@@ -44,16 +44,12 @@ export function HomePage() {
 
   useEffect(() => {
     const createAll = () => setCreated((c) => (c.every(Boolean) ? c : TABS.map(() => true)));
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(createAll, tabTiming.hiddenTabsAfterMs);
-      return () => clearTimeout(timer);
-    }
-    // then when nothing else waits, but within half a second at most
     let idle: number | undefined;
-    const timer = setTimeout(
-      () => (idle = requestIdleCallback(createAll, { timeout: 500 })),
-      tabTiming.hiddenTabsAfterMs,
-    );
+    // then when nothing else waits, but within half a second at most
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(createAll, { timeout: 500 });
+      else createAll();
+    }, tabTiming.hiddenTabsAfterMs);
     return () => {
       clearTimeout(timer);
       if (idle !== undefined) cancelIdleCallback(idle);

@@ -1,6 +1,6 @@
 import { showMessage } from '../../ui/messageBar';
 import { addSecret, log } from '../debugLog';
-import { sim } from '../sim';
+import { sim, simLater } from '../sim';
 import type { WeChatBridge, WeChatResponse } from './types';
 
 // Simulated WeChat OpenSDK: keeps the SDK's contract and writes each call to the debug log.
@@ -24,7 +24,7 @@ export const wechat: WeChatBridge = {
   async sendAuth({ scope, state, nonAutomatic }) {
     log('[模拟微信] sendAuth scope=', scope, ' state=', state, ' nonAutomatic=', nonAutomatic);
     const outcome = sim.wechat.auth;
-    setTimeout(() => {
+    simLater(sim.wechat.delayMs, () => {
       if (outcome === 'code') {
         const code = `simwx-${hex(16)}`;
         addSecret(code);
@@ -32,7 +32,7 @@ export const wechat: WeChatBridge = {
       } else {
         emit({ kind: 'auth', code: '', state, errCode: -2 });
       }
-    }, sim.wechat.delayMs);
+    });
     return true;
   },
   onResponse(listener) {
@@ -41,11 +41,11 @@ export const wechat: WeChatBridge = {
   },
   async shareWebPage(share) {
     log('[模拟微信] shareWebPage ', share.scene, ' ', share.url, ' ', share.title, ' ', share.description);
-    setTimeout(() => {
+    simLater(sim.wechat.delayMs, () => {
       // WeChat's own screens would show the share; without them the simulation says it was sent
       showMessage('已分享（模拟）', 2000);
       emit({ kind: 'share', errCode: 0 });
-    }, sim.wechat.delayMs);
+    });
     return true;
   },
 };
