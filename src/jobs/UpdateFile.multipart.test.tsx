@@ -6,9 +6,7 @@ import { picker } from '../platform/picker';
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import { fsDouble, openPage, pickerDouble, stackNames, startApp, topRoute, userFile } from './jobTesting';
-import { MB } from './s3Multipart';
-import { uploadRetry } from './uploadManager';
-import { uploadState } from './uploadState';
+import { MB, uploadRetry, uploadState } from './upload';
 
 const service = useDevService();
 const log = useLogCapture();

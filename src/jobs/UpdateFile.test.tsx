@@ -22,8 +22,7 @@ import {
   pickedUserFile,
   userFile,
 } from './jobTesting';
-import { uploadLimits } from './s3Upload';
-import { _uploadfile } from './uploadRun';
+import { _uploadfile, uploadLimits } from './upload';
 
 const service = useDevService();
 const log = useLogCapture();

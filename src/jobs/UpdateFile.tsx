@@ -11,9 +11,15 @@ import type { RootParamList } from '../ui/routes';
 import { makeStyles, useColors } from '../ui/theme';
 import { FailedView, Spinner } from './JobStates';
 import { useJobStyles } from './styles';
-import { progressText, uploadManager, useUpload } from './uploadManager';
-import { type StoredFile, _uploadfile, dropKeptUpload } from './uploadRun';
-import type { UploadRecord } from './uploadState';
+import {
+  dropKeptUpload,
+  progressText,
+  type StoredFile,
+  _uploadfile,
+  uploadManager,
+  type UploadRecord,
+  useUpload,
+} from './upload';
 
 type Props = NativeStackScreenProps<RootParamList, 'UpdateFile'>;
 

@@ -5,7 +5,7 @@ import { files } from '../platform/files';
 import { DownloadError } from '../platform/files/types';
 import { storagePermission } from '../platform/permissions';
 import { savedNameOf } from './fileNames';
-import { speedMeter } from './transferMeter';
+import { speedMeter } from './upload';
 
 export const DOWNLOAD_FOLDER = '/tavrino/files/';
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { makeStyles, useColors } from '../ui/theme';
 import { INCOMPLETE, type TransferDetail } from './downloadRun';
 import { useJobStyles } from './styles';
-import { progressText } from './transferMeter';
+import { progressText } from './upload';
 
 export type DownloadPhase = 'downloading' | 'done' | 'failed';
 

@@ -1,8 +1,8 @@
 // The steps of an S3 multipart upload, each a request presigned with the upload's temporary
 // credentials: initiate, one part, list the parts storage has, complete, abort.
-import { fileRanges } from '../platform/files';
-import { uploader } from '../platform/upload';
-import type { UploadAnswer } from '../platform/upload/types';
+import { fileRanges } from '../../platform/files';
+import { uploader } from '../../platform/upload';
+import type { UploadAnswer } from '../../platform/upload/types';
 import { presign, type PresignMethod } from './s3Presign';
 import type { ObjectStore } from './s3Upload';
 

@@ -1,8 +1,8 @@
 // A file in parts: up to three on their way at once, each read from disk only when it is sent,
 // each tried again when it fails; parts storage already has are never sent again. The upload's
 // state is kept after every part, so that a restarted app goes on where it stopped.
-import { log } from '../platform/debugLog';
-import type { FileStamp } from '../platform/files/types';
+import { log } from '../../platform/debugLog';
+import type { FileStamp } from '../../platform/files/types';
 import {
   abort,
   complete,

@@ -1,16 +1,16 @@
 // The run of the upload screen, step by step; the screen only shows where it is.
-import { log } from '../platform/debugLog';
-import { fileRanges } from '../platform/files';
-import { fileUriOf } from '../platform/files/paths';
-import { picker } from '../platform/picker';
-import { config } from '../service/config';
-import { field, isJsonMap, type JsonMap, textOf } from '../service/envelope';
-import { getUsermd5 } from '../service/PreferenceStore';
-import { QApi } from '../service/QApi';
-import { S3 } from '../service/S3';
-import { fileThatMayLeave } from '../transfer/fileRule';
-import { Nav } from '../ui/Nav';
-import { lastSegment, mimeTypeOf } from './fileNames';
+import { log } from '../../platform/debugLog';
+import { fileRanges } from '../../platform/files';
+import { fileUriOf } from '../../platform/files/paths';
+import { picker } from '../../platform/picker';
+import { config } from '../../service/config';
+import { field, isJsonMap, type JsonMap, textOf } from '../../service/envelope';
+import { getUsermd5 } from '../../service/PreferenceStore';
+import { QApi } from '../../service/QApi';
+import { S3 } from '../../service/S3';
+import { fileThatMayLeave } from '../../transfer/fileRule';
+import { Nav } from '../../ui/Nav';
+import { lastSegment, mimeTypeOf } from '../fileNames';
 import { cancelUpload, endpointOf, multipartUpload } from './multipartRun';
 import { MULTIPART_THRESHOLD, MultipartRefused } from './s3Multipart';
 import { type ObjectStore, objectKeyFor, putObject, storeOf } from './s3Upload';
@@ -67,6 +67,12 @@ export function percentOf(sent: number, total: number): number {
 
 type Stored = { file: StoredFile; tool: JsonMap | null };
 
+/** The store a kept upload was begun in, reached with the fresh credentials of `target`. */
+function storeOfRecord(target: ObjectStore, record: UploadRecord): ObjectStore {
+  const [scheme, host] = record.endpoint.split('://');
+  return { ...target, scheme: scheme === 'http' ? 'http' : 'https', host: host ?? '', bucket: record.bucket };
+}
+
 /** Gives up kept uploads that can no longer go on, aborting them in storage; never fails. */
 async function dropStale(
   target: ObjectStore,
@@ -81,12 +87,7 @@ async function dropStale(
     ).filter((r) => r.uploadId !== keep?.uploadId);
     for (const r of stale) {
       log('Giving up a kept upload:', r.key);
-      const [scheme, host] = r.endpoint.split('://');
-      await cancelUpload(
-        { ...target, scheme: scheme === 'http' ? 'http' : 'https', host: host ?? '', bucket: r.bucket },
-        r.key,
-        r.uploadId,
-      );
+      await cancelUpload(storeOfRecord(target, r), r.key, r.uploadId);
     }
   } catch (e) {
     log(e);
@@ -186,12 +187,7 @@ async function keptUpload(input: UploadInput): Promise<UploadRecord | null> {
 export async function dropKeptUpload(record: UploadRecord): Promise<void> {
   try {
     const target = storeOf(await S3.getConfig());
-    const [scheme, host] = record.endpoint.split('://');
-    await cancelUpload(
-      { ...target, scheme: scheme === 'http' ? 'http' : 'https', host: host ?? '', bucket: record.bucket },
-      record.key,
-      record.uploadId,
-    );
+    await cancelUpload(storeOfRecord(target, record), record.key, record.uploadId);
   } catch (e) {
     log(e);
     await uploadState.remove(record.uploadId);

@@ -1,11 +1,11 @@
 // Puts one local file into the service's object storage with the temporary credentials of
 // the upload configuration.
-import { random } from '../platform/random';
-import { uploader } from '../platform/upload';
-import { config } from '../service/config';
-import { type JsonMap, field, isJsonMap } from '../service/envelope';
-import { parseUri } from '../service/uri';
-import { keySuffixOf, lastSegment, mimeTypeOf } from './fileNames';
+import { random } from '../../platform/random';
+import { uploader } from '../../platform/upload';
+import { config } from '../../service/config';
+import { type JsonMap, field, isJsonMap } from '../../service/envelope';
+import { parseUri } from '../../service/uri';
+import { keySuffixOf, lastSegment, mimeTypeOf } from '../fileNames';
 import { presignPut, type PresignRequest } from './s3Presign';
 
 export type ObjectStore = Omit<PresignRequest, 'key'>;

@@ -1,4 +1,4 @@
-import { config, setLocalOriginForTests } from '../service/config';
+import { config, setLocalOriginForTests } from '../../service/config';
 import { objectKeyFor, storeEndpoint } from './s3Upload';
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';

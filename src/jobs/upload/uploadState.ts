@@ -1,7 +1,7 @@
 // What the app remembers of its multipart uploads under way, so that one goes on after the app
 // was closed: the file, the place in storage, the upload id and the parts storage has. Never the
 // credentials: a resumed upload asks the service for fresh ones.
-import { PreferenceStore } from '../service/PreferenceStore';
+import { PreferenceStore } from '../../service/PreferenceStore';
 
 export type UploadRecord = {
   /** the file's name, size and modification time: the same file when all three match */
