@@ -21,8 +21,6 @@ import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'ItemPage'>;
 
-export { POLL_MS } from './jobStatus';
-
 export function _getStatusText(queueStatus: string): string {
   if (queueStatus === '0') return '正在等待转换';
   if (queueStatus === '1') return '转换成功';

@@ -6,10 +6,11 @@ import { useCallback } from 'react';
 
 import { type JsonMap, field, isJsonMap } from '../service/envelope';
 import { appQueryClient, jobsChanged, keys, userQueryOptions, useUsermd5Query } from '../service/queries';
-import { observeJob } from './tracker';
+import { isFinal, observeJob } from './tracker';
 import { loadQueue, loadQueueList } from './jobQueue';
 
-export const POLL_MS = 3000;
+/** How often the open job screen asks for its job (the tracker off the screen asks less often). */
+export const JOB_SCREEN_POLL_MS = 3000;
 
 /** A good job answer, with the number of the request that brought it (see `lastAsked`). */
 export type JobAnswer = { detail: JsonMap; asked: number };
@@ -22,11 +23,7 @@ export const lastAsked = () => asked;
 export const jobStatusKey = (token: string, md5: string) => keys.user(token, 'job', md5);
 export const serverListKey = (token: string) => keys.user(token, 'threadlist');
 
-/** Converted ("1") or failed ("2"): the service moves it no further by itself. */
-export function isFinalState(detail: unknown): boolean {
-  const state = field(detail, 'queue_status');
-  return state === '1' || state === '2';
-}
+const isFinalState = (detail: unknown) => isFinal(field(detail, 'queue_status'));
 
 // the final states already told to the lists, so that each is told once
 const told = new Set<string>();
@@ -116,7 +113,7 @@ export function useJobStatus(md5: string, switchedAt: number | null) {
     // each opening asks at once and shows nothing of an earlier opening
     refetchOnMount: 'always',
     gcTime: 0,
-    refetchInterval: POLL_MS,
+    refetchInterval: JOB_SCREEN_POLL_MS,
     refetchIntervalInBackground: true,
     // once drawn, only a changed view redraws the screen: not each request's coming and going
     notifyOnChangeProps: () => (client.getQueryData(jobStatusKey(vtoken, md5)) ? ['data'] : 'all'),

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../service/envelope';
 import { lastSegment } from '../fileNames';
 import { useJobRecord, useJobRecords } from './hooks';
 import { dateText, type JobRecord, stateWords } from './records';
-import { getJobRecords } from './tracker';
+import { getJobRecords } from './store';
 import { makeStyles } from '../../ui/theme';
 
 const md5Of = (item: JsonMap) => (typeof item.md5 === 'string' ? item.md5 : '');

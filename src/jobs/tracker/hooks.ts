@@ -3,7 +3,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import type { JobRecord } from './records';
-import { getJobRecords, pauseTracking, subscribeJobRecords } from './tracker';
+import { pauseTracking } from './scheduler';
+import { getJobRecords, subscribeJobRecords } from './store';
 
 /** The tracker's record of one job, if it follows it. */
 export function useJobRecord(md5: string | null | undefined): JobRecord | undefined {

@@ -1,12 +1,12 @@
 export { historyLabel, JobHistoryLine, JobStateWords, useNewestFirst } from './JobHistory';
 export { useJobRecord, useJobRecords, useTrackerPause } from './hooks';
-export { dateText, type JobRecord, stateWords } from './records';
+export { dateText, isFinal, type JobRecord, stateWords } from './records';
 export {
   GIVE_UP_MS,
   noteResultSaved,
   observeJob,
   openJobScreen,
-  POLL_MS,
   startJobTracker,
+  TRACKER_POLL_MS,
   trackJob,
 } from './tracker';

@@ -26,6 +26,7 @@ export type JobRecord = {
 /** The most records kept; the oldest go first. */
 export const MAX_RECORDS = 100;
 
+/** Converted ("1") or failed ("2"): the service moves the job no further by itself. */
 export const isFinal = (status: string) => status === '1' || status === '2';
 
 /** The job's state in the words of the job screen; "状态未知" once the tracker has given up. */

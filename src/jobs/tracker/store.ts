@@ -1,0 +1,125 @@
+// The tracker's record store: the records of one user in memory, their listeners, and their
+// copy in the preference store. It decides how an answer changes a record and nothing else:
+// when to ask is the scheduler's, what to tell the user is the notice's.
+import { log } from '../../platform/debugLog';
+import { type JsonMap, field } from '../../service/envelope';
+import { PreferenceStore } from '../../service/PreferenceStore';
+import { decodeRecords, encodeRecords, isFinal, type JobRecord, MAX_RECORDS, userKey } from './records';
+
+const STORE_KEY = 'jobTracker';
+
+let records: ReadonlyMap<string, JobRecord> = new Map();
+/** the user the records belong to (`userKey`), null when signed out or not loaded */
+let owner: string | null = null;
+const listeners = new Set<() => void>();
+
+export function subscribeJobRecords(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export const getJobRecords = (): ReadonlyMap<string, JobRecord> => records;
+
+export const recordOwner = (): string | null => owner;
+
+/** Whether `token` is the token of the user the records belong to. */
+export const ownedBy = (token: string | null | undefined): boolean =>
+  !!token && owner !== null && userKey(token) === owner;
+
+function persist(): void {
+  if (owner === null) return;
+  const text = encodeRecords(owner, records.values());
+  PreferenceStore.getPlain()
+    .then((store) => store.setString(STORE_KEY, text))
+    .catch((e: unknown) => log(e));
+}
+
+function setRecords(next: ReadonlyMap<string, JobRecord>, save = true): void {
+  records = next;
+  listeners.forEach((l) => l());
+  if (save) persist();
+}
+
+/** The newest `MAX_RECORDS` of `list`, newest first. */
+const newest = (list: Iterable<JobRecord>) =>
+  [...list].sort((a, b) => b.createdAt - a.createdAt).slice(0, MAX_RECORDS);
+
+/**
+ * Reads the stored records of the user of `token` (null: signed out) and makes them the records
+ * in memory; another user's records and unreadable ones are removed from the store too.
+ * `stillWanted` is asked after each wait: once it says no, a newer read has started and this
+ * one changes nothing.
+ */
+export async function loadRecords(token: string | null, stillWanted: () => boolean): Promise<void> {
+  const store = await PreferenceStore.getPlain();
+  if (!stillWanted()) return;
+  if (!token) {
+    // signed out: nothing of the last user is kept
+    owner = null;
+    setRecords(new Map(), false);
+    if (store.getString(STORE_KEY)) await store.setString(STORE_KEY, '');
+    return;
+  }
+  const user = userKey(token);
+  owner = user;
+  const raw = store.getString(STORE_KEY);
+  const list = decodeRecords(raw, user);
+  // another user's records (or unreadable ones) go: per-user data is dropped with its user
+  if (raw && list.length === 0) await store.setString(STORE_KEY, encodeRecords(user, []));
+  if (!stillWanted()) return;
+  setRecords(new Map(list.map((r) => [r.md5, r])), false);
+}
+
+/** A new record; the oldest go once there are more than `MAX_RECORDS`. */
+export function addRecord(record: JobRecord): void {
+  const next = new Map(records);
+  next.set(record.md5, record);
+  setRecords(new Map(newest(next.values()).map((r) => [r.md5, r])));
+}
+
+export function updateRecord(md5: string, change: Partial<JobRecord>): JobRecord | null {
+  const r = records.get(md5);
+  if (!r) return null;
+  const next = new Map(records);
+  const updated = { ...r, ...change };
+  next.set(md5, updated);
+  setRecords(next);
+  return updated;
+}
+
+/**
+ * A job answer, from the tracker's own request (`own`) or from the job's screen. Answers the
+ * record when the answer brought the job to a final state it was not in; null otherwise.
+ */
+export function recordAnswer(md5: string, detail: JsonMap, own: boolean): JobRecord | null {
+  const r = records.get(md5);
+  if (!r) return null;
+  const status = field(detail, 'queue_status');
+  const resultUrl = field(detail, 'queue_back') || r.resultUrl;
+  // a look on the screen of a job the tracker gave up on starts its time limit again
+  const revived = r.unknown && !own && !isFinal(status);
+  const unknown = r.unknown && !revived && !isFinal(status);
+  if (status === r.status && resultUrl === r.resultUrl && unknown === r.unknown) return null;
+  const updated = updateRecord(md5, {
+    status,
+    resultUrl,
+    unknown,
+    ...(revived ? { since: Date.now() } : {}),
+  });
+  // a new final state (also converted after failed, once its screen moved it to another server)
+  if (!updated || !isFinal(status) || status === r.status) return null;
+  return updated;
+}
+
+export function savedResult(url: string, savedPath: string): void {
+  for (const r of records.values()) {
+    if (r.resultUrl !== '' && r.resultUrl === url) updateRecord(r.md5, { savedPath });
+  }
+}
+
+/** Forgets the records in memory, as a new process would (the stored ones stay). */
+export function resetRecordStore(): void {
+  records = new Map();
+  owner = null;
+  listeners.forEach((l) => l());
+}
