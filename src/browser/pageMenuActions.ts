@@ -6,7 +6,7 @@ import { config } from '../service/config';
 import { isJsonMap, parseJson, statusText } from '../service/envelope';
 import { postForm } from '../service/http';
 import { currentUserEpoch } from '../service/queries';
-import { parseUri } from '../service/uri';
+import { parseUri } from '../platform/uri';
 import { showMessage } from '../ui/messageBar';
 
 /** The bookmark request's fields: `_title` at the tap, the screen's address, the screen's token. */

@@ -1,4 +1,4 @@
-import { parseUri } from '../service/uri';
+import { parseUri } from '../platform/uri';
 
 // Where this process has set the `kovtoken` cookie. The cookie has no Path attribute, so a
 // page at /index/app/x sets it for /index/app, another at /appinfo/user/y for /appinfo/user:

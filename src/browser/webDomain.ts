@@ -1,5 +1,5 @@
 import { config } from '../service/config';
-import { parseUri, type Uri } from '../service/uri';
+import { parseUri, type Uri } from '../platform/uri';
 
 // Which pages are the service's own. A host is on the web host's domain when it is the
 // domain name or ends with "." and that name; the rest of an address (user part, path,

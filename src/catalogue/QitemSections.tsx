@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { field, type JsonMap } from '../service/envelope';
 import { HtmlFragment } from '../ui/HtmlFragment';
 import { Tappable } from '../ui/Tappable';
-import { NetImage } from './NetImage';
+import { NetImage } from '../ui/NetImage';
 import { makeStyles, useColors } from '../ui/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

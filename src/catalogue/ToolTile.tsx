@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { field, type JsonMap } from '../service/envelope';
 import { Nav } from '../ui/Nav';
 import { Tappable } from '../ui/Tappable';
-import { NetImage } from './NetImage';
+import { NetImage } from '../ui/NetImage';
 import { makeStyles } from '../ui/theme';
 
 export const TILE_HEIGHT = 56;

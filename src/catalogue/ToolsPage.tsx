@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { config } from '../service/config';
 import { ItemListView } from './ItemListView';
 import { NavigationDrawer } from './NavigationDrawer';
-import { NetImage } from './NetImage';
+import { NetImage } from '../ui/NetImage';
 import { SearchBar } from './SearchBar';
 import { makeStyles } from '../ui/theme';
 

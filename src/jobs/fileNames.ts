@@ -1,6 +1,6 @@
 // The file-name rules of a conversion job: which files a tool accepts, how an upload is
 // keyed, and which names a download may be saved under.
-import { parseUri } from '../service/uri';
+import { parseUri } from '../platform/uri';
 
 /** The last segment of a path ("" when it ends with a slash). */
 export function lastSegment(path: string): string {

@@ -47,6 +47,22 @@ export const sim: SimControl = defaults();
  */
 export const simDelivery: { run: (report: () => void) => void } = { run: (report) => report() };
 
+const noticeListeners = new Set<(text: string, durationMs: number) => void>();
+
+/**
+ * What a simulated SDK says where the real one would show a screen of its own (a share sent):
+ * a short line for the app's message bar, which listens here.
+ */
+export const simNotice = {
+  show(text: string, durationMs: number): void {
+    for (const l of [...noticeListeners]) l(text, durationMs);
+  },
+  listen(listener: (text: string, durationMs: number) => void): () => void {
+    noticeListeners.add(listener);
+    return () => noticeListeners.delete(listener);
+  },
+};
+
 /** Runs `report` after `ms`, through the simulated SDKs' delivery. */
 export function simLater(ms: number, report: () => void): ReturnType<typeof setTimeout> {
   return setTimeout(() => simDelivery.run(report), ms);

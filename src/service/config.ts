@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { parseUri } from './uri';
+import { parseUri } from '../platform/uri';
 
 type Settings = {
   apiHost: string;

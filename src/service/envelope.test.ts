@@ -1,4 +1,4 @@
-import { parseUri } from './uri';
+import { parseUri } from '../platform/uri';
 import { recordList, statusIsZero, statusText, textOf } from './envelope';
 import { encodeForm } from './http';
 

@@ -1,7 +1,7 @@
 import { deepLinks } from '../platform/deepLinks';
 import { log } from '../platform/debugLog';
-import { parseUri } from '../service/uri';
-import { noteHandedOver } from '../transfer/fileRule';
+import { parseUri } from '../platform/uri';
+import { noteHandedOver } from '../service/fileRule';
 import { Nav } from '../ui/Nav';
 
 export const LINK_DELAY_MS = 500;

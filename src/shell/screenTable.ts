@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { RootParamList, ScreenName } from '../ui/routes';
 import { CheckSign } from './CheckSign';
 import { HomePage } from './HomePage';
 
@@ -12,11 +13,11 @@ export type Screen = ComponentType<any>;
  * is first opened. On the web build each `import()` below is a bundle of its own; elsewhere
  * (Android, Jest) babel.config.js makes it a require that answers at once.
  */
-export type ScreenEntry<P> = {
+export type ScreenEntry<in out P> = {
   readonly path: string | null;
   readonly takesParams: boolean;
   readonly load: () => PromiseLike<Screen>;
-  /** the parameters' type; never set */
+  /** the parameters' type; never set (`in out`: the table's parameters must be the route list's exactly) */
   readonly params?: P;
 };
 
@@ -100,4 +101,4 @@ export const SCREEN_TABLE = {
   DownloadPage: screenWith<{ url: string; filename: string; title: string; fromPage?: boolean }>(
     'DownloadPage',
   )(() => import('../jobs/DownloadPage'), 'DownloadPage'),
-} satisfies Record<string, ScreenEntry<unknown>>;
+} satisfies { readonly [N in ScreenName]: ScreenEntry<RootParamList[N]> };

@@ -5,7 +5,7 @@ import { resetJobTrackerForTests } from '../jobs/tracker/tracker';
 import { restorableStore } from '../platform/restorableStore';
 import { resetSim } from '../platform/sim';
 import { PreferenceStore, RESTORABLE_KEYS } from '../service/PreferenceStore';
-import { resetHandedOverForTests } from '../transfer/fileRule';
+import { resetHandedOverForTests } from '../service/fileRule';
 
 type SecureDouble = { __items: Map<string, string>; __undecryptable: Set<string> };
 export type ShownNotification = {

@@ -1,7 +1,7 @@
 import { log } from '../platform/debugLog';
 import { fileHandling } from '../platform/fileHandling';
 import { tempDir } from '../platform/tempDir';
-import { parseUri } from '../service/uri';
+import { parseUri } from '../platform/uri';
 
 /**
  * The name a local copy is saved under: the part of the given name after its last "/", or

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { NetImage } from '../catalogue/NetImage';
+import { NetImage } from '../ui/NetImage';
 import { makeStyles, useColors } from '../ui/theme';
 
 /** One product: its picture beside its name, the price to pay and the struck-through list price. */

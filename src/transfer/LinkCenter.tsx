@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text, View } from 'react-native';
 
-import { NetImage } from '../catalogue/NetImage';
+import { NetImage } from '../ui/NetImage';
 import { log } from '../platform/debugLog';
 import { urlLauncher } from '../platform/urlLauncher';
 import { field, isJsonMap, statusText, type JsonMap } from '../service/envelope';

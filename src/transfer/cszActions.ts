@@ -9,7 +9,7 @@ import { Loading } from '../ui/Loading';
 import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
 import { Base } from './Base';
-import { fileThatMayLeave, type Leaving } from './fileRule';
+import { fileThatMayLeave, type Leaving } from '../service/fileRule';
 
 /** Where the tapped grid stands: whether it is still shown, and its note request. */
 export type TileContext = {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Text as PaperText } from 'react-native-paper';
 
-import { NetImage } from '../catalogue/NetImage';
+import { NetImage } from '../ui/NetImage';
 import { log } from '../platform/debugLog';
 import { field, textOf, type JsonMap } from '../service/envelope';
 import { AppDialog } from '../ui/AppDialog';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { NetImage } from '../catalogue/NetImage';
+import { NetImage } from '../ui/NetImage';
 import { config } from '../service/config';
 import type { JsonMap } from '../service/envelope';
 import { AppBar } from '../ui/AppBar';

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { simNotice } from '../platform/sim';
 import { navigatorKey } from './Nav';
 
 // The short message bar at the foot of the screen. A message belongs to the screen that was
@@ -50,6 +51,9 @@ export function MessageBarHost() {
   const msg = useSyncExternalStore(subscribe, () => current);
   const onHome = useSyncExternalStore(subscribe, () => topRoute()?.name === '/home');
   const insets = useSafeAreaInsets();
+
+  // a simulated SDK's line in place of its own screens
+  useEffect(() => simNotice.listen((text, duration) => showMessage(text, duration)), []);
 
   useEffect(
     () =>

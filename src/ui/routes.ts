@@ -1,8 +1,24 @@
-import type { ScreenEntry, SCREEN_TABLE } from '../shell/screenTable';
-
-// The parameters of every screen of the root stack, as the shell's one table declares them.
+// The parameters of every screen of the root stack. The shell's screen table is checked against
+// this list, so a screen missing there, or one whose parameters differ, fails to compile.
 export type RootParamList = {
-  [N in keyof typeof SCREEN_TABLE]: (typeof SCREEN_TABLE)[N] extends ScreenEntry<infer P> ? P : never;
+  '/checksign': undefined;
+  '/home': undefined;
+  '/login': undefined;
+  LoginPage: undefined;
+  WebViewPage: { url: string; title: string };
+  SplashPage: undefined;
+  Textcenter: { text: string };
+  Filecenter: { uri: string };
+  LinkCenter: { text: string };
+  MyfilePage: undefined;
+  MytoolsPage: undefined;
+  SignPage: undefined;
+  SearchPage: undefined;
+  Qitempage: { alias: string };
+  Autoform: { alias: string; fileurl?: string; filename?: string; name?: string };
+  UpdateFile: { path: string; name: string; alias: string };
+  ItemPage: { md5: string };
+  DownloadPage: { url: string; filename: string; title: string; fromPage?: boolean };
 };
 
 export type ScreenName = keyof RootParamList;

@@ -4,7 +4,7 @@ import { random } from '../../platform/random';
 import { uploader } from '../../platform/upload';
 import { config } from '../../service/config';
 import { type JsonMap, field, isJsonMap } from '../../service/envelope';
-import { parseUri } from '../../service/uri';
+import { parseUri } from '../../platform/uri';
 import { keySuffixOf, lastSegment, mimeTypeOf } from '../fileNames';
 import { presignPut, type PresignRequest } from './s3Presign';
 

@@ -8,7 +8,7 @@ import { field, isJsonMap, type JsonMap, textOf } from '../../service/envelope';
 import { getUsermd5 } from '../../service/PreferenceStore';
 import { QApi } from '../../service/QApi';
 import { S3 } from '../../service/S3';
-import { fileThatMayLeave } from '../../transfer/fileRule';
+import { fileThatMayLeave } from '../../service/fileRule';
 import { Nav } from '../../ui/Nav';
 import { lastSegment, mimeTypeOf } from '../fileNames';
 import { cancelUpload, endpointOf, multipartUpload } from './multipartRun';

@@ -1,7 +1,7 @@
 import { applicationId } from 'expo-application';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { parseUri } from '../../service/uri';
+import { parseUri } from '../uri';
 import { fileUriOf, pathOfUri } from '../files/paths';
 import { PICKED_FOLDER } from '../picker/folders';
 import { startActivity } from '../startActivity';

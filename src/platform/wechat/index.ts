@@ -1,6 +1,5 @@
-import { showMessage } from '../../ui/messageBar';
 import { addSecret, log } from '../debugLog';
-import { sim, simLater } from '../sim';
+import { sim, simLater, simNotice } from '../sim';
 import type { WeChatBridge, WeChatResponse } from './types';
 
 // Simulated WeChat OpenSDK: keeps the SDK's contract and writes each call to the debug log.
@@ -43,7 +42,7 @@ export const wechat: WeChatBridge = {
     log('[模拟微信] shareWebPage ', share.scene, ' ', share.url, ' ', share.title, ' ', share.description);
     simLater(sim.wechat.delayMs, () => {
       // WeChat's own screens would show the share; without them the simulation says it was sent
-      showMessage('已分享（模拟）', 2000);
+      simNotice.show('已分享（模拟）', 2000);
       emit({ kind: 'share', errCode: 0 });
     });
     return true;

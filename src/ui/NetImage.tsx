@@ -1,8 +1,8 @@
-import MaterialIcons from '../ui/MaterialIcons';
+import MaterialIcons from './MaterialIcons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { View } from 'react-native';
-import { makeStyles, useColors } from '../ui/theme';
+import { makeStyles, useColors } from './theme';
 
 /**
  * A network picture through the memory and disk cache: a grey square while it loads,

@@ -1,11 +1,13 @@
+import * as fileSystem from 'expo-file-system';
 import fs from 'fs';
 import path from 'path';
 
 import { useLogCapture } from '../testing/logSink';
 import { fileThatMayLeave, noteHandedOver, resetHandedOverForTests } from './fileRule';
-import { fsDouble } from './transferTesting';
 
 const log = useLogCapture();
+// the file system's test double: a device tree under a temporary folder
+const fsDouble = fileSystem as unknown as { __state: { root: string; reset(): void } };
 
 // The test device: the app's data folder and a shared-storage folder of the user's.
 const ROOT = fsDouble.__state.root;

@@ -7,7 +7,7 @@
 import { log } from '../platform/debugLog';
 import { fileHandling } from '../platform/fileHandling';
 import { isWithin, lexicalPath, type AppFolders } from '../platform/fileHandling/types';
-import { parseUri, type Uri } from '../service/uri';
+import { parseUri, type Uri } from '../platform/uri';
 
 /** A file that may leave: a local file at `path`, or the content URI to copy it from. */
 export type Leaving = { path: string } | { contentUri: string };
