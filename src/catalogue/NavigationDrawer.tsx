@@ -9,21 +9,46 @@ import { useCategoriesQuery } from './queries';
 // A failed category request reaches no log; the column says so when it has nothing to show.
 const failedWords = () => '分类加载失败';
 
-/** The category column: one compact row per category; the selected one bold and green. */
+function Row({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const styles = useStyles();
+  return (
+    <Tappable
+      style={[styles.row, selected && styles.selectedRow]}
+      onPress={onPress}
+      role="tab"
+      aria-selected={selected}
+      testID="category-row"
+    >
+      <Text style={selected ? styles.selected : styles.label}>{label}</Text>
+    </Tappable>
+  );
+}
+
+/**
+ * The category column: one compact row per category; the selected one bold and green. Given
+ * `recent`, a row "最近使用" stands first.
+ */
 export function NavigationDrawer({
   selectedId,
   onSelect,
+  recent,
 }: {
-  selectedId: string;
+  /** null while no category is selected (the recent tools are shown) */
+  selectedId: string | null;
   onSelect: (categoryId: string) => void;
+  recent?: { selected: boolean; onSelect: () => void };
 }) {
   const styles = useStyles();
   const query = useCategoriesQuery();
   // the categories as last loaded in this process stand, also when asking again failed
   const items = query.data ?? [];
+  const recentRow = recent ? (
+    <Row label="最近使用" selected={recent.selected} onPress={recent.onSelect} />
+  ) : null;
   if (items.length === 0) {
     return (
       <View style={styles.column}>
+        {recentRow}
         <QueryView query={query} failure={failedWords}>
           {() => null}
         </QueryView>
@@ -38,19 +63,15 @@ export function NavigationDrawer({
       role="tablist"
       aria-label="工具分类"
       keyExtractor={(item, i) => `${i}:${field(item, 'q_category_id')}`}
+      ListHeaderComponent={recentRow}
       renderItem={({ item }) => {
         const id = field(item, 'q_category_id');
-        const selected = id === selectedId;
         return (
-          <Tappable
-            style={[styles.row, selected && styles.selectedRow]}
+          <Row
+            label={field(item, 'q_category_name')}
+            selected={id === selectedId}
             onPress={() => onSelect(id)}
-            role="tab"
-            aria-selected={selected}
-            testID="category-row"
-          >
-            <Text style={selected ? styles.selected : styles.label}>{field(item, 'q_category_name')}</Text>
-          </Tappable>
+          />
         );
       }}
     />

@@ -16,6 +16,7 @@ import { makeStyles, useColors } from '../ui/theme';
 import { _gouse, _mark, openFeedback, openQuestion, shareTool } from './qitemActions';
 import { ActionButton, HtmlCard, QuestionCard, ToolHeader } from './QitemSections';
 import { type LoadedTool, useToolItemQuery } from './queries';
+import { rememberTool } from './recent';
 
 /** The detail screen of one tool, opened with its alias. */
 export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qitempage'>) {
@@ -35,16 +36,26 @@ export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qite
     <View style={styles.page}>
       <AppBar title="" backgroundColor={c.page} />
       <QueryView query={query} queryKey={keys.toolItem(alias)} loadingTestID="qitem-loading">
-        {(loaded) => <QitemBody loaded={loaded} open={open} />}
+        {(loaded) => <QitemBody alias={alias} loaded={loaded} open={open} />}
       </QueryView>
     </View>
   );
 }
 
-function QitemBody({ loaded, open }: { loaded: LoadedTool; open: { current: boolean } }) {
+function QitemBody({
+  alias,
+  loaded,
+  open,
+}: {
+  alias: string;
+  loaded: LoadedTool;
+  open: { current: boolean };
+}) {
   const c = useColors();
   const styles = useStyles();
   const { info, v, autoform, usermd5 } = loaded;
+  // a tool whose detail was shown is one the user came for: first among the recent tools
+  useEffect(() => void rememberTool(info, alias), [info, alias]);
   // filled once the app knows the tool is the user's: from my tools as loaded in this launch,
   // or from the service taking the bookmark; nothing is asked for it
   const client = useQueryClient();

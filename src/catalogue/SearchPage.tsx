@@ -1,7 +1,7 @@
 import MaterialIcons from '../ui/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { keys } from '../service/queries';
@@ -11,6 +11,7 @@ import type { RootParamList } from '../ui/routes';
 import { Tappable } from '../ui/Tappable';
 import { makeStyles, useColors } from '../ui/theme';
 import { useSearchQuery } from './queries';
+import { clearSearches, forgetSearch, rememberSearch, useRecent } from './recent';
 import { ToolList } from './ToolList';
 
 /** The tools matching a query; only the answer to the latest query is shown. */
@@ -27,6 +28,53 @@ function ItemListView({ query }: { query: string }) {
   );
 }
 
+/** The last searches under the field: a tap searches again, ✕ removes one, "清空" all. */
+function RecentSearches({ onSearch }: { onSearch: (words: string) => void }) {
+  const c = useColors();
+  const styles = useStyles();
+  const { searches } = useRecent();
+  if (searches.length === 0) return null;
+  return (
+    <View style={styles.recent} aria-label="最近搜索" testID="recent-searches">
+      <View style={styles.recentHead}>
+        <Text style={styles.recentTitle}>最近搜索</Text>
+        <Tappable
+          style={styles.clear}
+          onPress={() => void clearSearches()}
+          role="button"
+          aria-label="清空最近搜索"
+        >
+          <Text style={styles.clearText}>清空</Text>
+        </Tappable>
+      </View>
+      <View style={styles.chips}>
+        {searches.map((words) => (
+          <View key={words} style={styles.chip}>
+            <Tappable
+              style={styles.chipText}
+              onPress={() => onSearch(words)}
+              role="button"
+              aria-label={`搜索 ${words}`}
+            >
+              <Text style={styles.chipLabel} numberOfLines={1} testID="recent-search-words">
+                {words}
+              </Text>
+            </Tappable>
+            <Tappable
+              style={styles.chipRemove}
+              onPress={() => void forgetSearch(words)}
+              role="button"
+              aria-label={`删除搜索 ${words}`}
+            >
+              <MaterialIcons name="close" size={14} color={c.textSecondary} />
+            </Tappable>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 /** Searches the catalogue: the button or the keyboard's search key (Enter on the web). */
 export function SearchPage(_props: NativeStackScreenProps<RootParamList, 'SearchPage'>) {
   const c = useColors();
@@ -34,9 +82,15 @@ export function SearchPage(_props: NativeStackScreenProps<RootParamList, 'Search
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
 
-  const _handleSearch = () => {
-    log('搜索内容: ', text);
-    setQuery(text);
+  const searchFor = (words: string) => {
+    log('搜索内容: ', words);
+    setQuery(words);
+    void rememberSearch(words);
+  };
+  const _handleSearch = () => searchFor(text);
+  const again = (words: string) => {
+    setText(words);
+    searchFor(words);
   };
 
   return (
@@ -68,6 +122,7 @@ export function SearchPage(_props: NativeStackScreenProps<RootParamList, 'Search
             <MaterialIcons name="search" size={22} color={c.onPrimary} />
           </Tappable>
         </View>
+        <RecentSearches onSearch={again} />
         <View style={styles.card}>
           <ItemListView query={query} />
         </View>
@@ -100,5 +155,24 @@ const useStyles = makeStyles((c) => ({
     borderTopRightRadius: 16,
     borderBottomRightRadius: 16,
   },
+  recent: { marginTop: 12 },
+  recentHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  recentTitle: { fontSize: 13, color: c.textSecondary },
+  clear: { minHeight: 32, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
+  clearText: { fontSize: 13, color: c.link },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '100%',
+    borderRadius: 16,
+    backgroundColor: c.surface,
+    borderWidth: 1,
+    borderColor: c.border,
+    overflow: 'hidden',
+  },
+  chipText: { flexShrink: 1, minHeight: 32, justifyContent: 'center', paddingLeft: 12, paddingRight: 4 },
+  chipLabel: { fontSize: 13, color: c.text },
+  chipRemove: { minHeight: 32, minWidth: 32, alignItems: 'center', justifyContent: 'center' },
   card: { flex: 1, marginTop: 15, borderRadius: 10, backgroundColor: c.surface, overflow: 'hidden' },
 }));

@@ -16,7 +16,7 @@ export const FIRST_WINDOW = 14;
  * reckons with the usual row height scaled by the text size to size the rows it has not laid
  * out, so it knows its whole length at once and scrolls through it.
  */
-export function ToolList({ items }: { items: JsonMap[] }) {
+export function ToolList({ items }: { items: readonly JsonMap[] }) {
   const { fontScale } = useWindowDimensions();
   const length = tileLength(fontScale);
   const layoutOf = useCallback(

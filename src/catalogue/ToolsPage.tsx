@@ -6,7 +6,9 @@ import { config } from '../service/config';
 import { ItemListView } from './ItemListView';
 import { NavigationDrawer } from './NavigationDrawer';
 import { NetImage } from '../ui/NetImage';
+import { useRecent } from './recent';
 import { SearchBar } from './SearchBar';
+import { ToolList } from './ToolList';
 import { makeStyles } from '../ui/theme';
 
 /** The Tools tab: logo and search bar above the category column and the selected category's tools. */
@@ -14,7 +16,13 @@ export function ToolsPage() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [categoryId, setCategoryId] = useState('');
-  const updateCategory = (id: string) => setCategoryId(id);
+  const [recentChosen, setRecentChosen] = useState(false);
+  const { tools } = useRecent();
+  const recentShown = recentChosen && tools.length > 0;
+  const updateCategory = (id: string) => {
+    setRecentChosen(false);
+    setCategoryId(id);
+  };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top + 20 }]}>
@@ -24,9 +32,15 @@ export function ToolsPage() {
         <SearchBar />
       </View>
       <View style={styles.card}>
-        <NavigationDrawer selectedId={categoryId} onSelect={updateCategory} />
+        <NavigationDrawer
+          selectedId={recentShown ? null : categoryId}
+          onSelect={updateCategory}
+          recent={
+            tools.length > 0 ? { selected: recentShown, onSelect: () => setRecentChosen(true) } : undefined
+          }
+        />
         <View style={styles.list}>
-          <ItemListView categoryId={categoryId} />
+          {recentShown ? <ToolList items={tools} /> : <ItemListView categoryId={categoryId} />}
         </View>
       </View>
     </View>

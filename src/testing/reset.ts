@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetTokenCookiesForTests } from '../browser/tokenCookie';
+import { resetRecentForTests } from '../catalogue/recent';
 import { resetJobTrackerForTests } from '../jobs/tracker/tracker';
 import { restorableStore } from '../platform/restorableStore';
 import { resetSim } from '../platform/sim';
@@ -52,6 +53,7 @@ export async function freshDevice(): Promise<void> {
   resetSim();
   resetHandedOverForTests();
   resetJobTrackerForTests();
+  resetRecentForTests();
   notificationsDouble.__state.reset();
   appStateDouble.__set('active');
 }
