@@ -24,7 +24,17 @@ const paperNames = Object.keys(require('./src/ui/paperIndex.js'));
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*', '.expo/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'e2e/artifacts/*',
+      'bench/out/*',
+      'coverage/*',
+      '.expo/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],

@@ -17,17 +17,20 @@ const esmOnly = [
 
 module.exports = {
   ...expoPreset,
-  testEnvironment: '<rootDir>/jest/env.js',
+  // a full path: a mutation run hands the environment on without resolving <rootDir>
+  testEnvironment: require.resolve('./jest/env.js'),
   setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/restoreFetch.js', '<rootDir>/jest/setupDoubles.js'],
   transformIgnorePatterns: [`/node_modules/(?!(\\.pnpm|${esmOnly.join('|')})/)`],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  // the copies of the project that a mutation run works in
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   setupFilesAfterEnv: [
     ...(expoPreset.setupFilesAfterEnv ?? []),
     '<rootDir>/jest/waits.js',
     '<rootDir>/jest/queryClient.js',
     '<rootDir>/jest/simDelivery.js',
     '<rootDir>/jest/tabTiming.js',
-    '<rootDir>/jest/failOnConsoleError.js',
+    '<rootDir>/jest/failOnConsoleWarning.js',
   ],
   testTimeout: 60000,
 };

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fs from 'fs';
 
 import { useLogCapture } from '../testing/logSink';
-import { useDevService } from '../testing/service';
+import { holdAnswer, useDevService } from '../testing/service';
 import {
   STORAGE,
   openPage,
@@ -65,8 +65,11 @@ describe('the file button', () => {
   it('opens the upload screen in place of the form for a file that passes, under its own name', async () => {
     await openBlankForm();
     pickerDouble.__state.next = { path: userFile('论文 终稿.caj', 'CAJ bytes'), name: '论文 终稿.caj' };
+    // the upload screen stays while its credentials are on their way
+    const credentials = holdAnswer(service.current, 'POST', '/file/getUploadTokenWithDogeCloud');
     fireEvent.press(screen.getByText('选择文件'));
-    await waitFor(() => expect(topRoute()?.name).toBe('UpdateFile'));
+    await credentials.arrived();
+    expect(topRoute()?.name).toBe('UpdateFile');
     expect(stackNames()).toEqual(['/home', 'UpdateFile']);
     const params = topRoute()?.params as { path: string; name: string; alias: string };
     expect(params).toEqual({
@@ -76,6 +79,7 @@ describe('the file button', () => {
     });
     expect(params.path).not.toContain('file://');
     expect(fs.readFileSync(params.path, 'utf8')).toBe('CAJ bytes');
+    credentials.release();
     // the upload runs to its end inside the test
     await waitFor(() => expect(topRoute()?.name).toBe('Autoform'));
   });

@@ -1,0 +1,3 @@
+/* global afterAll, it */
+afterAll(() => console.warn('the app warned while the file was torn down'));
+it('passes by itself', () => {});

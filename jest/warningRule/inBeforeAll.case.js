@@ -1,0 +1,3 @@
+/* global beforeAll, it */
+beforeAll(() => console.error('the app failed while the file was set up'));
+it('passes by itself', () => {});

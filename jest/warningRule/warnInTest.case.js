@@ -1,0 +1,2 @@
+/* global it */
+it('warns', () => console.warn('the app warned'));
