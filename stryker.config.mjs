@@ -19,10 +19,12 @@ export default {
     // the job tracker
     'src/jobs/tracker/tracker.ts',
     'src/jobs/tracker/records.ts',
+    'src/jobs/tracker/scheduler.ts',
+    'src/jobs/tracker/store.ts',
     // the multipart resume
-    'src/jobs/multipartRun.ts',
+    'src/jobs/upload/multipartRun.ts',
     // the file rule
-    'src/transfer/fileRule.ts',
+    'src/service/fileRule.ts',
     // the bridge's sender check
     'src/browser/messageGuard.ts',
     'src/browser/webDomain.ts',
