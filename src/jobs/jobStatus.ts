@@ -6,7 +6,8 @@ import { useCallback } from 'react';
 
 import { type JsonMap, field, isJsonMap } from '../service/envelope';
 import { appQueryClient, jobsChanged, keys, userQueryOptions, useUsermd5Query } from '../service/queries';
-import { isFinal, observeJob } from './tracker';
+import { log } from '../platform/debugLog';
+import { isFinal, mayFollow, observeJob, restartTracking } from './tracker';
 import { loadQueue, loadQueueList } from './jobQueue';
 
 /** How often the open job screen asks for its job (the tracker off the screen asks less often). */
@@ -19,6 +20,19 @@ let asked = 0;
 
 /** The number of the last job request sent: an answer of a higher number was asked after now. */
 export const lastAsked = () => asked;
+
+/** per job, `lastAsked()` at its last paid switch: only answers asked after it may leave a final state */
+const restarts = new Map<string, number>();
+
+/**
+ * A paid switch moved the job to another server, where it starts again: answers asked from now
+ * on may show it waiting again, and the tracker follows it anew. Answers `lastAsked()`.
+ */
+export function jobRestarted(md5: string): number {
+  restarts.set(md5, asked);
+  restartTracking(md5);
+  return asked;
+}
 
 export const jobStatusKey = (token: string, md5: string) => keys.user(token, 'job', md5);
 export const serverListKey = (token: string) => keys.user(token, 'threadlist');
@@ -55,10 +69,23 @@ export function jobStatusQueryOptions(token: string, md5: string, onAnswer?: () 
     const mine = ++asked;
     try {
       const detail = await loadQueue(vtoken, md5, signal);
+      const restartedAt = restarts.get(md5) ?? 0;
+      if (mine <= restartedAt) {
+        // asked before the switch: it tells of the job as it was on the server it has left
+        if (!signal.aborted) onAnswer?.();
+        return { detail, asked: mine };
+      }
       // what the screen learns becomes the job's record; the lists hear of an end from here
       observeJob(md5, detail);
       tellFinal(md5, detail);
       if (!signal.aborted) onAnswer?.();
+      const last = appQueryClient().getQueryData<JobAnswer>(jobStatusKey(token, md5));
+      const [before, now] = [field(last?.detail, 'queue_status'), field(detail, 'queue_status')];
+      // a final state shown stays shown: only a switch made after it starts the job again
+      if (last && last.asked > restartedAt && !mayFollow(before, now)) {
+        log(`Job ${md5} stays in its final state ${before} on its screen: a later answer says ${now}`);
+        return last;
+      }
       return { detail, asked: mine };
     } catch (e) {
       const last = appQueryClient().getQueryData<JobAnswer>(jobStatusKey(token, md5));

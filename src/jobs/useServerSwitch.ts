@@ -6,7 +6,7 @@ import { log } from '../platform/debugLog';
 import { useUsermd5Query } from '../service/queries';
 import { showMessage } from '../ui/messageBar';
 import { querySwitchFwq } from './jobQueue';
-import { lastAsked } from './jobStatus';
+import { jobRestarted } from './jobStatus';
 
 /**
  * `switchFwq` asks for confirmation; `confirm` sends the switch (never two at once: each costs a
@@ -38,7 +38,7 @@ export function useServerSwitch(md5: string) {
       onSuccess: ({ msg, switched: paid }) => {
         showMessage(msg, 2000);
         setAsking(null);
-        if (paid) setSwitched({ at: lastAsked(), thread });
+        if (paid) setSwitched({ at: jobRestarted(md5), thread });
       },
     });
   };

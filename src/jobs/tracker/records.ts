@@ -29,6 +29,13 @@ export const MAX_RECORDS = 100;
 /** Converted ("1") or failed ("2"): the service moves the job no further by itself. */
 export const isFinal = (status: string) => status === '1' || status === '2';
 
+/**
+ * Whether a job known in state `from` may be in state `to` by a later answer: a final state is
+ * kept, but for a failed job that converts after all (it was moved to another server).
+ */
+export const mayFollow = (from: string, to: string) =>
+  !isFinal(from) || from === to || (from === '2' && to === '1');
+
 /** The job's state in the words of the job screen; "状态未知" once the tracker has given up. */
 export function stateWords(r: Pick<JobRecord, 'status' | 'unknown'>): string {
   if (r.status === '1') return '转换成功';

@@ -4,7 +4,15 @@
 import { log } from '../../platform/debugLog';
 import { type JsonMap, field } from '../../service/envelope';
 import { PreferenceStore } from '../../service/PreferenceStore';
-import { decodeRecords, encodeRecords, isFinal, type JobRecord, MAX_RECORDS, userKey } from './records';
+import {
+  decodeRecords,
+  encodeRecords,
+  isFinal,
+  type JobRecord,
+  MAX_RECORDS,
+  mayFollow,
+  userKey,
+} from './records';
 
 const STORE_KEY = 'jobTracker';
 
@@ -95,6 +103,10 @@ export function recordAnswer(md5: string, detail: JsonMap, own: boolean): JobRec
   const r = records.get(md5);
   if (!r) return null;
   const status = field(detail, 'queue_status');
+  if (!mayFollow(r.status, status)) {
+    log(`Job ${md5} stays in its final state ${r.status}: a later answer says ${status}`);
+    return null;
+  }
   const resultUrl = field(detail, 'queue_back') || r.resultUrl;
   // a look on the screen of a job the tracker gave up on starts its time limit again
   const revived = r.unknown && !own && !isFinal(status);
@@ -109,6 +121,15 @@ export function recordAnswer(md5: string, detail: JsonMap, own: boolean): JobRec
   // a new final state (also converted after failed, once its screen moved it to another server)
   if (!updated || !isFinal(status) || status === r.status) return null;
   return updated;
+}
+
+/**
+ * The user paid to move a failed job to another server, where it starts again: the record
+ * follows it as a new job from now on.
+ */
+export function restartRecord(md5: string): void {
+  if (records.get(md5)?.status !== '2') return;
+  updateRecord(md5, { status: '', unknown: false, since: Date.now() });
 }
 
 export function savedResult(url: string, savedPath: string): void {

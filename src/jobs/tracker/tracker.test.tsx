@@ -6,13 +6,16 @@ import { StackActions } from '@react-navigation/native';
 import { PreferenceStore } from '../../service/PreferenceStore';
 import { userChanged } from '../../service/queries';
 import { launchHome } from '../../testing/app';
+import { useLogCapture } from '../../testing/logSink';
 import { appStateDouble, notificationsDouble } from '../../testing/reset';
-import { holdAnswer, queueJob as queueJobOn, useDevService } from '../../testing/service';
+import { holdAnswer, queriesSettled, queueJob as queueJobOn, useDevService } from '../../testing/service';
+import * as messageBar from '../../ui/messageBar';
 import { navigatorKey } from '../../ui/Nav';
 import { goBack, messageBarText, openPage, requestsTo, shown, startApp, topRoute } from '../jobTesting';
 import { resetJobTrackerForTests, trackJob } from './tracker';
 
 const service = useDevService({ jobDelayMs: 24 * 3600_000 });
+const log = useLogCapture();
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
@@ -233,6 +236,77 @@ describe('the job tracker', () => {
       expect(notificationsDouble.__state.shown).toHaveLength(1);
     },
   );
+});
+
+describe('a final state', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The texts of the job-end notices shown from now on (each message bar the tracker shows). */
+  function watchNotices() {
+    const spy = jest.spyOn(messageBar, 'showMessage');
+    return { texts: () => spy.mock.calls.map(([text]) => text).filter((t) => /^转换(完成|失败)：/.test(t)) };
+  }
+
+  it('stays once learned: a later waiting answer neither takes 点击下载 off the job screen nor sets the tracker asking, and the job gives one notice', async () => {
+    const notices = watchNotices();
+    const { md5 } = await appWithJob();
+    service.current.setJobStatus(md5, '1');
+    await nextRequests(1);
+    await waitFor(() => expect(notices.texts()).toEqual([`转换完成：${FILE}`]));
+
+    openPage('ItemPage', { md5 });
+    expect(await screen.findByText('点击下载')).toBeTruthy();
+    // the service says waiting again: the answer arrives and is applied, the screen keeps the result
+    service.current.setJobStatus(md5, '0');
+    const before = gets().length;
+    await advance(3000);
+    await arrived(before + 1);
+    await queriesSettled();
+    expect(screen.getByText('点击下载')).toBeTruthy();
+    expect(screen.getAllByText('转换成功')).toHaveLength(2);
+    expect(log.lines).toContain(`Job ${md5} stays in its final state 1 on its screen: a later answer says 0`);
+    expect(log.lines).toContain(`Job ${md5} stays in its final state 1: a later answer says 0`);
+
+    // off the screen the record is still final: nothing is asked, however the service changes
+    goBack();
+    await advance(30_000);
+    service.current.setJobStatus(md5, '1');
+    await advance(60_000);
+    await settle();
+    expect(gets()).toHaveLength(before + 1);
+    openPage('MyfilePage', undefined);
+    expect(await screen.findByText(new RegExp(`^${TOOL} · .* · 转换成功$`))).toBeTruthy();
+    expect(notices.texts()).toEqual([`转换完成：${FILE}`]);
+  });
+
+  it('of a failed job ends with a paid switch: the tracker follows the job on its new server to its end', async () => {
+    const notices = watchNotices();
+    const { md5 } = await appWithJob();
+    service.current.setJobStatus(md5, '2');
+    await nextRequests(1);
+    await waitFor(() => expect(notices.texts()).toEqual([`转换失败：${FILE}`]));
+
+    openPage('ItemPage', { md5 });
+    fireEvent.press(await screen.findByText('华北二号服务器'));
+    // a poll asked before the switch is answered after it, with the job as it was on the old server
+    const early = holdAnswer(service.current, 'POST', '/queue/get');
+    await advance(3000);
+    await early.arrived();
+    fireEvent.press(await screen.findByText('确认'));
+    await waitFor(() => expect(messageBarText()).toBe('已切换到华北二号服务器，消耗1灵石'));
+    service.current.setJobStatus(md5, '2');
+    early.release();
+    await queriesSettled();
+    service.current.setJobStatus(md5, '0');
+    await advance(3000);
+    expect(await screen.findByText('正在等待转换')).toBeTruthy();
+    goBack();
+    service.current.setJobStatus(md5, '1');
+    const closed = gets().length;
+    await nextRequests(1);
+    expect(gets()[closed]!.form).toMatchObject({ md5 });
+    await waitFor(() => expect(notices.texts()).toEqual([`转换失败：${FILE}`, `转换完成：${FILE}`]));
+  });
 });
 
 describe('a job created with 确认转换', () => {

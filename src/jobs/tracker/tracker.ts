@@ -20,6 +20,7 @@ import {
   newGeneration,
   onUserMismatch,
   readForeground,
+  schedule,
   scheduleAll,
   scheduleNew,
   setForeground,
@@ -31,6 +32,7 @@ import {
   recordAnswer,
   recordOwner,
   resetRecordStore,
+  restartRecord,
   savedResult,
 } from './store';
 
@@ -101,6 +103,12 @@ export async function trackJob(job: { md5: string; tool: string; fileName: strin
 /** What the job's screen learned: the record follows it, with no notice (the user sees it). */
 export function observeJob(md5: string, detail: JsonMap): void {
   recordAnswer(md5, detail, false);
+}
+
+/** A paid switch moved the failed job to another server: it is followed again from now on. */
+export function restartTracking(md5: string): void {
+  restartRecord(md5);
+  schedule(md5);
 }
 
 /** The result of a tracked job was saved (matched by its address). */
