@@ -22,6 +22,26 @@ const nativeLibraries = [
 // the widget library's names the bundle serves (the module defines lazy getters only)
 const paperNames = Object.keys(require('./src/ui/paperIndex.js'));
 
+// what the app's code imports through a wrapper of its own
+const appPaths = [
+  {
+    name: 'react-native-paper',
+    allowImportNames: [...paperNames, 'MD3Theme'],
+    message: 'The bundle serves only the names of src/ui/paperIndex.js: add it there first.',
+  },
+  {
+    name: '@expo/vector-icons',
+    message: 'Draw icons with src/ui/MaterialIcons (the glyphs the app uses).',
+  },
+];
+const appPatterns = [
+  {
+    group: ['@expo/vector-icons/*'],
+    message: 'Draw icons with src/ui/MaterialIcons: it lists the glyphs the app uses.',
+  },
+];
+const nativePattern = { group: nativeLibraries, message: 'Use the port in src/platform instead.' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -37,32 +57,16 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native-paper',
-              allowImportNames: [...paperNames, 'MD3Theme'],
-              message: 'The bundle serves only the names of src/ui/paperIndex.js: add it there first.',
-            },
-            {
-              name: '@expo/vector-icons',
-              message: 'Draw icons with src/ui/MaterialIcons (the glyphs the app uses).',
-            },
-          ],
-          patterns: [
-            { group: nativeLibraries, message: 'Use the port in src/platform instead.' },
-            {
-              group: ['@expo/vector-icons/*'],
-              message: 'Draw icons with src/ui/MaterialIcons: it lists the glyphs the app uses.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: appPaths, patterns: [...appPatterns, nativePattern] }],
     },
+  },
+  {
+    // the ports: the one place that imports the native libraries
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: appPaths, patterns: appPatterns }] },
   },
   {
     // the one module that draws from the icon library

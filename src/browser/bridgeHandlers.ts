@@ -1,7 +1,7 @@
 import { log } from '../platform/debugLog';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { userChanged } from '../service/queries';
-import { Base } from '../transfer/Base';
+import { Base } from '../transfer';
 import { Nav } from '../ui/Nav';
 import type { BridgeCall } from './messageGuard';
 import { isWebAddress } from './webDomain';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Ad } from '../ads/Ad';
+import { Ad } from '../ads';
 import { log } from '../platform/debugLog';
 import { field, type JsonMap } from '../service/envelope';
 import { keys } from '../service/queries';

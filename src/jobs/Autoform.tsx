@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Ad } from '../ads/Ad';
+import { Ad } from '../ads';
 import { log } from '../platform/debugLog';
 import { storagePermission } from '../platform/permissions';
 import { type JsonMap, textOf } from '../service/envelope';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Ad } from '../ads/Ad';
+import { Ad } from '../ads';
 import { log } from '../platform/debugLog';
 import { fileOpener } from '../platform/fileOpener';
 import { files } from '../platform/files';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Ad } from '../ads/Ad';
+import { Ad } from '../ads';
 import { type JsonMap, field } from '../service/envelope';
 import { AppBar } from '../ui/AppBar';
 import { Nav } from '../ui/Nav';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Ad } from '../ads/Ad';
+import { Ad } from '../ads';
 import { picker } from '../platform/picker';
 import { AppBar } from '../ui/AppBar';
 import { Nav } from '../ui/Nav';

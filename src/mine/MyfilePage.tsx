@@ -1,6 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import { Ad } from '../ads/Ad';
+import { Ad } from '../ads';
 import { historyLabel, JobHistoryLine, useNewestFirst } from '../jobs/tracker';
 import type { JsonMap } from '../service/envelope';
 import { CancelledRequestError } from '../service/http';

@@ -1,7 +1,7 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { ScrollView, Text, View } from 'react-native';
 
-import { Ad } from '../ads/Ad';
+import { Ad } from '../ads';
 import { log } from '../platform/debugLog';
 import { CancelledRequestError } from '../service/http';
 import { currentUserEpoch, keys, userQueryOptions, useUsermd5Query } from '../service/queries';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { buildBiddingReply } from '../ads/biddingReply';
+import { buildBiddingReply } from '../ads';
 import { adSdk } from '../platform/adSdk';
 import type { BiddingReply, RewardEvent } from '../platform/adSdk/types';
 import { log } from '../platform/debugLog';

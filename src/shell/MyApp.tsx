@@ -12,7 +12,7 @@ import { wechat } from '../platform/wechat';
 import { config } from '../service/config';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { appQueryClient } from '../service/queries';
-import { Base } from '../transfer/Base';
+import { Base } from '../transfer';
 import { LoadingHost } from '../ui/Loading';
 import { MessageBarHost } from '../ui/messageBar';
 import { navigatorKey } from '../ui/Nav';

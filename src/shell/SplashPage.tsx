@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { buildBiddingReply } from '../ads/biddingReply';
+import { buildBiddingReply } from '../ads';
 import { adSdk } from '../platform/adSdk';
 import type { AdViewEvent } from '../platform/adSdk/types';
 import { log } from '../platform/debugLog';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { textOf, type JsonMap } from '../service/envelope';
-import { KovItemStyleCsz } from '../transfer/kovItemStyleCsz';
+import { KovItemStyleCsz } from '../transfer';
 import { Nav } from '../ui/Nav';
 import { makeStyles, useColors } from '../ui/theme';
 import { calculateGridHeight, cardRow, drawnItems, MAX_GRID_ITEMS } from './cards';

@@ -5,7 +5,7 @@ import { isJsonMap, parseJson, type JsonMap } from '../service/envelope';
 import { postForm, sessionCookie } from '../service/http';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { currentUserEpoch } from '../service/queries';
-import { cszGridHeight } from '../transfer/kovItemStyleCsz';
+import { cszGridHeight } from '../transfer';
 
 /**
  * The cards kept from the last good answer of the signed-in user (the cache is removed whenever

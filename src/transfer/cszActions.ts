@@ -1,5 +1,5 @@
 // What a tap on a transfer-station tile does, step by step.
-import { downloadNameOf } from '../jobs/fileNames';
+import { downloadNameOf } from '../jobs';
 import { log } from '../platform/debugLog';
 import { fileHandling } from '../platform/fileHandling';
 import { files } from '../platform/files';
