@@ -10,10 +10,12 @@ import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { SHARED_TEXT_SCHEME } from '../src/platform/deepLinks/sharedText';
+import { SHORTCUT_SCHEME } from '../src/platform/deepLinks/shortcuts';
 import {
   NOTIFICATION_LIBRARY_PERMISSIONS,
   RESTORABLE_DIR,
   SHARED_TEXT_SCHEME as WRITTEN_SCHEME,
+  SHORTCUT_SCHEME as WRITTEN_SHORTCUT_SCHEME,
   STORAGE_MAX_SDK,
   WECHAT_PACKAGE,
 } from './androidPackage';
@@ -185,6 +187,48 @@ it('asks for the network, the package installer, notifications and, up to the ve
     'android.permission.WAKE_LOCK',
     'com.google.android.c2dm.permission.RECEIVE',
   ]);
+});
+
+it('offers the launcher shortcuts PDF转Word, 拍照识字 and 我的文件, each an explicit link to the main activity', async () => {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as {
+    'meta-data'?: { $: Attrs }[];
+  };
+  const meta = attrsOf(activity['meta-data']).filter((m) => m['android:name'] === 'android.app.shortcuts');
+  expect(meta).toEqual([
+    { 'android:name': 'android.app.shortcuts', 'android:resource': '@xml/app_shortcuts' },
+  ]);
+  type Shortcut = { $: Attrs; intent: { $: Attrs }[] };
+  const xml = (await XML.readXMLAsync({ path: android('res', 'xml', 'app_shortcuts.xml') })) as {
+    shortcuts: { shortcut: Shortcut[] };
+  };
+  const strings = (await XML.readXMLAsync({ path: android('res', 'values', 'strings.xml') })) as {
+    resources: { string: { $: Attrs; _: string }[] };
+  };
+  const text = (ref: string | undefined) =>
+    strings.resources.string.find((s) => `@string/${s.$.name}` === ref)?._ ?? null;
+  const shortcuts = xml.shortcuts.shortcut.map((s) => ({
+    id: s.$['android:shortcutId'],
+    label: text(s.$['android:shortcutShortLabel']),
+    icon: fs.existsSync(android('res', 'mipmap-mdpi', 'ic_launcher.webp')) && s.$['android:icon'],
+    intents: attrsOf(s.intent),
+  }));
+  const link = (id: string) => ({
+    'android:action': 'android.intent.action.VIEW',
+    'android:targetPackage': 'com.tavrino.tools',
+    'android:targetClass': 'com.tavrino.tools.MainActivity',
+    'android:data': `${SHORTCUT_SCHEME}:${id}`,
+  });
+  expect(shortcuts).toEqual([
+    { id: 'pdf2word', label: 'PDF转Word', icon: '@mipmap/ic_launcher', intents: [link('pdf2word')] },
+    { id: 'ocr-camera', label: '拍照识字', icon: '@mipmap/ic_launcher', intents: [link('ocr-camera')] },
+    { id: 'myfiles', label: '我的文件', icon: '@mipmap/ic_launcher', intents: [link('myfiles')] },
+  ]);
+  // the activity's class is where the intents point, and the app reads the links back by the same scheme
+  expect(mainActivity).toMatch(/^package com\.tavrino\.tools$/m);
+  expect(mainActivity).toMatch(/class MainActivity\b/);
+  expect(WRITTEN_SHORTCUT_SCHEME).toBe(SHORTCUT_SCHEME);
+  // no filter lets another app's link of that form in
+  expect(JSON.stringify(filters())).not.toContain(SHORTCUT_SCHEME);
 });
 
 describe('backup', () => {

@@ -7,6 +7,7 @@ import {
   withAndroidManifest,
   withDangerousMod,
   withMainActivity,
+  withStringsXml,
 } from 'expo/config-plugins';
 
 // What the Android package declares beyond Expo's own settings: storage permissions only up to
@@ -174,12 +175,74 @@ export function addShareHandling(src: string): string {
   return `${out.slice(0, end).trimEnd()}\n${SHARE_METHODS}}\n`;
 }
 
+/** The link form of a launcher shortcut; the app reads it back in src/platform/deepLinks/shortcuts.ts. */
+export const SHORTCUT_SCHEME = 'tavrino-shortcut';
+
+/** The launcher's shortcuts (a long press on the app's icon), in the order it lists them. */
+export const SHORTCUTS = [
+  { id: 'pdf2word', label: 'PDF转Word' },
+  { id: 'ocr-camera', label: '拍照识字' },
+  { id: 'myfiles', label: '我的文件' },
+] as const;
+
+const SHORTCUTS_XML_NAME = 'app_shortcuts';
+const shortcutLabel = (id: string) => `shortcut_${id.replace(/-/g, '_')}`;
+const escapeXml = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * Each shortcut is an explicit intent to the main activity with its link: React Native hands
+ * a VIEW intent's data to the app's links, and no intent filter lets another app's link of
+ * that form in through the system's choice of apps.
+ */
+export function shortcutsXml(androidPackage: string): string {
+  const entries = SHORTCUTS.map(
+    ({ id }) => `  <shortcut
+    android:shortcutId="${id}"
+    android:enabled="true"
+    android:icon="@mipmap/ic_launcher"
+    android:shortcutShortLabel="@string/${shortcutLabel(id)}"
+    android:shortcutLongLabel="@string/${shortcutLabel(id)}">
+    <intent
+      android:action="android.intent.action.VIEW"
+      android:targetPackage="${escapeXml(androidPackage)}"
+      android:targetClass="${escapeXml(androidPackage)}.MainActivity"
+      android:data="${SHORTCUT_SCHEME}:${id}" />
+  </shortcut>`,
+  );
+  return `<?xml version="1.0" encoding="utf-8"?>
+<shortcuts xmlns:android="http://schemas.android.com/apk/res/android">
+${entries.join('\n')}
+</shortcuts>
+`;
+}
+
+function setShortcutsMetaData(manifest: Manifest): void {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest) as ReturnType<
+    typeof AndroidConfig.Manifest.getMainActivityOrThrow
+  > & { 'meta-data'?: AndroidConfig.Manifest.ManifestMetaData[] };
+  const meta = (activity['meta-data'] ??= []).filter((m) => m.$['android:name'] !== 'android.app.shortcuts');
+  meta.push({
+    $: { 'android:name': 'android.app.shortcuts', 'android:resource': `@xml/${SHORTCUTS_XML_NAME}` },
+  });
+  activity['meta-data'] = meta;
+}
+
 const withAndroidPackage: ConfigPlugin = (config) => {
+  const androidPackage = config.android?.package;
+  if (!androidPackage) throw new Error('androidPackage: the config names no Android package');
   config = withAndroidManifest(config, (c) => {
     capStoragePermissions(c.modResults);
     setNotificationPermissions(c.modResults);
     setQueries(c.modResults);
     setBackup(c.modResults);
+    setShortcutsMetaData(c.modResults);
+    return c;
+  });
+  config = withStringsXml(config, (c) => {
+    c.modResults = AndroidConfig.Strings.setStringItem(
+      SHORTCUTS.map(({ id, label }) => ({ $: { name: shortcutLabel(id), translatable: 'false' }, _: label })),
+      c.modResults,
+    );
     return c;
   });
   config = withMainActivity(config, (c) => {
@@ -194,6 +257,7 @@ const withAndroidPackage: ConfigPlugin = (config) => {
       await fs.promises.mkdir(dir, { recursive: true });
       await fs.promises.writeFile(path.join(dir, `${BACKUP_RULES}.xml`), BACKUP_RULES_XML);
       await fs.promises.writeFile(path.join(dir, `${EXTRACTION_RULES}.xml`), EXTRACTION_RULES_XML);
+      await fs.promises.writeFile(path.join(dir, `${SHORTCUTS_XML_NAME}.xml`), shortcutsXml(androidPackage));
       return c;
     },
   ]);

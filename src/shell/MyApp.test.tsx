@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { SHARED_TEXT_SCHEME } from '../platform/deepLinks/sharedText';
+import { SHORTCUT_SCHEME } from '../platform/deepLinks/shortcuts';
 import { configureSim } from '../platform/sim';
 import { setLocalOriginForTests } from '../service/config';
 import { PreferenceStore } from '../service/PreferenceStore';
@@ -211,6 +212,19 @@ describe('deep links', () => {
       'Filecenter',
       { uri: SHOP_TEXT },
     ],
+    [
+      'the launcher shortcut PDF转Word opens its tool form',
+      `${SHORTCUT_SCHEME}:pdf2word`,
+      'Autoform',
+      { alias: 'pdf2word' },
+    ],
+    [
+      'the launcher shortcut 拍照识字 opens the OCR tool with the camera',
+      `${SHORTCUT_SCHEME}:ocr-camera`,
+      'Autoform',
+      { alias: 'ocr', camera: true },
+    ],
+    ['the launcher shortcut 我的文件 opens my files', `${SHORTCUT_SCHEME}:myfiles`, 'MyfilePage', undefined],
   ])('%s about 500 ms after the first frame, above the first screens', async (_n, link, name, params) => {
     await acceptedBefore();
     signedIn();
@@ -222,7 +236,8 @@ describe('deep links', () => {
     expect(stackNames()).toEqual(['/home', 'SplashPage', name]);
     await waitFor(() => expect(stackNames()).toEqual(['/home', name]));
     expect(topRoute()?.params).toEqual(params);
-    if ('url' in params) expect(appLines()).toEqual(expect.arrayContaining(['获取的网址', params.url]));
+    if (params && 'url' in params)
+      expect(appLines()).toEqual(expect.arrayContaining(['获取的网址', params.url]));
   });
 
   it('a link at first launch opens above the consent gate, whose dialog comes back when it closes', async () => {
@@ -245,6 +260,7 @@ describe('deep links', () => {
     await waitFor(() => expect(topRoute()?.name).toBe('/home'));
     act(() => {
       linkingDouble.__emit('https://example.com/1');
+      linkingDouble.__emit(`${SHORTCUT_SCHEME}:no-such-shortcut`);
       linkingDouble.__emit('file:///sdcard/a.pdf');
       linkingDouble.__emit('%zz-not-a-uri');
     });

@@ -36,7 +36,22 @@ export function _handleSharedText(state: LinkState, text: string): void {
   setTimeout(() => Nav.openPage('Filecenter', { uri: text }), LINK_DELAY_MS);
 }
 
+/** The screens the launcher's shortcuts open: 拍照识字 is the OCR tool with the camera. */
+export const SHORTCUT_SCREENS: ReadonlyMap<string, () => void> = new Map([
+  ['pdf2word', () => Nav.openPage('Autoform', { alias: 'pdf2word' })],
+  ['ocr-camera', () => Nav.openPage('Autoform', { alias: 'ocr', camera: true })],
+  ['myfiles', () => Nav.openPage('MyfilePage')],
+]);
+
 function route(state: LinkState, link: string): void {
+  const shortcut = deepLinks.shortcut(link);
+  if (shortcut !== null) {
+    // a shortcut opens one of the app's own screens; any other name is dropped
+    state.latest = link;
+    const open = SHORTCUT_SCREENS.get(shortcut);
+    if (open) setTimeout(open, LINK_DELAY_MS);
+    return;
+  }
   const text = deepLinks.sharedText(link);
   if (text === null) {
     // a file opened with the app or shared to it: its address may leave the phone

@@ -15,7 +15,8 @@ export type RootParamList = {
   SignPage: undefined;
   SearchPage: undefined;
   Qitempage: { alias: string };
-  Autoform: { alias: string; fileurl?: string; filename?: string; name?: string };
+  /** `camera`: take a photo for the tool at once (the launcher's 拍照识字) */
+  Autoform: { alias: string; fileurl?: string; filename?: string; name?: string; camera?: boolean };
   UpdateFile: { path: string; name: string; alias: string };
   ItemPage: { md5: string };
   DownloadPage: { url: string; filename: string; title: string; fromPage?: boolean };

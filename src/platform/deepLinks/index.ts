@@ -1,6 +1,7 @@
 import { addEventListener, getInitialURL } from 'expo-linking';
 
 import { sharedTextOf } from './sharedText';
+import { shortcutOf } from './shortcuts';
 import type { DeepLinkSource } from './types';
 
 export const deepLinks: DeepLinkSource = {
@@ -10,4 +11,5 @@ export const deepLinks: DeepLinkSource = {
     return () => sub.remove();
   },
   sharedText: sharedTextOf,
+  shortcut: shortcutOf,
 };

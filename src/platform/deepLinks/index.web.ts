@@ -1,4 +1,5 @@
 import { sharedTextOf } from './sharedText';
+import { shortcutOf } from './shortcuts';
 import type { DeepLinkSource } from './types';
 
 // On the web build the page's own address is not a deep link. A link handed to the app
@@ -33,4 +34,5 @@ export const deepLinks: DeepLinkSource = {
     return () => listeners.delete(listener);
   },
   sharedText: sharedTextOf,
+  shortcut: shortcutOf,
 };
