@@ -52,7 +52,8 @@ export const VARIANT = {
   colorScheme: process.env.E2E_COLOR_SCHEME === 'dark' ? ('dark' as const) : ('light' as const),
   small: process.env.E2E_SMALL === '1',
 };
-const SUFFIX =
+/** The suffix of a screenshot's name in the look the roads run in. */
+export const SUFFIX =
   (VARIANT.small ? '-small' : '') +
   (VARIANT.textScale !== 1 ? `-${VARIANT.textScale}x` : '') +
   (VARIANT.colorScheme === 'dark' ? '-dark' : '');

@@ -1,16 +1,17 @@
 // The main screens at phone size, in the order a new user meets them: Start, Tools, a tool's
 // detail, a conversion job, its download and Mine. With SCREENSHOTS_DIR set (npm run screenshots)
 // the pictures go there, the README's; otherwise beside the other roads' in e2e/artifacts/.
-// SCREENSHOT_SCHEMES (light, dark or both, comma-separated) names the colour schemes to take.
+// SCREENSHOT_SCHEMES (light, dark or both, comma-separated) names the colour schemes to take; by
+// default the scheme of the look the roads run in.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ARTIFACTS, checkAccessibility, openRoad, type Road } from './harness';
+import { ARTIFACTS, checkAccessibility, openRoad, type Road, SUFFIX, VARIANT } from './harness';
 
 const OUT = process.env.SCREENSHOTS_DIR ? path.resolve(process.env.SCREENSHOTS_DIR) : ARTIFACTS;
-const SCHEMES = (process.env.SCREENSHOT_SCHEMES ?? 'light').split(',') as ('light' | 'dark')[];
+const SCHEMES = (process.env.SCREENSHOT_SCHEMES ?? VARIANT.colorScheme).split(',') as ('light' | 'dark')[];
 const PHONE = { width: 360, height: 780 };
 
 let road: Road;
@@ -36,7 +37,8 @@ test.each(SCHEMES)('the main screens at phone size, %s', async (scheme) => {
   const shot = async (name: string) => {
     // the message bar and the screen transitions settle before the picture
     await page.waitForTimeout(400);
-    const suffix = scheme === 'light' ? '' : `-${scheme}`;
+    // the pictures of the 2× look, or of the small phone, beside those of the plain one
+    const suffix = SUFFIX.replace('-dark', '') + (scheme === 'light' ? '' : `-${scheme}`);
     await page.screenshot({ path: path.join(OUT, `${name}${suffix}.png`) });
     await checkAccessibility(page, `${name} (${scheme})`);
   };

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 
 import { cookieScript, type ScriptTarget } from '../src/browser/bridgeScript';
-import { openRoad, type Road } from './harness';
+import { openRoad, type Road, SUFFIX } from './harness';
 
 // The token cookie in real Chromium: Secure on an https web host, and gone from the jar
 // after "退出登录" on a service page. The app runs once as served (http on localhost) and
@@ -75,8 +75,10 @@ beforeAll(async () => {
   frontPort = (front.address() as AddressInfo).port;
 });
 afterAll(async () => {
-  front?.closeAllConnections();
-  await new Promise((r) => front?.close(r));
+  if (front) {
+    front.closeAllConnections();
+    await new Promise((r) => front.close(r));
+  }
   await road?.close();
   if (certDir) fs.rmSync(certDir, { recursive: true, force: true });
 });
@@ -187,7 +189,9 @@ test.each([
     'an empty store',
   );
   await until(async () => (await tokenCookies(context, origin)).length === 0, 'no cookie');
-  await page.screenshot({ path: path.join(__dirname, 'artifacts', `cookie-signed-out-${scheme}.png`) });
+  await page.screenshot({
+    path: path.join(__dirname, 'artifacts', `cookie-signed-out-${scheme}${SUFFIX}.png`),
+  });
 
   // the page's next request to the service carries no token
   road.service.clearRecord();

@@ -1,0 +1,3 @@
+// Each test file has its own copy of process.env, so a look set here stays with its file.
+process.env.E2E_TEXT_SCALE = '1';
+process.env.E2E_COLOR_SCHEME = 'dark';
