@@ -64,7 +64,7 @@ test('the job tracker off the job screen', async () => {
   for (let i = 0; i < JOBS; i += 1) md5s.push(await queueJob(token, `文件${i}.pdf`));
   await startApp({ token });
   for (const [i, md5] of md5s.entries())
-    await act(() => trackJob({ md5, tool: 'PDF转Word', fileName: `文件${i}.pdf` }));
+    await act(() => trackJob({ md5, tool: 'PDF转Word', fileName: `文件${i}.pdf` }, token));
   // the first answer of each job changes its record ("" to waiting); the figures count after it
   await run(0.5);
 

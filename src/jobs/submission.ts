@@ -4,6 +4,7 @@ import { storagePermission } from '../platform/permissions';
 import { picker } from '../platform/picker';
 import { ApiService } from '../service/ApiService';
 import { type JsonMap, field, parseJsonMap, statusText, textOf } from '../service/envelope';
+import { getUsermd5 } from '../service/PreferenceStore';
 import { Nav } from '../ui/Nav';
 import { extensionOf, lastSegment } from './fileNames';
 import { formValuesOf, mergeParams } from './formValues';
@@ -113,12 +114,19 @@ export async function submitJob(
       ext: screen.fileUrl,
     };
     log('继续合并的参数', job);
-    const created = parseJsonMap(await ApiService.kovpost('queue/creat', job));
+    // the job belongs to whoever the request is sent for, whoever is signed in once it answers
+    const vtoken = await getUsermd5();
+    const created = parseJsonMap(await ApiService.kovpost('queue/creat', { vtoken, ...job }));
     log(created);
     const status = statusText(created);
     const md5 = created.md5;
     if (status === '0' && typeof md5 === 'string' && md5 !== '') {
-      void trackJob({ md5, tool: field(screen.tool, 'q_name'), fileName: job.title });
+      if (vtoken) void trackJob({ md5, tool: field(screen.tool, 'q_name'), fileName: job.title }, vtoken);
+      if (vtoken !== (await getUsermd5())) {
+        // another user signed in meanwhile: the job's screen would ask with their token
+        log('The user changed while the job was created; its screen is not opened');
+        return null;
+      }
       return { md5 };
     }
     if (status === '-1') return { signIn: true };

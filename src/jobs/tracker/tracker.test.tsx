@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StackActions } from '@react-navigation/native';
 
 import { PreferenceStore } from '../../service/PreferenceStore';
-import { userChanged } from '../../service/queries';
+import { appQueryClient, userChanged } from '../../service/queries';
 import { launchHome } from '../../testing/app';
 import { useLogCapture } from '../../testing/logSink';
 import { appStateDouble, notificationsDouble } from '../../testing/reset';
@@ -35,7 +35,7 @@ async function appWithJob(notifications: 'granted' | 'denied' = 'granted') {
   // what the user will answer when asked for notifications
   notificationsDouble.__state.answer = notifications;
   const md5 = await queueJob(token);
-  await act(() => trackJob({ md5, tool: TOOL, fileName: FILE }));
+  await act(() => trackJob({ md5, tool: TOOL, fileName: FILE }, token));
   service.current.clearRecord();
   return { token, md5 };
 }
@@ -160,18 +160,30 @@ describe('the job tracker', () => {
         await userChanged();
       },
     ],
-  ])('after %s, asks nothing more for the last user’s jobs and shows none of them', async (_, change) => {
-    const { md5 } = await appWithJob();
-    openPage('MyfilePage', undefined);
-    expect(await screen.findByText(new RegExp(`^${TOOL} · .* · 正在等待转换$`))).toBeTruthy();
-    await act(change);
-    await waitFor(() => expect(screen.queryByText(new RegExp(TOOL))).toBeNull());
-    await advance(120_000);
-    await settle();
-    expect(gets().filter((r) => r.form.md5 === md5)).toEqual([]);
-    const stored = (await PreferenceStore.getPlain()).getString('jobTracker') ?? '';
-    expect(stored).not.toContain(md5);
-  });
+  ])(
+    'after %s, asks nothing more for the last user’s jobs and shows none of them, nor opens one from its notification',
+    async (_, change) => {
+      const { md5 } = await appWithJob();
+      openPage('MyfilePage', undefined);
+      expect(await screen.findByText(new RegExp(`^${TOOL} · .* · 正在等待转换$`))).toBeTruthy();
+      await act(change);
+      await waitFor(() => expect(screen.queryByText(new RegExp(TOOL))).toBeNull());
+      // a notification shown for the last user, tapped now
+      act(() =>
+        notificationsDouble.__tap({
+          identifier: 'n-old',
+          content: { title: '转换完成', body: FILE, data: { md5 } },
+          channelId: 'job-results',
+        }),
+      );
+      await advance(120_000);
+      await settle();
+      expect(topRoute()?.name).toBe('MyfilePage');
+      expect(gets().filter((r) => r.form.md5 === md5)).toEqual([]);
+      const stored = (await PreferenceStore.getPlain()).getString('jobTracker') ?? '';
+      expect(stored).not.toContain(md5);
+    },
+  );
 
   it('opens the job screen for the tap on a notification that started the app, once the home shell stands', async () => {
     const { token, md5 } = await appWithJob();
@@ -197,7 +209,7 @@ describe('the job tracker', () => {
     async (answer, notified) => {
       const { token, md5 } = await appWithJob(answer);
       const second = await queueJob(token, '第二份.pdf');
-      await act(() => trackJob({ md5: second, tool: TOOL, fileName: '第二份.pdf' }));
+      await act(() => trackJob({ md5: second, tool: TOOL, fileName: '第二份.pdf' }, token));
       expect(notificationsDouble.__state.asked).toBe(1);
       expect(notificationsDouble.__state.channels.map((c) => [c.id, c.name])).toEqual([
         ['job-results', '转换结果'],
@@ -334,6 +346,40 @@ describe('a job created with 确认转换', () => {
   });
 });
 
+describe('a job created while the user changes', () => {
+  it('is not tracked for the next user, whose token never asks for it, and its screen does not open', async () => {
+    const a = service.current.createUser();
+    const b = service.current.createUser();
+    await startApp({ token: a.token });
+    openPage('Autoform', {
+      alias: 'pdf2word',
+      fileurl: `${service.current.origin}/fc/6f1c-report.pdf`,
+      filename: '6f1c-report.pdf',
+      name: FILE,
+    });
+    const created = holdAnswer(service.current, 'POST', '/queue/creat');
+    fireEvent.press(await screen.findByText('确认转换'));
+    await created.arrived();
+    // B signs in while A's job is being created
+    await act(async () => {
+      await (await PreferenceStore.getInstance()).setString('usermd5', b.token);
+      await userChanged();
+    });
+    created.release();
+    await waitFor(() => expect(appQueryClient().isMutating()).toBe(0));
+    const [creat] = requestsTo(service.current, '/queue/creat');
+    expect(creat!.form.vtoken).toBe(a.token);
+    const md5 = service.current.user(a.token)!.jobs[0]!;
+    await advance(120_000);
+    await settle();
+    expect(topRoute()?.name).toBe('Autoform');
+    expect(gets().filter((r) => r.form.vtoken === b.token)).toEqual([]);
+    expect(gets().filter((r) => r.form.md5 === md5)).toEqual([]);
+    const stored = (await PreferenceStore.getPlain()).getString('jobTracker') ?? '';
+    expect(stored).not.toContain(md5);
+  });
+});
+
 describe('the history beside the service lists', () => {
   it('shows tool, date and state on 我的文件 rows with a record, newest first, and the new state on the Start card as soon as it is learned', async () => {
     const { token } = service.current.createUser();
@@ -341,9 +387,9 @@ describe('the history beside the service lists', () => {
     const older = await queueJob(token, '较早.pdf');
     const newer = await queueJob(token, '较新.pdf');
     await startApp({ token });
-    await act(() => trackJob({ md5: older, tool: TOOL, fileName: '较早.pdf' }));
+    await act(() => trackJob({ md5: older, tool: TOOL, fileName: '较早.pdf' }, token));
     await advance(60_000);
-    await act(() => trackJob({ md5: newer, tool: 'Word转PDF', fileName: '较新.pdf' }));
+    await act(() => trackJob({ md5: newer, tool: 'Word转PDF', fileName: '较新.pdf' }, token));
     expect(untracked).not.toBe(older);
 
     openPage('MyfilePage', undefined);

@@ -29,6 +29,7 @@ import {
   addRecord,
   getJobRecords,
   loadRecords,
+  ownedBy,
   recordAnswer,
   recordOwner,
   resetRecordStore,
@@ -41,6 +42,15 @@ export { GIVE_UP_MS, pauseTracking, TRACKER_POLL_MS } from './scheduler';
 export { openJobScreen } from './notice';
 
 let loading: Promise<void> | null = null;
+
+/** Until the last read of the records has ended (also one that started while waiting). */
+async function loaded(): Promise<void> {
+  let seen: Promise<void> | null;
+  do {
+    seen = loading;
+    await seen;
+  } while (seen !== loading);
+}
 
 /** Reads the records of whoever is signed in now. */
 function load(): Promise<void> {
@@ -67,6 +77,20 @@ function onAppState(state: AppStateStatus): void {
   if (setForeground(front) && front) tellUntold((md5) => getJobRecords().get(md5));
 }
 
+/**
+ * A tap on a job's notification: its screen opens when the job is one of the signed-in user's
+ * records (a notification shown for another user stays shut: the screen would ask with the
+ * wrong token).
+ */
+async function openNotifiedJob(md5: string): Promise<void> {
+  await loaded();
+  if (!getJobRecords().has(md5)) {
+    log(`Job ${md5} of the notification is not the signed-in user's: its screen is not opened`);
+    return;
+  }
+  openJobScreen(md5);
+}
+
 let stopStarted: (() => void) | null = null;
 
 /** Starts the tracker once per process: its records, the app's foreground state, notification taps. */
@@ -76,8 +100,9 @@ export function startJobTracker(): () => void {
   onUserMismatch(() => void load());
   const appState = AppState.addEventListener('change', onAppState);
   const offUser = onUserChanged(() => void load());
-  const offTaps = notifications.onOpen(openJobScreen);
+  // the records first: a tap that started the app waits for them
   void load();
+  const offTaps = notifications.onOpen((md5) => void openNotifiedJob(md5).catch((e: unknown) => log(e)));
   stopStarted = () => {
     appState.remove();
     offUser();
@@ -88,13 +113,23 @@ export function startJobTracker(): () => void {
   return stopStarted;
 }
 
-/** A job the service has just created in the app ("/queue/creat" answered with its `md5`). */
-export async function trackJob(job: { md5: string; tool: string; fileName: string }): Promise<void> {
+/**
+ * A job the service has just created in the app ("/queue/creat" answered with its `md5`) for
+ * the user of `token`, the token the create request carried. Should another user be signed in
+ * by now, the job is not tracked: the records are the signed-in user's alone.
+ */
+export async function trackJob(
+  job: { md5: string; tool: string; fileName: string },
+  token: string,
+): Promise<void> {
   // the first job is when the user learns what a notification would be for
   void notifications.askOnce().catch((e: unknown) => log(e));
-  if (loading) await loading;
+  await loaded();
   if (recordOwner() === null) await load();
-  if (recordOwner() === null) return;
+  if (!ownedBy(token)) {
+    log(`Job ${job.md5} was created for a user who is no longer signed in: not tracked`);
+    return;
+  }
   const t = Date.now();
   addRecord({ ...job, createdAt: t, status: '', unknown: false, since: t, resultUrl: '', savedPath: '' });
   scheduleNew(job.md5);
