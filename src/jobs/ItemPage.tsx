@@ -55,6 +55,8 @@ export function ItemPage({ route }: Props) {
       <AppBar title={titleOf(titleState)} backgroundColor={c.pageJob} />
       {token === 'signedOut' ? (
         <SignInView message="请先登录后查看任务" />
+      ) : token === 'otherUser' ? (
+        <SignInView message="该任务属于之前登录的账号，请登录该账号后查看" />
       ) : token === 'pending' ? (
         <View style={jobStyles.centred}>
           <Spinner size="large" testID="item-loading" />

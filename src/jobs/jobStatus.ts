@@ -2,7 +2,7 @@
 // Both are plain queries, so anything else that wants to follow a job (a tracker) can observe
 // the same key and the same test of a final state.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { type JsonMap, field, isJsonMap } from '../service/envelope';
 import { appQueryClient, jobsChanged, keys, userQueryOptions, useUsermd5Query } from '../service/queries';
@@ -129,13 +129,17 @@ export function useJobStatus(md5: string, switchedAt: number | null) {
   const token = useUsermd5Query();
   const vtoken = token.data ?? '';
   const signedIn = typeof token.data === 'string';
+  // the job is of the first user the screen asked for: another user's token never asks for it
+  const [owner, setOwner] = useState<string | null>(null);
+  if (owner === null && signedIn) setOwner(vtoken);
+  const otherUser = owner !== null && signedIn && vtoken !== owner;
   const askServers = useCallback(() => {
     void client.fetchQuery(serverListQueryOptions(vtoken)).catch(() => undefined);
   }, [client, vtoken]);
   const select = useCallback((answer: JobAnswer) => viewOf(answer, switchedAt), [switchedAt]);
   const job = useQuery({
     ...jobStatusQueryOptions(vtoken, md5, askServers),
-    enabled: signedIn,
+    enabled: signedIn && !otherUser,
     select,
     // each opening asks at once and shows nothing of an earlier opening
     refetchOnMount: 'always',
@@ -147,8 +151,18 @@ export function useJobStatus(md5: string, switchedAt: number | null) {
   });
   const servers = useQuery({ ...serverListQueryOptions(vtoken), enabled: false, select: namedServers });
   return {
-    /** 'signedOut' when there is no token to ask with; otherwise the job query */
-    token: token.status === 'pending' ? ('pending' as const) : signedIn ? vtoken : ('signedOut' as const),
+    /**
+     * 'signedOut' when there is no token to ask with, 'otherUser' once another user than the
+     * job's has signed in; otherwise the job query
+     */
+    token:
+      token.status === 'pending'
+        ? ('pending' as const)
+        : otherUser
+          ? ('otherUser' as const)
+          : signedIn
+            ? vtoken
+            : ('signedOut' as const),
     job,
     servers: servers.data ?? [],
   };

@@ -380,6 +380,24 @@ describe('a job created while the user changes', () => {
   });
 });
 
+describe('a job screen open while another user signs in', () => {
+  it('asks nothing more with the new user’s token and says whose job it is', async () => {
+    const { token, md5 } = await appWithJob();
+    openPage('ItemPage', { md5 });
+    expect(await screen.findByText('正在等待转换')).toBeTruthy();
+    const next = service.current.createUser();
+    await act(async () => {
+      await (await PreferenceStore.getInstance()).setString('usermd5', next.token);
+      await userChanged();
+    });
+    expect(await screen.findByText('该任务属于之前登录的账号，请登录该账号后查看')).toBeTruthy();
+    await advance(30_000);
+    await settle();
+    expect(gets().length).toBeGreaterThan(0);
+    expect(gets().filter((r) => r.form.vtoken !== token)).toEqual([]);
+  });
+});
+
 describe('the history beside the service lists', () => {
   it('shows tool, date and state on 我的文件 rows with a record, newest first, and the new state on the Start card as soon as it is learned', async () => {
     const { token } = service.current.createUser();
