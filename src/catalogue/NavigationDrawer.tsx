@@ -1,6 +1,7 @@
 import { FlatList, Text, View } from 'react-native';
 
 import { field } from '../service/envelope';
+import { keys } from '../service/queries';
 import { QueryView } from '../ui/RequestStates';
 import { Tappable } from '../ui/Tappable';
 import { makeStyles } from '../ui/theme';
@@ -49,7 +50,7 @@ export function NavigationDrawer({
     return (
       <View style={styles.column}>
         {recentRow}
-        <QueryView query={query} failure={failedWords}>
+        <QueryView query={query} queryKey={keys.categories()} failure={failedWords} empty="暂无分类">
           {() => null}
         </QueryView>
       </View>

@@ -16,10 +16,12 @@ import { ToolList } from './ToolList';
 
 /** The tools matching a query; only the answer to the latest query is shown. */
 function ItemListView({ query }: { query: string }) {
+  const [openedAt] = useState(Date.now);
   return (
     <QueryView
       query={useSearchQuery(query)}
       queryKey={keys.search(query)}
+      openedAt={openedAt}
       empty="没有找到相关工具"
       loadingTestID="search-loading"
     >

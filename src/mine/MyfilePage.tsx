@@ -24,7 +24,7 @@ const myfileFailure = (error: Error) =>
 /** The user's conversion jobs, in the service's order; a row opens the job's screen. */
 export function MyfilePage() {
   const styles = useStyles();
-  const { usermd5, token, list: loadData } = useUserList('myqueue', { modal: true });
+  const { usermd5, token, list: loadData, openedAt } = useUserList('myqueue', { modal: true });
 
   const open = (item: JsonMap) => {
     const md5 = textField(item, 'md5');
@@ -45,6 +45,7 @@ export function MyfilePage() {
             query={loadData}
             queryKey={token === null ? undefined : keys.user(token, 'myqueue')}
             failure={myfileFailure}
+            openedAt={openedAt}
             loadingTestID="list-loading"
           >
             {rows}

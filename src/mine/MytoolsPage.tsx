@@ -22,7 +22,7 @@ export const ADD_TOOL_HINT = '在工具详情页点「收藏」添加';
 export function MytoolsPage() {
   const c = useColors();
   const styles = useStyles();
-  const { usermd5, token, list: load } = useUserList('mymark', { modal: false });
+  const { usermd5, token, list: load, openedAt, answered } = useUserList('mymark', { modal: false });
 
   // Removes a bookmark, then asks for the list as the service now has it, whatever came of
   // the removal. A fresh load that fails keeps the list shown and says why in the message bar.
@@ -75,17 +75,18 @@ export function MytoolsPage() {
 
   const index = () => {
     if (usermd5.isSuccess && token === null) return <EmptyList picture={false} hint={ADD_TOOL_HINT} />;
-    // a removal and the load after it: the list gives way to the spinner
-    if (remove.isPending || (load.isFetching && load.data !== undefined)) {
+    // a removal and the load after it: the list this opening shows gives way to the spinner
+    if (remove.isPending || (load.isFetching && answered)) {
       return <LoadingView testID="list-loading" />;
     }
     // a fresh load after a removal failed: the list it had stays (the message bar said why)
-    if (load.isError && load.data !== undefined) return rows(load.data);
+    if (load.isError && answered && load.data) return rows(load.data);
     return (
       <QueryView
         query={load}
         queryKey={token === null ? undefined : keys.user(token, 'mymark')}
         loadingTestID="list-loading"
+        openedAt={openedAt}
       >
         {rows}
       </QueryView>

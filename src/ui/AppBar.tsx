@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -30,6 +30,9 @@ export function AppBar({
 }) {
   const navigation = useNavigation();
   const c = useColors();
+  // the modal wait leaves this bar free: it is told how tall the bar is drawn
+  const [self] = useState(() => ({}));
+  useEffect(() => () => Loading.barLaidOut(self, null), [self]);
   // leaving the screen also leaves a modal wait over it, and abandons what it waited for
   const leave = () => {
     Loading.dismiss();
@@ -40,6 +43,7 @@ export function AppBar({
     <Appbar.Header
       style={[styles.bar, { backgroundColor: backgroundColor ?? c.surface }]}
       elevated={elevated}
+      onLayout={(e) => Loading.barLaidOut(self, e.nativeEvent.layout.height)}
     >
       {onBack || navigation.canGoBack() ? (
         leading === 'close' ? (

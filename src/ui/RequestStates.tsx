@@ -4,10 +4,22 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureText } from './failureText';
+import { useModalWaitShown } from './Loading';
 import { makeStyles, useColors } from './theme';
 
 /** How long a screen waits in silence before it says that the network is slow. */
 export const SLOW_AFTER_MS = 8000;
+
+let slowAfter = SLOW_AFTER_MS;
+
+/** How long a wait goes on before it is slow; tests shorten it so that they need no clock of their own. */
+export function slowAfterMs(): number {
+  return slowAfter;
+}
+
+export function setSlowAfterForTests(ms: number | null): void {
+  slowAfter = ms ?? SLOW_AFTER_MS;
+}
 
 /** The wait of a screen or a part of one: a spinner named for screen readers. */
 export function LoadingView({ testID }: { testID?: string }) {
@@ -74,9 +86,18 @@ export type QueryPhase<T> =
 
 /**
  * The phase of a query: asking (also again after a failure, or for a new key while the previous
- * key's answer stands in as placeholder), failed, or answered (empty or with content).
+ * key's answer stands in as placeholder), failed, or answered (empty or with content). With
+ * `openedAt`, an answer from before that moment (an earlier opening of the screen) is not this
+ * opening's: while the question is asked again the screen is loading, as on its first opening.
  */
-export function phaseOf<T>(query: UseQueryResult<T, Error>, isEmpty?: (data: T) => boolean): QueryPhase<T> {
+export function phaseOf<T>(
+  query: UseQueryResult<T, Error>,
+  isEmpty?: (data: T) => boolean,
+  openedAt?: number,
+): QueryPhase<T> {
+  if (query.isFetching && openedAt !== undefined && query.dataUpdatedAt < openedAt) {
+    return { phase: 'loading', data: undefined };
+  }
   if (query.isFetching && (query.isPlaceholderData || query.status !== 'success')) {
     return { phase: 'loading', data: query.status === 'error' ? undefined : query.data };
   }
@@ -85,12 +106,12 @@ export function phaseOf<T>(query: UseQueryResult<T, Error>, isEmpty?: (data: T) 
   return { phase: isEmpty?.(query.data) ? 'empty' : 'content', data: query.data };
 }
 
-/** True once `waiting` has held for `SLOW_AFTER_MS` since it last became true or `attempt` changed. */
+/** True once `waiting` has held for `slowAfterMs()` since it last became true or `attempt` changed. */
 export function useSlow(waiting: boolean, attempt: unknown): boolean {
   const [slowFor, setSlowFor] = useState<unknown>(null);
   useEffect(() => {
     if (!waiting) return;
-    const timer = setTimeout(() => setSlowFor(() => attempt), SLOW_AFTER_MS);
+    const timer = setTimeout(() => setSlowFor(() => attempt), slowAfter);
     return () => clearTimeout(timer);
   }, [waiting, attempt]);
   return waiting && slowFor === attempt;
@@ -101,7 +122,9 @@ export function useSlow(waiting: boolean, attempt: unknown): boolean {
  * words, or the failure in words; with "重试" unless `retry` is false (repeating is not safe).
  * `keepWhileLoading` keeps the previous content (a placeholder, or a first part of a long answer
  * given as `partial`) on screen while the new answer loads. `queryKey` lets "重试" of the slow
- * notice give up the request still on its way and send it again.
+ * notice give up the request still on its way and send it again. `openedAt` (the moment the screen
+ * opened) keeps an answer of an earlier opening off the screen while this opening asks again.
+ * Under the app's modal wait the screen draws no spinner of its own: one wait at a time.
  */
 export function QueryView<T>({
   query,
@@ -113,6 +136,7 @@ export function QueryView<T>({
   retry = true,
   loadingTestID,
   failure = failureText,
+  openedAt,
   children,
 }: {
   query: UseQueryResult<T, Error>;
@@ -124,9 +148,11 @@ export function QueryView<T>({
   retry?: boolean;
   loadingTestID?: string;
   failure?: (error: Error) => string;
+  openedAt?: number;
   children: (data: T) => ReactNode;
 }) {
-  const state = phaseOf(query, isEmpty);
+  const state = phaseOf(query, isEmpty, openedAt);
+  const modalWait = useModalWaitShown();
   const [attempt, setAttempt] = useState(0);
   const slow = useSlow(
     state.phase === 'loading',
@@ -145,6 +171,7 @@ export function QueryView<T>({
       if (slow) return <SlowView onRetry={queryKey ? again : undefined} />;
       const shown = partial ?? (keepWhileLoading ? state.data : undefined);
       if (shown !== undefined) return <>{children(shown)}</>;
+      if (modalWait) return null;
       return <LoadingView testID={loadingTestID} />;
     }
     case 'failed':

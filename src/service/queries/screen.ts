@@ -18,7 +18,9 @@ export function useScreenQuery<T, K extends QueryKey>(
   options: UseQueryOptions<T, Error, T, K>,
 ): UseQueryResult<T, Error> {
   const client = useQueryClient();
-  const result = useQuery(options);
+  // asked on each opening, also when the last opening's observer has not left yet (the screen
+  // reopened while its predecessor was still being taken down)
+  const result = useQuery({ refetchOnMount: 'always', ...options });
   const hash = hashKey(options.queryKey);
   useEffect(
     () => () => {
