@@ -126,11 +126,13 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       predictiveBackGestureEnabled: false,
       // Storage is capped at the API levels where the app asks for it: plugins/androidPackage.ts.
       // The system installer opens a received app package ("installApk") only for an app that
-      // declares REQUEST_INSTALL_PACKAGES.
+      // declares REQUEST_INSTALL_PACKAGES. The camera takes a photo for a tool ("拍照"),
+      // asked for at its first use.
       permissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.REQUEST_INSTALL_PACKAGES',
+        'android.permission.CAMERA',
       ],
       // The project template's dev-menu overlay and vibration: nothing in the app uses them.
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
@@ -176,6 +178,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       'expo-image',
       'expo-sharing',
       '@react-native-community/datetimepicker',
+      // photos only: the microphone (for videos) stays out of the app
+      ['expo-image-picker', { microphonePermission: false }],
       './plugins/androidPackage.ts',
     ],
     // the web build's manifest keeps no android section: the package facts travel here as well

@@ -155,7 +155,7 @@ it('queries web addresses, file viewers and WeChat', () => {
   expect(queries.flatMap((q) => names(q.package))).toEqual([WECHAT_PACKAGE]);
 });
 
-it('asks for the network, the package installer, notifications and, up to the versions where the app asks for them, storage; blocks the rest', () => {
+it('asks for the network, the package installer, notifications, the camera and, up to the versions where the app asks for them, storage; blocks the rest', () => {
   const uses = attrsOf(manifest.manifest['uses-permission']);
   const kept = uses.filter((p) => p['tools:node'] !== 'remove');
   expect(
@@ -164,6 +164,7 @@ it('asks for the network, the package installer, notifications and, up to the ve
     'android.permission.INTERNET': null,
     'android.permission.REQUEST_INSTALL_PACKAGES': null,
     'android.permission.POST_NOTIFICATIONS': null,
+    'android.permission.CAMERA': null,
     ...STORAGE_MAX_SDK,
   });
   // a library that asks for storage up to a later version does not override the cap
@@ -178,6 +179,8 @@ it('asks for the network, the package installer, notifications and, up to the ve
     [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
+      // the camera library's microphone, for videos the app does not take
+      'android.permission.RECORD_AUDIO',
       // what the notification library would merge in: reboot restore and pushes
       ...NOTIFICATION_LIBRARY_PERMISSIONS,
     ].sort(),

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ import { PICK_FILES, STEP_PICTURES } from './images';
 import { JobDialog } from './JobDialog';
 import { Spinner } from './JobStates';
 import { useJobStyles } from './styles';
-import { type AutoformScreen, type FormHandle, chooseFile } from './submission';
+import { type AutoformScreen, type FormHandle, chooseFile, takePhoto, takesPhotos } from './submission';
 import { toolFormKey, useSubmission, useToolFormQuery } from './useAutoform';
 import { makeStyles, useColors } from '../ui/theme';
 
@@ -29,9 +29,10 @@ export function Autoform({ route, navigation }: Props) {
   const c = useColors();
   const styles = useStyles();
   const jobStyles = useJobStyles();
-  const { alias, fileurl, filename, name } = route.params;
+  const { alias, fileurl, filename, name, camera } = route.params;
   const query = useToolFormQuery(alias);
-  const userToken = useUsermd5Query().data ?? '';
+  const usermd5 = useUsermd5Query();
+  const userToken = usermd5.data ?? '';
   // opened with an uploaded file: its address and stored name from the start
   const [fileName, setFileName] = useState(() => (fileurl ? (filename ?? '') : ''));
   const fileUrl = fileurl ?? '';
@@ -54,6 +55,15 @@ export function Autoform({ route, navigation }: Props) {
     showPermissionDialog: () => setPermissionAsked(true),
     showMessageDialog: setNotice,
     close: () => navigation.goBack(),
+  });
+
+  // opened for a photo (the launcher's 拍照识字): the camera once, when the tool and the token are known
+  const cameraStarted = useRef(false);
+  const tool = query.data?.tool;
+  useEffect(() => {
+    if (!camera || cameraStarted.current || !tool || !usermd5.isSuccess || fileurl) return;
+    cameraStarted.current = true;
+    if (takesPhotos(tool)) void takePhoto(screen(tool));
   });
 
   const onGrant = async () => {
@@ -85,14 +95,21 @@ export function Autoform({ route, navigation }: Props) {
                 accessibilityLabel=""
                 accessible={false}
               />
-              <Button
-                mode="contained"
-                buttonColor={c.primary}
-                textColor={c.onPrimary}
-                onPress={() => void chooseFile(screen(tool))}
-              >
-                {fileName === '' ? '选择文件' : shownName}
-              </Button>
+              <View style={styles.fileButtons}>
+                <Button
+                  mode="contained"
+                  buttonColor={c.primary}
+                  textColor={c.onPrimary}
+                  onPress={() => void chooseFile(screen(tool))}
+                >
+                  {fileName === '' ? '选择文件' : shownName}
+                </Button>
+                {fileName === '' && takesPhotos(tool) ? (
+                  <Button mode="outlined" onPress={() => void takePhoto(screen(tool))}>
+                    拍照
+                  </Button>
+                ) : null}
+              </View>
             </View>
             {fileName !== '' ? (
               <>
@@ -168,6 +185,7 @@ const useStyles = makeStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  fileButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   pickPicture: { width: 140, height: 110, marginBottom: 12 },
   formHeading: { fontSize: 18, fontWeight: 'bold', color: c.text },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },

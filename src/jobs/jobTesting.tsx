@@ -55,6 +55,16 @@ export const calendarDouble = require('@react-native-community/datetimepicker') 
 export const intentDouble = require('expo-intent-launcher') as {
   __started: { action: string; data?: string; type?: string; flags?: number }[];
 };
+export const cameraDouble = require('expo-image-picker') as {
+  __state: {
+    permission: 'undetermined' | 'granted' | 'denied';
+    answer: 'granted' | 'denied';
+    asked: number;
+    photos: string[];
+    launches: unknown[];
+    reset(): void;
+  };
+};
 export const sharingDouble = require('expo-sharing') as {
   __shared: { uri: string; mimeType?: string; dialogTitle?: string }[];
 };
@@ -78,6 +88,7 @@ export async function startApp(options: { token?: string; storage?: boolean } = 
   permissionDouble.__state.answer = 'grant';
   if (options.storage !== false) STORAGE.forEach((p) => permissionDouble.__state.granted.add(p));
   calendarDouble.__state.opened.length = 0;
+  cameraDouble.__state.reset();
   intentDouble.__started.length = 0;
   sharingDouble.__shared.length = 0;
   await launchHome(options);

@@ -1,4 +1,5 @@
 // What the two action buttons of the tool form do: choosing the input file and queueing the job.
+import { camera } from '../platform/camera';
 import { log } from '../platform/debugLog';
 import { storagePermission } from '../platform/permissions';
 import { picker } from '../platform/picker';
@@ -51,6 +52,37 @@ export async function chooseFile(screen: AutoformScreen): Promise<void> {
     checkAndSetFileName(screen, file.path, screen.tool);
   } catch (e) {
     log('选择文件时出错: ', e);
+  }
+}
+
+export const CAMERA_DENIED = '没有相机权限，无法拍照。请在系统设置中允许本应用使用相机。';
+
+/** The camera takes JPEG photos: "拍照" stands beside "选择文件" for a tool that takes them. */
+export function takesPhotos(tool: JsonMap): boolean {
+  const accepted = tool.q_file_extension;
+  return typeof accepted === 'string' && accepted.split(',').includes('jpg');
+}
+
+/** "拍照": a photo goes on as a picked file does. */
+export async function takePhoto(screen: AutoformScreen): Promise<void> {
+  if (screen.userToken === '') {
+    Nav.openPage('LoginPage');
+    return;
+  }
+  try {
+    const outcome = await camera.takePhoto();
+    if (!outcome) {
+      log('没有拍照');
+      return;
+    }
+    if ('denied' in outcome) {
+      screen.showMessageDialog(CAMERA_DENIED);
+      return;
+    }
+    if (!outcome.photo.path) return;
+    checkAndSetFileName(screen, outcome.photo.path, screen.tool);
+  } catch (e) {
+    log('拍照时出错: ', e);
   }
 }
 
