@@ -309,6 +309,8 @@ jest.mock('expo-file-system', () => {
         headers: { 'Content-Length': String(total), ...record.headers },
         body: Readable.toWeb(counted),
         duplex: 'half',
+        // Android's upload task does not follow a redirect of a PUT with a body: it answers as itself
+        redirect: 'manual',
         signal: options.signal,
       });
       // header names in the capitalisation a server might use, not Node's lower case

@@ -103,8 +103,9 @@ describe('multipart uploads', () => {
 
   it.each([
     [501, 'NotImplemented'],
-    [403, 'AccessDenied'],
-  ])('falls back to one PUT when storage refuses to initiate (%i %s)', async (status, code) => {
+    [400, 'NotImplemented'],
+    [405, 'MethodNotAllowed'],
+  ])('falls back to one PUT when storage has no multipart uploads (%i %s)', async (status, code) => {
     storage().refuseMultipart = { status, code };
     const bytes = fileOf(17 * MB);
     await openWith(bytes);
@@ -113,6 +114,18 @@ describe('multipart uploads', () => {
     expect(ops('part')).toHaveLength(0);
     expect(sha(await service.current.objectBytes(key))).toBe(sha(bytes));
     expect(log.lines.some((l) => l.includes('Multipart upload refused by storage'))).toBe(true);
+  });
+
+  it.each([
+    [403, 'AccessDenied'],
+    [403, 'SignatureDoesNotMatch'],
+    [403, 'RequestTimeTooSkewed'],
+  ])('fails as such when storage refuses to initiate for another reason (%i %s)', async (status, code) => {
+    storage().refuseMultipart = { status, code };
+    await openWith(fileOf(17 * MB));
+    expect(await screen.findByText('上传失败，请返回重试')).toBeTruthy();
+    expect(ops('put')).toHaveLength(0);
+    expect(ops('part')).toHaveLength(0);
   });
 
   it('says the network is gone, waits for it, and goes on without sending a stored part again', async () => {
@@ -159,7 +172,8 @@ describe('multipart uploads', () => {
       .slice(before.length);
     expect([...before, ...resent].sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5]);
     expect(resent.filter((n) => before.includes(n))).toEqual([]);
-    expect(ops('listParts')).toHaveLength(1);
+    // once to see that storage holds parts before offering, once when going on
+    expect(ops('listParts')).toHaveLength(2);
     expect(sha(await service.current.objectBytes(key))).toBe(sha(bytes));
     expect(await uploadState.all()).toEqual([]);
   });

@@ -11,6 +11,7 @@ import {
   NoSuchUpload,
   PARTS_IN_FLIGHT,
   partsOf,
+  partsOfThisFile,
   rangeOfPart,
   sendPart,
   StoreError,
@@ -21,9 +22,15 @@ import { type UploadRecord, uploadState } from './uploadState';
 
 export const endpointOf = (store: ObjectStore) => `${store.scheme}://${store.host}`;
 
+/** Fresh credentials are asked of the service before a part when fewer than this remain. */
+export const RENEW_BEFORE_MS = 2 * 60 * 1000;
+
 type Run = {
   task: UploadTask;
+  /** the store with the credentials in use; replaced when they are renewed */
   store: ObjectStore;
+  /** the same store with fresh credentials from the service */
+  renew(): Promise<ObjectStore>;
   path: string;
   name: string;
   alias: string;
@@ -35,6 +42,27 @@ type Run = {
   record: UploadRecord | null;
 };
 
+/** Renewals under way, one per run: parts that find the credentials old together ask once. */
+const renewals = new WeakMap<Run, Promise<void>>();
+
+/** Replaces the run's credentials by fresh ones of the service. */
+function renew(run: Run, why: string): Promise<void> {
+  let renewal = renewals.get(run);
+  if (!renewal) {
+    log('Asking for fresh upload credentials:', why);
+    renewal = run
+      .renew()
+      .then((store) => {
+        run.store = store;
+      })
+      .finally(() => renewals.delete(run));
+    renewals.set(run, renewal);
+  }
+  return renewal;
+}
+
+const isExpiredToken = (e: unknown) => e instanceof StoreError && e.code === 'ExpiredToken';
+
 /** Tries one part up to three times, then waits for the network and tries again, until cancelled. */
 async function partWithRetries(
   run: Run,
@@ -44,10 +72,15 @@ async function partWithRetries(
   onSent: (sent: number) => void,
 ): Promise<string> {
   const { task } = run;
+  let renewed = false;
   for (;;) {
     let last: unknown;
     for (let attempt = 0; attempt < 1 + uploadRetry.waitsMs.length; attempt++) {
       if (attempt > 0) await task.pause(uploadRetry.waitsMs[attempt - 1] ?? 1000);
+      const { expiresAt } = run.store;
+      if (expiresAt !== undefined && expiresAt - Date.now() < RENEW_BEFORE_MS) {
+        await renew(run, 'the credentials are about to expire');
+      }
       try {
         const etag = await withInactivityLimit((limitSignal, touch) => {
           // one signal for both ends: the inactivity limit and the user's cancel
@@ -77,6 +110,13 @@ async function partWithRetries(
       } catch (e) {
         onSent(0);
         if (task.cancelled) throw new UploadCancelled();
+        if (isExpiredToken(e) && !renewed) {
+          // the part once more with fresh credentials; a second refusal fails as it is
+          renewed = true;
+          await renew(run, `part ${n} was refused with an expired token`);
+          attempt -= 1;
+          continue;
+        }
         if (e instanceof NoSuchUpload || (e instanceof StoreError && !e.retriable)) throw e;
         log(`Part ${n} failed (try ${attempt + 1}):`, e);
         last = e;
@@ -88,17 +128,17 @@ async function partWithRetries(
   }
 }
 
-/** Begins the upload, or finds where the kept one stands; the parts storage has, by number. */
+/** Begins the upload, or finds where the kept one stands; the parts of this file storage has, by number. */
 async function begin(run: Run): Promise<{ uploadId: string; key: string; parts: Map<number, string> }> {
   if (run.record) {
     const { uploadId, key } = run.record;
     try {
       // storage's own list: a part that arrived after the state was last kept counts too
-      return { uploadId, key, parts: await listParts(run.store, key, uploadId) };
+      const listed = await listParts(run.store, key, uploadId);
+      return { uploadId, key, parts: await partsOfThisFile(listed, run.path, run.stamp.size) };
     } catch (e) {
       if (!(e instanceof NoSuchUpload)) throw e;
-      log('The kept upload is gone from storage; starting again');
-      await uploadState.remove(uploadId);
+      await forgetGone(run, uploadId);
     }
   }
   const uploadId = await initiate(run.store, run.key, run.contentType);
@@ -118,12 +158,31 @@ async function begin(run: Run): Promise<{ uploadId: string; key: string; parts: 
   return { uploadId, key: run.key, parts: new Map() };
 }
 
+/** The kept upload is gone from storage: its state is dropped, and the run starts afresh. */
+async function forgetGone(run: Run, uploadId: string): Promise<void> {
+  log('The kept upload is gone from storage; starting again');
+  await uploadState.remove(uploadId);
+  run.record = null;
+}
+
 /**
  * Uploads the file in parts and joins them; resolves with the object's key and ETag. Fails with
  * `MultipartRefused` when storage will not begin one (nothing was stored), with
  * `UploadCancelled` once the task is cancelled (the upload then aborted and forgotten).
  */
 export async function multipartUpload(run: Run): Promise<{ key: string; etag: string }> {
+  const resumed = run.record;
+  try {
+    return await uploadParts(run);
+  } catch (e) {
+    // a kept upload that storage no longer has, found out only now: once more from the start
+    if (!(e instanceof NoSuchUpload) || !resumed || run.record !== resumed) throw e;
+    await forgetGone(run, resumed.uploadId);
+    return uploadParts(run);
+  }
+}
+
+async function uploadParts(run: Run): Promise<{ key: string; etag: string }> {
   const { task } = run;
   const { size } = run.stamp;
   const { uploadId, key, parts } = await begin(run);
@@ -172,7 +231,7 @@ export async function multipartUpload(run: Run): Promise<{ key: string; etag: st
     );
     if (failures.length > 0) throw failures[0];
     if (task.cancelled) throw new UploadCancelled();
-    const etag = await complete(run.store, key, uploadId, parts);
+    const etag = await complete(run.store, key, uploadId, parts, count);
     await uploadState.remove(uploadId);
     return { key, etag };
   } catch (e) {

@@ -87,9 +87,10 @@ export async function presign(
     'X-Amz-Credential': `${req.credentials.accessKeyId}/${scope}`,
     'X-Amz-Date': stamp,
     'X-Amz-Expires': String(req.expiresIn ?? 3600),
-    'X-Amz-Security-Token': req.credentials.sessionToken,
     'X-Amz-SignedHeaders': 'host',
   };
+  // long-term keys come without a token, and storage refuses an empty one
+  if (req.credentials.sessionToken) params['X-Amz-Security-Token'] = req.credentials.sessionToken;
   const canonicalQuery = Object.keys(params)
     .map((k) => [uriEscape(k), uriEscape(params[k]!)] as const)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))

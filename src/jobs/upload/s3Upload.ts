@@ -3,12 +3,16 @@
 import { random } from '../../platform/random';
 import { uploader } from '../../platform/upload';
 import { config } from '../../service/config';
-import { type JsonMap, field, isJsonMap } from '../../service/envelope';
+import { type JsonMap, field, isJsonMap, textOf } from '../../service/envelope';
 import { parseUri } from '../../platform/uri';
 import { keySuffixOf, lastSegment, mimeTypeOf } from '../fileNames';
 import { presignPut, type PresignRequest } from './s3Presign';
+import { errorCodeOf } from './storageXml';
 
-export type ObjectStore = Omit<PresignRequest, 'key'>;
+export type ObjectStore = Omit<PresignRequest, 'key'> & {
+  /** when the credentials expire (ms since the epoch), where the configuration says */
+  expiresAt?: number;
+};
 
 const LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
@@ -54,6 +58,7 @@ export function storeEndpoint(s3Endpoint: string): Pick<ObjectStore, 'scheme' | 
 export function storeOf(configAnswer: JsonMap): ObjectStore {
   const credentials = configAnswer.credentials;
   if (!isJsonMap(credentials)) throw new Error('Upload configuration without credentials');
+  const expiresAt = Date.parse(textOf(credentials.expiration));
   return {
     ...storeEndpoint(field(configAnswer, 's3Endpoint')),
     bucket: field(configAnswer, 's3Bucket'),
@@ -62,6 +67,7 @@ export function storeOf(configAnswer: JsonMap): ObjectStore {
       secretAccessKey: field(credentials, 'secretAccessKey'),
       sessionToken: field(credentials, 'sessionToken'),
     },
+    ...(Number.isFinite(expiresAt) ? { expiresAt } : {}),
   };
 }
 
@@ -141,8 +147,9 @@ export async function putObject(
       .finally(() => cancel?.removeEventListener('abort', stop));
   });
   if (answer.status < 200 || answer.status >= 300) {
-    // the store's error names its code; the rest of it may quote the signed request
-    const code = /<Code>([^<]*)<\/Code>/.exec(answer.body)?.[1] ?? '';
+    // the store's error names its code; the rest of it may quote the signed request. A redirect
+    // (status 0 where the platform hides it) is never followed.
+    const code = errorCodeOf(answer.body);
     throw new Error(`Upload failed with HTTP ${answer.status} ${code}`.trim());
   }
   const etag = Object.entries(answer.headers).find(([name]) => name.toLowerCase() === 'etag')?.[1];

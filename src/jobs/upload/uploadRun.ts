@@ -12,10 +12,17 @@ import { fileThatMayLeave } from '../../service/fileRule';
 import { Nav } from '../../ui/Nav';
 import { lastSegment, mimeTypeOf } from '../fileNames';
 import { cancelUpload, endpointOf, multipartUpload } from './multipartRun';
-import { MULTIPART_THRESHOLD, MultipartRefused } from './s3Multipart';
+import {
+  listParts,
+  MULTIPART_THRESHOLD,
+  MultipartRefused,
+  NoSuchUpload,
+  partsOf,
+  rangeOfPart,
+} from './s3Multipart';
 import { type ObjectStore, objectKeyFor, putObject, storeOf } from './s3Upload';
 import { UploadCancelled, uploadManager, type UploadTask } from './uploadManager';
-import { recordFor, staleRecords, type UploadRecord, uploadState } from './uploadState';
+import { isInStore, isUsable, recordFor, staleRecords, type UploadRecord, uploadState } from './uploadState';
 
 export const UPLOAD_FAILED = '上传失败，请返回重试';
 
@@ -67,31 +74,43 @@ export function percentOf(sent: number, total: number): number {
 
 type Stored = { file: StoredFile; tool: JsonMap | null };
 
-/** The store a kept upload was begun in, reached with the fresh credentials of `target`. */
-function storeOfRecord(target: ObjectStore, record: UploadRecord): ObjectStore {
-  const [scheme, host] = record.endpoint.split('://');
-  return { ...target, scheme: scheme === 'http' ? 'http' : 'https', host: host ?? '', bucket: record.bucket };
+/**
+ * Forgets a kept upload that will not go on. It is aborted only in the configured store and only
+ * under a plain key; a record naming anything else is dropped without a request.
+ */
+async function forget(target: ObjectStore, record: UploadRecord): Promise<void> {
+  if (isInStore(record, storeNameOf(target))) await cancelUpload(target, record.key, record.uploadId);
+  else await uploadState.remove(record.uploadId);
 }
 
-/** Gives up kept uploads that can no longer go on, aborting them in storage; never fails. */
+const storeNameOf = (store: ObjectStore) => ({ endpoint: endpointOf(store), bucket: store.bucket });
+
+/** Gives up kept uploads that can no longer go on; never fails. */
 async function dropStale(
   target: ObjectStore,
   file: { name: string; size: number; modifiedMs: number; alias: string } | null,
   keep: UploadRecord | null,
 ): Promise<void> {
   try {
-    const stale = staleRecords(
-      await uploadState.all(),
-      { endpoint: endpointOf(target), bucket: target.bucket },
-      file,
-    ).filter((r) => r.uploadId !== keep?.uploadId);
+    const stale = staleRecords(await uploadState.all(), storeNameOf(target), file).filter(
+      (r) => r.uploadId !== keep?.uploadId,
+    );
     for (const r of stale) {
-      log('Giving up a kept upload:', r.key);
-      await cancelUpload(storeOfRecord(target, r), r.key, r.uploadId);
+      log('Giving up a kept upload:', r.uploadId);
+      await forget(target, r);
     }
   } catch (e) {
     log(e);
   }
+}
+
+/** Fresh credentials for the same store; a configuration that names another store fails the upload. */
+async function renewedStore(target: ObjectStore): Promise<ObjectStore> {
+  const fresh = storeOf(await S3.getConfig());
+  if (endpointOf(fresh) !== endpointOf(target) || fresh.bucket !== target.bucket) {
+    throw new Error('The upload configuration names another store');
+  }
+  return fresh;
 }
 
 /** Reports each new whole percent of the task to the screen. */
@@ -131,8 +150,8 @@ async function store(
   const fileInfo = stamp
     ? { name: input.name, size: stamp.size, modifiedMs: stamp.modifiedMs, alias: input.alias }
     : null;
+  if (resume && !isUsable(resume, storeNameOf(target))) resume = null;
   void dropStale(target, fileInfo, resume);
-  if (resume && (resume.endpoint !== endpointOf(target) || resume.bucket !== target.bucket)) resume = null;
   const key = resume?.key ?? objectKeyFor(input.path);
   if (!screen.alive()) return null;
   screen.setKey(key);
@@ -146,6 +165,7 @@ async function store(
           await multipartUpload({
             task,
             store: target,
+            renew: () => renewedStore(target),
             path: input.path,
             name: input.name,
             alias: input.alias,
@@ -156,6 +176,7 @@ async function store(
           })
         ).etag;
       } catch (e) {
+        if (resume && !task.cancelled && !(e instanceof MultipartRefused)) await resumeFailed(target, resume);
         if (!(e instanceof MultipartRefused)) throw e;
         log('Multipart upload refused by storage, sending the file in one PUT:', e.message);
       }
@@ -176,18 +197,50 @@ async function store(
   }
 }
 
-/** The kept upload of this file, if there is one to go on with. */
+/** A resume that failed is counted; one that failed too often is given up. */
+async function resumeFailed(target: ObjectStore, record: UploadRecord): Promise<void> {
+  try {
+    if (await uploadState.resumeFailed(record.uploadId)) {
+      log('Giving up a kept upload that failed to go on:', record.uploadId);
+      await forget(target, record);
+    }
+  } catch (e) {
+    log(e);
+  }
+}
+
+/**
+ * The kept upload of this file, if there is one to go on with: in the configured store, and with
+ * at least one part of this file in storage. A kept upload without one is forgotten silently.
+ */
 async function keptUpload(input: UploadInput): Promise<UploadRecord | null> {
   const stamp = await fileRanges.stampOf(input.path);
   if (!stamp || stamp.size < MULTIPART_THRESHOLD) return null;
-  return recordFor(await uploadState.all(), { name: input.name, alias: input.alias, ...stamp });
+  const record = recordFor(await uploadState.all(), { name: input.name, alias: input.alias, ...stamp });
+  if (!record) return null;
+  const target = storeOf(await S3.getConfig());
+  if (isUsable(record, storeNameOf(target))) {
+    try {
+      const listed = await listParts(target, record.key, record.uploadId);
+      const held = listed.some(
+        (p) => p.n <= partsOf(stamp.size) && p.size === rangeOfPart(p.n, stamp.size).length,
+      );
+      if (held) return record;
+    } catch (e) {
+      if (!(e instanceof NoSuchUpload)) throw e;
+      log('The kept upload is gone from storage; starting again');
+      await uploadState.remove(record.uploadId);
+      return null;
+    }
+  }
+  await forget(target, record);
+  return null;
 }
 
 /** "取消上传" of a kept upload the user will not go on with: it is aborted with fresh credentials. */
 export async function dropKeptUpload(record: UploadRecord): Promise<void> {
   try {
-    const target = storeOf(await S3.getConfig());
-    await cancelUpload(storeOfRecord(target, record), record.key, record.uploadId);
+    await forget(storeOf(await S3.getConfig()), record);
   } catch (e) {
     log(e);
     await uploadState.remove(record.uploadId);

@@ -35,6 +35,11 @@ function send(
     }
     xhr.onload = () => {
       done();
+      // a request object follows redirects by itself: one that did is answered as refused
+      if (xhr.responseURL && xhr.responseURL !== new URL(url).href) {
+        resolve({ status: 0, headers: {}, body: '' });
+        return;
+      }
       resolve({
         status: xhr.status,
         headers: headersOf(xhr.getAllResponseHeaders()),

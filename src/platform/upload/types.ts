@@ -2,6 +2,7 @@ import type { FileBytes } from '../files/types';
 
 /** The answer of the server to an upload. */
 export type UploadAnswer = {
+  /** 0 for a redirect the platform would not show; a redirect is never followed */
   status: number;
   /** Header names as the platform reports them; look them up without regard to case. */
   headers: Record<string, string>;
