@@ -1,0 +1,354 @@
+// Storage's answers are input: the upload trusts them no further than S3 allows, and a kept
+// upload record is a request, never an authority.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import crypto from 'crypto';
+import { randomUUID } from 'expo-crypto';
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+import { fileRanges } from '../platform/files';
+import { picker } from '../platform/picker';
+import { useLogCapture } from '../testing/logSink';
+import { useDevService } from '../testing/service';
+import { openPage, pickerDouble, startApp, topRoute, userFile } from './jobTesting';
+import { MB, type UploadRecord, uploadRetry, uploadState } from './upload';
+import { presign } from './upload/s3Presign';
+
+const service = useDevService();
+const log = useLogCapture();
+
+const BUCKET = 'tavrino-upload';
+const UUID = '0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
+const KEY = `${UUID}.pdf`;
+const OBJECT_PATH = `/${BUCKET}/${KEY}`;
+const FAILED = '上传失败，请返回重试';
+
+const storage = () => service.current.storage;
+const ops = (op: string) => storage().operations.filter((o) => o.op === op);
+const okParts = () => ops('part').filter((o) => o.status === 200);
+const sha = (bytes: Uint8Array | Buffer | undefined) =>
+  bytes && crypto.createHash('sha256').update(bytes).digest('hex');
+const requests = (method: string, path: string) =>
+  service.current.record.filter((r) => r.method === method && r.path === path);
+const configRequests = () => requests('POST', '/file/getUploadTokenWithDogeCloud');
+
+function fileOf(size: number, seed = 0): Buffer {
+  const bytes = Buffer.alloc(size);
+  for (let at = 0; at + 4 <= size; at += 64 * 1024) bytes.writeUInt32LE(at / 1024 + seed, at);
+  bytes[size - 1] = 7 + seed;
+  return bytes;
+}
+
+const savedRetry = { ...uploadRetry };
+beforeEach(() => {
+  uploadRetry.waitsMs = [20, 40];
+  uploadRetry.probeMs = [200];
+  storage().line.reset();
+  storage().refuseMultipart = null;
+  storage().failures = [];
+  storage().operations.length = 0;
+});
+afterAll(() => Object.assign(uploadRetry, savedRetry));
+
+/** The app on a picked copy of `bytes`; the upload's fresh key will be `KEY`. */
+async function pickFile(bytes: Buffer, name = 'Thesis.pdf'): Promise<string> {
+  await startApp({ token: service.current.createUser().token });
+  pickerDouble.__state.next = { path: userFile(name, bytes), name };
+  const path = (await picker.pickSingleFile())!.path!;
+  jest.mocked(randomUUID).mockReturnValueOnce(UUID);
+  return path;
+}
+
+const open = (path: string, name = 'Thesis.pdf') => openPage('UpdateFile', { path, name, alias: 'pdf2word' });
+
+async function storedKey(): Promise<string> {
+  await waitFor(() => expect(topRoute()?.name).toBe('Autoform'));
+  return (topRoute()!.params as { filename: string }).filename;
+}
+
+/** Fresh credentials of the service, as the app is given them. */
+async function freshConfig(): Promise<{
+  credentials: { accessKeyId: string; secretAccessKey: string; sessionToken: string; expiration: string };
+}> {
+  const res = await fetch(`${service.current.origin}/file/getUploadTokenWithDogeCloud`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: 'vtoken=abcdefghi',
+  });
+  return res.json();
+}
+
+/** A presigned request of the test's own to storage, on `key`. */
+async function toStorage(
+  method: 'POST' | 'PUT' | 'DELETE',
+  key: string,
+  query: Record<string, string>,
+  body?: Uint8Array,
+): Promise<string> {
+  const { credentials } = await freshConfig();
+  const url = await presign(
+    method,
+    { scheme: 'http', host: new URL(service.current.origin).host, bucket: BUCKET, key, credentials },
+    query,
+  );
+  const res = await fetch(url, { method, ...(body ? { body: new Uint8Array(body) } : {}) });
+  expect(res.status).toBeLessThan(300);
+  return res.text();
+}
+
+/** A multipart upload begun by the test, holding `parts` (number → bytes), kept as the app keeps one. */
+async function keptUpload(
+  path: string,
+  parts: Record<number, Uint8Array>,
+  change: Partial<UploadRecord> = {},
+): Promise<UploadRecord> {
+  const key = 'kept-upload.pdf';
+  const answer = await toStorage('POST', key, { uploads: '' });
+  const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(answer)![1]!;
+  for (const [n, bytes] of Object.entries(parts)) {
+    await toStorage('PUT', key, { partNumber: n, uploadId }, bytes);
+  }
+  const stamp = (await fileRanges.stampOf(path))!;
+  const record: UploadRecord = {
+    name: 'Thesis.pdf',
+    size: stamp.size,
+    modifiedMs: stamp.modifiedMs,
+    alias: 'pdf2word',
+    endpoint: service.current.origin,
+    bucket: BUCKET,
+    key,
+    uploadId,
+    contentType: 'application/pdf',
+    parts: {},
+    startedAt: Date.now() - 60000,
+    ...change,
+  };
+  await uploadState.save(record);
+  return record;
+}
+
+describe('storage answers the upload trusts no further than S3 allows', () => {
+  it('a part answered without an ETag is a storage failure: a few tries, then failed, never "network gone"', async () => {
+    service.current.script('PUT', OBJECT_PATH, { status: 200, headers: {}, body: '' });
+    open(await pickFile(fileOf(24 * MB)));
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText('网络中断，恢复后继续上传')).toBeNull();
+    // three parts in flight, three tries each
+    expect(requests('PUT', OBJECT_PATH).length).toBeLessThanOrEqual(9);
+    expect(ops('complete')).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty 200', { status: 200, body: '' }],
+    ['a 200 with an error inside', { status: 200, body: '<Error><Code>InternalError</Code></Error>' }],
+    ['a 200 with another document', { status: 200, body: '<Other/>' }],
+    ['a redirect elsewhere', { status: 307, headers: { Location: '/fc/elsewhere' }, body: '' }],
+  ])(
+    'a completion counts only with its result, not with %s: failed, and kept for "继续上传"',
+    async (_w, answer) => {
+      // the first part is held until the completion's answer is scripted (initiate is a POST too)
+      const part = service.current.hold('PUT', OBJECT_PATH);
+      open(await pickFile(fileOf(16 * MB)));
+      await waitFor(() => expect(part.held).toBe(1));
+      service.current.script('POST', OBJECT_PATH, { ...answer, times: 1 });
+      part.release();
+      expect(await screen.findByText(FAILED)).toBeTruthy();
+      expect(requests('POST', '/fc/elsewhere')).toEqual([]);
+      expect((await uploadState.all()).map((r) => r.key)).toEqual([KEY]);
+    },
+  );
+
+  it('an initiate redirected elsewhere fails; nothing goes to the other address', async () => {
+    service.current.script('POST', OBJECT_PATH, {
+      status: 307,
+      headers: { Location: '/fc/elsewhere' },
+      body: '',
+      times: 1,
+    });
+    open(await pickFile(fileOf(16 * MB)));
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(requests('POST', '/fc/elsewhere')).toEqual([]);
+    expect(ops('put')).toHaveLength(0);
+  });
+
+  it.each([
+    ['once: the part is sent once more with fresh credentials', 1, [403, 200]],
+    ['twice: the upload fails', 2, [403, 403]],
+  ])('a part refused with ExpiredToken %s', async (_w, times, statuses) => {
+    storage().failures.push({ op: 'part', partNumber: 2, times, status: 403, code: 'ExpiredToken' });
+    const bytes = fileOf(24 * MB);
+    open(await pickFile(bytes));
+    if (times === 1) expect(sha(await service.current.objectBytes(await storedKey()))).toBe(sha(bytes));
+    else expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(
+      ops('part')
+        .filter((o) => o.partNumber === 2)
+        .map((o) => o.status),
+    ).toEqual(statuses);
+    expect(configRequests()).toHaveLength(2);
+  });
+
+  it('asks for fresh credentials before a part when fewer than 2 minutes of them remain', async () => {
+    const fresh = await freshConfig();
+    service.current.clearRecord();
+    const soon = new Date(Date.now() + 60000).toISOString();
+    service.current.script('POST', '/file/getUploadTokenWithDogeCloud', {
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({
+        status: 0,
+        msg: '',
+        s3Endpoint: service.current.origin,
+        s3Bucket: BUCKET,
+        credentials: { ...fresh.credentials, expiration: soon },
+      }),
+      times: 1,
+    });
+    const bytes = fileOf(16 * MB);
+    open(await pickFile(bytes));
+    expect(sha(await service.current.objectBytes(await storedKey()))).toBe(sha(bytes));
+    const order = service.current.record.map((r) =>
+      r.path === '/file/getUploadTokenWithDogeCloud' ? 'config' : r.method === 'PUT' ? 'part' : null,
+    );
+    expect(order.filter((o) => o !== null).slice(0, 3)).toEqual(['config', 'config', 'part']);
+  });
+});
+
+describe('a kept upload goes on only with the parts of this very file', () => {
+  const FILE = fileOf(40 * MB);
+  const range = (n: number, bytes = FILE) => bytes.subarray((n - 1) * 8 * MB, n * 8 * MB);
+
+  it.each([
+    [
+      'a stray part 6 the 5-part file does not have',
+      { 1: range(1), 2: range(2), 6: fileOf(8 * MB, 9) },
+      [3, 4, 5],
+    ],
+    [
+      'parts of another file of the same size',
+      { 1: range(1, fileOf(40 * MB, 3)), 2: range(2) },
+      [1, 3, 4, 5],
+    ],
+    ['a part of another length', { 1: range(1).subarray(0, 6 * MB), 2: range(2) }, [1, 3, 4, 5]],
+  ])('with %s, the stored object is the file', async (_w, parts, sent) => {
+    const path = await pickFile(FILE);
+    const kept = await keptUpload(path, parts);
+    const before = okParts().length;
+    open(path);
+    fireEvent.press(await screen.findByText('继续上传'));
+    const key = await storedKey();
+    expect(key).toBe(kept.key);
+    expect(sha(await service.current.objectBytes(key))).toBe(sha(FILE));
+    expect(
+      okParts()
+        .slice(before)
+        .map((p) => p.partNumber)
+        .sort(),
+    ).toEqual(sent);
+    expect(await uploadState.all()).toEqual([]);
+  });
+
+  it.each([
+    ['NoSuchUpload', null],
+    ['NoSuchKey', '<Error><Code>NoSuchKey</Code></Error>'],
+    ['a bare 404', ''],
+  ])(
+    'a kept upload storage no longer has (%s) is not offered: dropped, and the file goes up afresh',
+    async (_w, body) => {
+      const path = await pickFile(FILE);
+      const kept = await keptUpload(path, { 1: range(1) });
+      if (body === null) await toStorage('DELETE', kept.key, { uploadId: kept.uploadId });
+      else service.current.script('GET', `/${BUCKET}/${kept.key}`, { status: 404, body, times: 1 });
+      open(path);
+      const key = await storedKey();
+      expect(screen.queryByText('继续上传')).toBeNull();
+      expect(key).toBe(KEY);
+      expect(sha(await service.current.objectBytes(key))).toBe(sha(FILE));
+      expect(log.lines.some((l) => l.includes('The kept upload is gone from storage'))).toBe(true);
+      expect(await uploadState.all()).toEqual([]);
+    },
+  );
+
+  it('a kept upload of which storage holds no part is not offered: aborted, and the file goes up afresh', async () => {
+    const path = await pickFile(FILE);
+    const kept = await keptUpload(path, {});
+    open(path);
+    const key = await storedKey();
+    expect(screen.queryByText('继续上传')).toBeNull();
+    expect(key).toBe(KEY);
+    expect(ops('abort').map((o) => [o.uploadId, o.status])).toEqual([[kept.uploadId, 204]]);
+    expect(await uploadState.all()).toEqual([]);
+  });
+
+  it('a kept upload whose resume failed twice is dropped', async () => {
+    const path = await pickFile(FILE);
+    const kept = await keptUpload(path, { 1: range(1) }, { resumeFailures: 1 });
+    storage().failures.push({ op: 'part', partNumber: 2, times: 1, status: 400, code: 'InvalidRequest' });
+    open(path);
+    fireEvent.press(await screen.findByText('继续上传'));
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    await waitFor(() => expect(ops('abort').map((o) => o.uploadId)).toEqual([kept.uploadId]));
+    await waitFor(async () => expect(await uploadState.all()).toEqual([]));
+  });
+});
+
+describe('a kept upload record is a request, never an authority', () => {
+  let trap: http.Server;
+  const trapped: string[] = [];
+  let trapOrigin = '';
+  beforeAll(async () => {
+    trap = http.createServer((req, res) => {
+      trapped.push(`${req.method} ${req.url}`);
+      res.writeHead(204).end();
+    });
+    await new Promise<void>((resolve) => trap.listen(0, '127.0.0.1', resolve));
+    trapOrigin = `http://127.0.0.1:${(trap.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => trap.close(() => resolve())));
+  beforeEach(() => {
+    trapped.length = 0;
+  });
+
+  const hour = 60 * 60 * 1000;
+  it.each<[string, () => Partial<UploadRecord>, 'none' | 'configured']>([
+    ['another endpoint', () => ({ endpoint: trapOrigin }), 'none'],
+    ['another bucket', () => ({ bucket: 'other-bucket' }), 'none'],
+    ['a key outside the bucket', () => ({ key: 'a/../../other/x' }), 'none'],
+    ['a start in the future', () => ({ startedAt: Date.now() + hour }), 'configured'],
+    ['a start more than a day ago', () => ({ startedAt: Date.now() - 25 * hour }), 'configured'],
+  ])(
+    'a record of the same file with %s is neither offered nor sent anywhere else',
+    async (_w, change, abort) => {
+      const path = await pickFile(fileOf(40 * MB));
+      const kept = await keptUpload(path, { 1: fileOf(40 * MB).subarray(0, 8 * MB) }, change());
+      open(path);
+      await storedKey();
+      expect(screen.queryByText('继续上传')).toBeNull();
+      await waitFor(async () => expect((await uploadState.all()).map((r) => r.uploadId)).toEqual([]));
+      expect(trapped).toEqual([]);
+      const aborts = service.current.record.filter((r) => r.method === 'DELETE');
+      expect(aborts.map((r) => r.path)).toEqual(abort === 'none' ? [] : [`/${BUCKET}/${kept.key}`]);
+    },
+  );
+
+  it('keeps the newest 20 records', async () => {
+    await startApp({ token: service.current.createUser().token });
+    const record = (i: number): UploadRecord => ({
+      name: `f${i}.pdf`,
+      size: 20 * MB,
+      modifiedMs: 1,
+      alias: 'pdf2word',
+      endpoint: service.current.origin,
+      bucket: BUCKET,
+      key: `k${i}.pdf`,
+      uploadId: `u${i}`,
+      contentType: 'application/pdf',
+      parts: {},
+      startedAt: Date.now() - (25 - i) * 1000,
+    });
+    for (let i = 0; i < 25; i++) await uploadState.save(record(i));
+    expect((await uploadState.all()).map((r) => r.uploadId)).toEqual(
+      Array.from({ length: 20 }, (_, i) => `u${24 - i}`),
+    );
+  });
+});
