@@ -41,6 +41,18 @@ const appPatterns = [
   },
 ];
 const nativePattern = { group: nativeLibraries, message: 'Use the port in src/platform instead.' };
+// the app's taps answer a touch the same way everywhere
+const tapPath = {
+  name: 'react-native',
+  importNames: [
+    'Pressable',
+    'TouchableOpacity',
+    'TouchableHighlight',
+    'TouchableWithoutFeedback',
+    'TouchableNativeFeedback',
+  ],
+  message: 'Make a tap with src/ui/Tappable: it gives the touch feedback of the platform.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -58,6 +70,16 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...appPaths, tapPath], patterns: [...appPatterns, nativePattern] },
+      ],
+    },
+  },
+  {
+    // the one module that makes a tap of the app
+    files: ['src/ui/Tappable.tsx'],
     rules: {
       'no-restricted-imports': ['error', { paths: appPaths, patterns: [...appPatterns, nativePattern] }],
     },

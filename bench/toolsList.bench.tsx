@@ -14,7 +14,7 @@ import { setConsoleLogging } from '../src/platform/debugLog';
 import { QueryHarness } from '../src/testing/queries';
 // a per-file fixture of the tests, not a React hook
 import { useDevService as serviceForThisFile } from '../src/testing/service';
-import { theme } from '../src/ui/theme';
+import { paperThemes } from '../src/ui/theme';
 
 const service = serviceForThisFile();
 const ROUNDS = 7;
@@ -55,7 +55,7 @@ test('tools list: 5,000 against 50', async () => {
   const small = JSON.stringify({ status: 0, msg: '', list: list.slice(-50) });
   render(
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={paperThemes.light}>
         <QueryHarness>
           <Profiler id="tools" onRender={onRender}>
             <ToolsPage />

@@ -1,8 +1,9 @@
 import MaterialIcons from '../ui/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { makeStyles, useColors } from '../ui/theme';
+import { Tappable } from '../ui/Tappable';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -27,18 +28,26 @@ export function PageMenu({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} {...MENU_NAME}>
       <View style={styles.frame}>
-        <Pressable style={styles.backdrop} role="button" aria-label="关闭菜单" onPress={onDismiss} />
+        <Tappable
+          style={styles.backdrop}
+          ripple={null}
+          pressedStyle={null}
+          role="button"
+          aria-label="关闭菜单"
+          onPress={onDismiss}
+        />
         <View style={[styles.sheet, { paddingBottom: insets.bottom + 8 }]} testID="page-menu">
           {rows.map((row) => (
-            <Pressable
+            <Tappable
               key={row.text}
               accessibilityRole="button"
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              style={styles.row}
+              pressedStyle={styles.pressed}
               onPress={row.onPress}
             >
               <MaterialIcons name={row.icon} size={24} color={c.icon} />
               <Text style={styles.text}>{row.text}</Text>
-            </Pressable>
+            </Tappable>
           ))}
         </View>
       </View>

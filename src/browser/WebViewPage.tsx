@@ -1,7 +1,7 @@
 import MaterialIcons from '../ui/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { useClosed } from './useClosed';
 import { usePageMenu } from './usePageMenu';
 import { useTitle } from './useTitle';
 import { mentionsWebHost } from './webDomain';
+import { Tappable } from '../ui/Tappable';
 
 export const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 8.1.0; NX606J Build/OPM1.171019.026; wv) AppleWebKit/537.36 ' +
@@ -72,14 +73,14 @@ export function WebViewPage({ route, navigation }: NativeStackScreenProps<RootPa
         style={styles.web}
       />
       {bridge.fullScreen ? (
-        <Pressable
+        <Tappable
           accessibilityRole="button"
           accessibilityLabel="返回"
           onPress={() => navigation.goBack()}
           style={[styles.back, { top: insets.top + 10, left: insets.left + 10 }]}
         >
-          <MaterialIcons name="arrow-back" size={24} color="#222" />
-        </Pressable>
+          <MaterialIcons name="arrow-back" size={24} color={c.floatingIcon} />
+        </Tappable>
       ) : null}
       <PageMenu visible={menu.rows !== null} rows={menu.rows ?? []} onDismiss={menu.close} />
       <BrowserDialog dialog={bridge.dialog} onClose={bridge.closeDialog} />
@@ -97,7 +98,7 @@ const useStyles = makeStyles((c) => ({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(128,128,128,0.45)',
+    backgroundColor: c.floatingGround,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,7 +12,7 @@ import { MessageBarHost } from '../ui/messageBar';
 import { stackNames, topRoute } from '../testing/app';
 import { Nav, navigatorKey } from '../ui/Nav';
 import type { RootParamList } from '../ui/routes';
-import { theme } from '../ui/theme';
+import { paperThemes } from '../ui/theme';
 import { WebViewPage } from './WebViewPage';
 
 export type FakePage = {
@@ -57,7 +57,7 @@ export async function startApp(token: string | null): Promise<void> {
   render(
     <QueryHarness>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={paperThemes.light}>
           <NavigationContainer ref={navigatorKey}>
             <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="/home" component={StandIn} />

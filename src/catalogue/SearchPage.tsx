@@ -119,7 +119,7 @@ export function SearchPage(_props: NativeStackScreenProps<RootParamList, 'Search
             onPress={_handleSearch}
             role="button"
             aria-label="搜索"
-            ripple="rgba(255, 255, 255, 0.3)"
+            ripple={c.rippleOnFill}
           >
             <MaterialIcons name="search" size={22} color={c.onPrimary} />
           </Tappable>

@@ -1,12 +1,13 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { datePicker } from '../platform/datePicker';
 import { log } from '../platform/debugLog';
 import { type JsonMap, textOf } from '../service/envelope';
 import { EARLIEST_DATE, LATEST_DATE, defaultDate, formatDate, withinRange } from './formValues';
 import type { FormHandle } from './submission';
-import { makeStyles, useColors } from '../ui/theme';
+import { makeStyles } from '../ui/theme';
+import { Tappable } from '../ui/Tappable';
 
 type Entry = string | Date | null;
 
@@ -35,7 +36,6 @@ type Props = {
 
 /** The tool's own form, one block per field record, in order. */
 export function DynamicForm({ form, fileName, shownName, ref }: Props) {
-  const c = useColors();
   const styles = useStyles();
   const [_controllers, setControllers] = useState<Entry[]>(() => {
     log('获取生成的情况', form, fileName);
@@ -104,18 +104,18 @@ export function DynamicForm({ form, fileName, shownName, ref }: Props) {
                 ]}
               />
             ) : entry instanceof Date ? (
-              <Pressable
+              <Tappable
                 testID={`form-field-${name}`}
                 accessibilityRole="button"
                 accessibilityLabel={`${label || name} ${formatDate(entry)}`}
                 accessibilityHint="打开日历选择日期"
-                android_ripple={{ color: c.ripple }}
                 onPress={() => void pick(i, entry)}
-                style={({ pressed }) => [styles.dateBox, pressed && styles.pressed]}
+                style={styles.dateBox}
+                pressedStyle={styles.pressed}
               >
                 <Text style={styles.dateLabel}>{label}</Text>
                 <Text style={styles.dateText}>{formatDate(entry)}</Text>
-              </Pressable>
+              </Tappable>
             ) : null}
           </View>
         );

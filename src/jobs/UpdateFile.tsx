@@ -9,7 +9,7 @@ import { AppBar } from '../ui/AppBar';
 import { Nav } from '../ui/Nav';
 import type { RootParamList } from '../ui/routes';
 import { makeStyles, useColors } from '../ui/theme';
-import { FailedView, Spinner } from './JobStates';
+import { FailedView, Spinner } from '../ui/RequestStates';
 import { useJobStyles } from './styles';
 import {
   dropKeptUpload,
@@ -157,6 +157,7 @@ export function UpdateFile({ route, navigation }: Props) {
           {failure !== null ? (
             <View style={styles.failed}>
               <FailedView
+                inline
                 message={failure}
                 onRetry={retry}
                 other={{ label: '返回', onPress: () => navigation.goBack() }}

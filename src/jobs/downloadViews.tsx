@@ -1,11 +1,13 @@
 // The pieces of the download screen: its status box and its buttons.
 import MaterialIcons from '../ui/MaterialIcons';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { makeStyles, useColors } from '../ui/theme';
+import { Spinner } from '../ui/RequestStates';
 import { INCOMPLETE, type TransferDetail } from './downloadRun';
 import { useJobStyles } from './styles';
 import { progressText } from './upload';
+import { Tappable } from '../ui/Tappable';
 
 export type DownloadPhase = 'downloading' | 'done' | 'failed';
 
@@ -47,23 +49,19 @@ function ActionButton({
   const styles = useStyles();
   const color = filled ? c.onPrimary : c.text;
   return (
-    <Pressable
+    <Tappable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: filled ? '#FFFFFF55' : c.ripple }}
-      style={({ pressed }) => [
-        styles.action,
-        filled ? styles.actionFilled : styles.actionPlain,
-        pressed && styles.pressed,
-        disabled && styles.disabled,
-      ]}
+      ripple={filled ? c.rippleOnFill : c.ripple}
+      style={[styles.action, filled ? styles.actionFilled : styles.actionPlain, disabled && styles.disabled]}
+      pressedStyle={styles.pressed}
     >
       <MaterialIcons name={icon} size={22} color={color} />
       <Text style={[styles.actionText, { color }]}>{label}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -89,7 +87,7 @@ function DownloadStatus(props: StatusProps) {
     <View style={jobStyles.statusBox}>
       {phase === 'downloading' ? (
         <>
-          <ActivityIndicator color={c.primaryText} accessibilityLabel="加载中" />
+          <Spinner />
           <Text style={jobStyles.statusText}>{`下载进度: ${progress}%`}</Text>
           {detail ? <Text style={styles.detail}>{progressText(detail, '已下载')}</Text> : null}
         </>

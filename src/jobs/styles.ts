@@ -1,7 +1,6 @@
 import { makeStyles } from '../ui/theme';
 import { STEP_ASPECT } from './images';
 
-export { ACCENT } from '../ui/theme';
 /** The styles the job screens share, in the colours of the current setting. */
 export const useJobStyles = makeStyles((c) => ({
   scroll: { padding: 16 },

@@ -1,9 +1,10 @@
 import MaterialIcons from '../ui/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../ui/theme';
+import { Spinner } from '../ui/RequestStates';
 
 type Icon = 'video-collection' | 'more-horiz';
 
@@ -25,14 +26,7 @@ export function ApiPicture({ uri, fallback }: { uri: string; fallback: Icon }) {
         onError={() => setState('failed')}
         testID="api-picture"
       />
-      {state === 'loading' ? (
-        <ActivityIndicator
-          size="small"
-          style={StyleSheet.absoluteFill}
-          aria-label="加载中"
-          color={c.primaryText}
-        />
-      ) : null}
+      {state === 'loading' ? <Spinner size="small" style={StyleSheet.absoluteFill} /> : null}
     </View>
   );
 }

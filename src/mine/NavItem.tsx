@@ -1,21 +1,20 @@
 import MaterialIcons from '../ui/MaterialIcons';
-import { useState } from 'react';
-import { Image, Pressable, Text } from 'react-native';
+import { Image, Text } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { runTarget } from './navActions';
+import { Tappable } from '../ui/Tappable';
 import { makeStyles, useColors } from '../ui/theme';
 
 /** One entry of the user centre: grey while a finger rests on it, its action when lifted on it. */
 export function NavItem({ icon, label, target }: { icon: number; label: string; target: string }) {
   const c = useColors();
   const styles = useStyles();
-  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
-      style={[styles.row, pressed && styles.pressed]}
-      onPressIn={() => setPressed(true)}
-      onPressOut={() => setPressed(false)}
+    <Tappable
+      style={styles.row}
+      ripple={null}
+      pressedStyle={styles.pressed}
       onPress={() => void runTarget(target, label).catch((e: unknown) => log(e))}
       role="button"
       aria-label={label}
@@ -24,7 +23,7 @@ export function NavItem({ icon, label, target }: { icon: number; label: string; 
       <Image source={icon} style={styles.icon} />
       <Text style={styles.label}>{label}</Text>
       <MaterialIcons name="chevron-right" size={24} color={c.iconMuted} />
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, Text, View } from 'react-native';
+import { Platform, ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { backKey } from '../platform/backKey';
@@ -11,7 +11,8 @@ import { config } from '../service/config';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { AppDialog } from '../ui/AppDialog';
 import type { RootParamList } from '../ui/routes';
-import { makeStyles, useColors } from '../ui/theme';
+import { makeStyles } from '../ui/theme';
+import { Spinner } from '../ui/RequestStates';
 import { _register } from './register';
 
 const INTRO =
@@ -35,7 +36,6 @@ type Phase = 'checking' | 'asking' | 'closed' | 'declined';
 
 export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, '/checksign'>) {
   const styles = useStyles();
-  const c = useColors();
   const [phase, setPhase] = useState<Phase>('checking');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Set when the open dialog has been answered, so a second tap or a back press
@@ -116,7 +116,7 @@ export function CheckSign({ navigation }: NativeStackScreenProps<RootParamList, 
     <View style={styles.body}>
       <Text>Loading...</Text>
       <View style={{ height: 16 }} />
-      <ActivityIndicator aria-label="加载中" color={c.primaryText} size={24} />
+      <Spinner size={24} />
       {/* Made the first time it is asked for: with consent given it never is. A tap outside
           keeps the dialog; the back key closes it without a result. The body scrolls so that
           the buttons stay in view on a small screen or with large text. */}

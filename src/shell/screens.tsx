@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 
 import type { ScreenName } from '../ui/routes';
+import { useColors } from '../ui/theme';
 import { SCREEN_TABLE, type Screen } from './screenTable';
 
 // A screen's module is evaluated when the screen is first opened. Where the loader answers at
@@ -17,13 +18,19 @@ function screenOf(load: () => PromiseLike<Screen>): () => Screen {
     if (screen) return screen;
     const Lazy = lazy(async () => ({ default: await loading }));
     const Loading: Screen = (props) => (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: 'white' }} />}>
+      <Suspense fallback={<Blank />}>
         <Lazy {...props} />
       </Suspense>
     );
     screen = Loading;
     return screen;
   };
+}
+
+/** A page of the ground colour while a screen's bundle comes. */
+function Blank() {
+  const c = useColors();
+  return <View style={{ flex: 1, backgroundColor: c.surface }} />;
 }
 
 export const SCREENS = Object.fromEntries(

@@ -1,20 +1,15 @@
-import { Pressable, Text, View } from 'react-native';
-import { makeStyles, useColors } from '../ui/theme';
+import { Text, View } from 'react-native';
+import { makeStyles } from '../ui/theme';
+import { Tappable } from '../ui/Tappable';
 
 /** The sign-in banner at the top of the signed-out Start list. */
 export function LoginBanner({ onLogin }: { onLogin: () => void }) {
-  const c = useColors();
   const styles = useStyles();
   return (
     <View style={styles.banner} testID="login-banner">
-      <Pressable
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        android_ripple={{ color: c.ripple }}
-        onPress={onLogin}
-        role="button"
-      >
+      <Tappable style={styles.button} pressedStyle={styles.pressed} onPress={onLogin} role="button">
         <Text style={styles.buttonText}>立即登录</Text>
-      </Pressable>
+      </Tappable>
       <View style={styles.gap} />
       <Text style={styles.note}>登录后可以享受数据同步，以及云端功能的使用。</Text>
     </View>
@@ -35,7 +30,7 @@ const useStyles = makeStyles((c) => ({
     paddingVertical: 16,
     borderRadius: 24,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: c.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
 import { log } from '../platform/debugLog';
@@ -7,7 +7,8 @@ import { fileUriOf } from '../platform/files/paths';
 import { picker } from '../platform/picker';
 import { Nav } from '../ui/Nav';
 import { START_IMAGES } from './images';
-import { makeStyles, useColors } from '../ui/theme';
+import { makeStyles } from '../ui/theme';
+import { Tappable } from '../ui/Tappable';
 
 /** A picked file opens its transfer screen this long after the picker has closed. */
 export const PICKED_FILE_DELAY_MS = 500;
@@ -34,18 +35,12 @@ function TransferOption({
   onTap: () => unknown;
 }) {
   const styles = useStyles();
-  const c = useColors();
   return (
-    <Pressable
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-      android_ripple={{ color: c.ripple }}
-      onPress={onTap}
-      role="button"
-    >
+    <Tappable style={styles.tile} pressedStyle={styles.pressed} onPress={onTap} role="button">
       <Image source={icon} style={styles.icon} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,15 +1,16 @@
 import MaterialIcons from '../ui/MaterialIcons';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { makeStyles, useColors } from '../ui/theme';
+import { Tappable } from '../ui/Tappable';
 
 /** The foot card of the Start list, leading to the management of the cards. */
 export function SettingsCard({ onPress }: { onPress: () => void }) {
   const c = useColors();
   const styles = useStyles();
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      android_ripple={{ color: c.ripple }}
+    <Tappable
+      style={styles.card}
+      pressedStyle={styles.pressed}
       onPress={onPress}
       role="button"
       testID="settings-card"
@@ -19,7 +20,7 @@ export function SettingsCard({ onPress }: { onPress: () => void }) {
       </View>
       <Text style={styles.text}>前往设置</Text>
       <MaterialIcons name="arrow-forward" size={16} color={c.link} />
-    </Pressable>
+    </Tappable>
   );
 }
 

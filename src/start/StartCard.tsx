@@ -1,21 +1,22 @@
 import MaterialIcons from '../ui/MaterialIcons';
 import { memo, useEffect } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import { textOf, type JsonMap } from '../service/envelope';
 import { KovItemStyleCsz } from '../transfer';
 import { Nav } from '../ui/Nav';
 import { makeStyles, useColors } from '../ui/theme';
+import { Spinner } from '../ui/RequestStates';
 import { calculateGridHeight, cardRow, drawnItems, MAX_GRID_ITEMS } from './cards';
 import { START_IMAGES } from './images';
 import { KovItemStyleA } from './kovItemStyleA';
 import { KovItemStyleB } from './kovItemStyleB';
 import { KovItemStyleCNews } from './kovItemStyleCNews';
+import { Tappable } from '../ui/Tappable';
 
 /** The body of a card by its template; an unknown template spins. */
 function CardBody({ tpl, items }: { tpl: string; items: JsonMap[] }) {
-  const c = useColors();
   const styles = useStyles();
   switch (tpl) {
     case 'kovItemStyleCsz':
@@ -29,7 +30,7 @@ function CardBody({ tpl, items }: { tpl: string; items: JsonMap[] }) {
     default:
       return (
         <View style={styles.spinner}>
-          <ActivityIndicator color={c.primaryText} aria-label="加载中" testID="card-spinner" />
+          <Spinner testID="card-spinner" />
         </View>
       );
   }
@@ -44,10 +45,10 @@ function MoreLink({ card, name }: { card: JsonMap; name: string }) {
   };
   const text = textOf(card.card_more_text);
   return (
-    <Pressable style={styles.more} onPress={open} role="link" testID="card-more">
+    <Tappable style={styles.more} onPress={open} role="link" testID="card-more">
       <Text style={styles.moreText}>{text}</Text>
       <MaterialIcons name="chevron-right" size={18} color={c.textSecondary} />
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,12 +1,13 @@
 import { createContext, useContext, useState } from 'react';
-import { Image, type LayoutChangeEvent, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Image, type LayoutChangeEvent, Text, View, type ViewStyle } from 'react-native';
 
 import type { JsonMap } from '../service/envelope';
 import { Nav } from '../ui/Nav';
 import { CardImage } from './CardImage';
 import { START_IMAGES } from './images';
 import { captionOf } from './itemText';
-import { makeStyles, useColors } from '../ui/theme';
+import { makeStyles } from '../ui/theme';
+import { Tappable } from '../ui/Tappable';
 
 /**
  * Cells are square, and grow taller when their caption needs it (a large text setting): the
@@ -15,19 +16,18 @@ import { makeStyles, useColors } from '../ui/theme';
 const SlotSize = createContext<ViewStyle>({ aspectRatio: 1 });
 
 function Cell({ children, onPress }: { children: React.ReactNode; onPress: () => void }) {
-  const c = useColors();
   const styles = useStyles();
   return (
     <View style={[styles.slot, useContext(SlotSize)]}>
-      <Pressable
-        style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
-        android_ripple={{ color: c.ripple }}
+      <Tappable
+        style={styles.cell}
+        pressedStyle={styles.pressed}
         onPress={onPress}
         role="button"
         testID="style-a-cell"
       >
         {children}
-      </Pressable>
+      </Tappable>
     </View>
   );
 }

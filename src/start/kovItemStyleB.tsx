@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
 import type { JsonMap } from '../service/envelope';
@@ -6,6 +6,7 @@ import { Nav } from '../ui/Nav';
 import { JobStateWords } from '../jobs/tracker';
 import { CardImage } from './CardImage';
 import { makeStyles } from '../ui/theme';
+import { Tappable } from '../ui/Tappable';
 
 /** Opens the status screen of a conversion job. */
 export function loadQueue(md5: unknown): void {
@@ -29,7 +30,7 @@ function Row({ item }: { item: JsonMap }) {
     return <View style={styles.row} testID="item-placeholder" />;
   }
   return (
-    <Pressable
+    <Tappable
       style={styles.row}
       onPress={() => tap(item)}
       role="link"
@@ -41,7 +42,7 @@ function Row({ item }: { item: JsonMap }) {
         {title}
       </Text>
       <JobStateWords md5={item.md5} />
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ImageBackground, Pressable, Text, View } from 'react-native';
+import { ImageBackground, Text, View } from 'react-native';
 
 import type { JsonMap } from '../service/envelope';
 import { Nav } from '../ui/Nav';
 import { START_IMAGES } from './images';
 import { captionOf } from './itemText';
 import { lightPalette, makeStyles, type Palette, useColors } from '../ui/theme';
+import { Tappable } from '../ui/Tappable';
 
 const RANK_IMAGES = [START_IMAGES.a, START_IMAGES.b, START_IMAGES.c];
 
@@ -14,7 +15,7 @@ const RANK_IMAGES = [START_IMAGES.a, START_IMAGES.b, START_IMAGES.c];
  * setting the palette's light grey, on the dark row).
  */
 export function sumcolor(i: number, c: Palette = lightPalette): string {
-  return i < 3 ? '#FFFFFF' : c.textRank;
+  return i < 3 ? c.onPrimary : c.textRank;
 }
 
 function Rank({ i }: { i: number }) {
@@ -52,7 +53,7 @@ export function KovItemStyleCNews({ list }: { list: JsonMap[] }) {
         };
         return (
           <View key={i} style={styles.card}>
-            <Pressable
+            <Tappable
               style={[styles.row, { backgroundColor: highlighted === i ? c.highlight : c.surface }]}
               onPress={open}
               onHoverIn={() => setHighlighted(i)}
@@ -64,7 +65,7 @@ export function KovItemStyleCNews({ list }: { list: JsonMap[] }) {
               <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
                 {caption}
               </Text>
-            </Pressable>
+            </Tappable>
           </View>
         );
       })}

@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { NetImage } from '../ui/NetImage';
-import { makeStyles, useColors } from '../ui/theme';
+import { makeStyles } from '../ui/theme';
+import { Tappable } from '../ui/Tappable';
 
 /** One product: its picture beside its name, the price to pay and the struck-through list price. */
 export function GoodsItem({
@@ -18,16 +19,15 @@ export function GoodsItem({
   onTap: () => void;
 }) {
   const styles = useStyles();
-  const c = useColors();
   // the row's name holds every text it shows, so that what is seen is also what is read out
   const label = [name || '商品', `¥${price}`, `原价: ¥${buyPrice}`].join(' ');
   return (
-    <Pressable
+    <Tappable
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: c.ripple }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
+      pressedStyle={styles.pressed}
       testID="goods-item"
     >
       <NetImage uri={cover} width={100} height={100} fit="contain" />
@@ -36,7 +36,7 @@ export function GoodsItem({
         <Text style={styles.price}>{`¥${price}`}</Text>
         <Text style={styles.buyPrice}>{`原价: ¥${buyPrice}`}</Text>
       </View>
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Dimensions, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Button, Text as PaperText } from 'react-native-paper';
 
 import { NetImage } from '../ui/NetImage';
@@ -8,7 +8,8 @@ import { field, textOf, type JsonMap } from '../service/envelope';
 import { AppDialog } from '../ui/AppDialog';
 import { tapItem } from './cszActions';
 import { useNoteMutation } from './noteRequest';
-import { makeStyles, useColors } from '../ui/theme';
+import { makeStyles } from '../ui/theme';
+import { Tappable } from '../ui/Tappable';
 
 const COLUMNS = 4;
 const GAP = 4;
@@ -25,24 +26,23 @@ export function cszGridHeight(count: number): number {
 }
 
 function Tile({ item, size, onPress }: { item: JsonMap; size: number; onPress: () => void }) {
-  const c = useColors();
   const styles = useStyles();
   const cover = field(item, 'cover');
   const title = item.title === undefined || item.title === null ? 'No Title' : textOf(item.title);
   return (
-    <Pressable
+    <Tappable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: c.ripple }}
-      style={({ pressed }) => [styles.tile, { width: size, minHeight: size }, pressed && styles.pressed]}
+      style={[styles.tile, { width: size, minHeight: size }]}
+      pressedStyle={styles.pressed}
       testID="csz-tile"
     >
       {cover ? <NetImage uri={cover} width={28} height={28} /> : <View style={styles.noIcon} />}
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {title}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

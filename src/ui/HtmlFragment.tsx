@@ -3,20 +3,10 @@ import { View } from 'react-native';
 
 import { parseHtml } from './html/parseHtml';
 import { renderHtml } from './html/renderHtml';
-import { BASE_LOOK, type Look } from './html/textLook';
-import { darkPalette, useScheme } from './theme';
+import { baseLookOf } from './html/textLook';
+import { palettes, useScheme } from './theme';
 
-const DARK_LOOK: Look = {
-  size: BASE_LOOK.size,
-  color: darkPalette.text,
-  theme: {
-    link: darkPalette.link,
-    code: darkPalette.codeGround,
-    mark: darkPalette.markGround,
-    line: darkPalette.divider,
-    pre: darkPalette.codeGround,
-  },
-};
+const LOOKS = { light: baseLookOf(palettes.light), dark: baseLookOf(palettes.dark) };
 
 // Elements that run code, embed another document or take input are dropped with
 // everything inside them; a fragment from the service is text and pictures only.
@@ -57,10 +47,7 @@ const DROPPED = new Set(DROPPED_TAGS);
  * only from http(s) addresses.
  */
 export const HtmlFragment = memo(function HtmlFragment({ html }: { html: string }) {
-  const dark = useScheme() === 'dark';
-  const content = useMemo(
-    () => renderHtml(parseHtml(html, DROPPED), dark ? DARK_LOOK : BASE_LOOK),
-    [html, dark],
-  );
+  const scheme = useScheme();
+  const content = useMemo(() => renderHtml(parseHtml(html, DROPPED), LOOKS[scheme]), [html, scheme]);
   return <View>{content}</View>;
 });

@@ -1,10 +1,11 @@
 import { type QueryKey, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureText } from './failureText';
 import { useModalWaitShown } from './Loading';
+import { Nav } from './Nav';
 import { makeStyles, useColors } from './theme';
 
 /** How long a screen waits in silence before it says that the network is slow. */
@@ -21,13 +22,28 @@ export function setSlowAfterForTests(ms: number | null): void {
   slowAfter = ms ?? SLOW_AFTER_MS;
 }
 
-/** The wait of a screen or a part of one: a spinner named for screen readers. */
-export function LoadingView({ testID }: { testID?: string }) {
-  const styles = useStyles();
+/** The one spinner of the app, named for screen readers. */
+export function Spinner({
+  size,
+  style,
+  testID,
+}: {
+  size?: 'small' | 'large' | number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   const c = useColors();
   return (
+    <ActivityIndicator size={size} style={style} color={c.primaryText} aria-label="加载中" testID={testID} />
+  );
+}
+
+/** The wait of a screen or a part of one. */
+export function LoadingView({ testID }: { testID?: string }) {
+  const styles = useStyles();
+  return (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={c.primaryText} aria-label="加载中" testID={testID} />
+      <Spinner size="large" testID={testID} />
     </View>
   );
 }
@@ -35,10 +51,9 @@ export function LoadingView({ testID }: { testID?: string }) {
 /** A wait that has gone on for long: it says so, and offers to ask again. */
 export function SlowView({ onRetry }: { onRetry?: () => Promise<void> | void }) {
   const styles = useStyles();
-  const c = useColors();
   return (
     <View style={styles.center} testID="request-slow">
-      <ActivityIndicator size="large" color={c.primaryText} aria-label="加载中" />
+      <Spinner size="large" />
       <Text style={[styles.text, styles.below]}>网络较慢，仍在加载…</Text>
       {onRetry ? <RetryButton onPress={() => void onRetry()} /> : null}
     </View>
@@ -55,15 +70,48 @@ export function EmptyView({ text }: { text: string }) {
   );
 }
 
-/** A failed request: what went wrong and, where repeating it is safe, "重试". */
-export function FailedView({ message, onRetry }: { message: string; onRetry?: () => void }) {
+/**
+ * A failed request: what went wrong and, where repeating it is safe, "重试"; `other` is a
+ * further way on (back, sign-in). `inline` draws it inside a panel instead of filling the screen.
+ */
+export function FailedView({
+  message,
+  onRetry,
+  other,
+  inline = false,
+}: {
+  message: string;
+  onRetry?: () => void;
+  other?: { label: string; onPress: () => void };
+  inline?: boolean;
+}) {
   const styles = useStyles();
   return (
-    <View style={styles.center} testID="request-failed">
+    <View style={inline ? styles.inline : styles.center} testID="request-failed">
       <Text style={styles.text} role="alert">
         {message}
       </Text>
-      {onRetry ? <RetryButton onPress={onRetry} /> : null}
+      <View style={styles.actions}>
+        {onRetry ? <RetryButton onPress={onRetry} /> : null}
+        {other ? (
+          <Button mode="outlined" style={styles.retry} onPress={other.onPress}>
+            {other.label}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** A screen that needs the signed-in user, opened without one: says so and offers the sign-in. */
+export function SignInView({ message }: { message: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.center}>
+      <Text style={[styles.text, styles.signIn]}>{message}</Text>
+      <Button mode="outlined" onPress={() => Nav.openPage('LoginPage')}>
+        登录
+      </Button>
     </View>
   );
 }
@@ -189,6 +237,9 @@ function defaultIsEmpty(data: unknown): boolean {
 
 const useStyles = makeStyles((c) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  inline: { alignItems: 'center', alignSelf: 'stretch', padding: 16 },
+  actions: { flexDirection: 'row', gap: 12 },
+  signIn: { fontSize: 16, marginBottom: 16 },
   text: { fontSize: 14, color: c.textBody, textAlign: 'center', lineHeight: 20 },
   below: { marginTop: 16 },
   retry: { marginTop: 16, borderColor: c.primaryTextOnPage },

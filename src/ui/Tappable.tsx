@@ -5,8 +5,10 @@ import { useColors } from './theme';
 const PRESSED_WEB: ViewStyle = { opacity: 0.6 };
 
 /**
- * A pressable that answers a touch: the ripple on Android, a pressed look elsewhere.
- * `ripple` sets the ripple colour (a light one on dark ground).
+ * Every tap of the app goes through here, so that each answers a touch: the ripple on Android,
+ * a pressed look elsewhere. `ripple` sets the ripple colour (a light one on dark ground); with
+ * `ripple={null}` there is no ripple and the pressed look shows on Android too. `pressedStyle`
+ * is that look (`null`: none, for a backdrop that only closes what stands on it).
  */
 export function Tappable({
   style,
@@ -15,16 +17,20 @@ export function Tappable({
   ...props
 }: Omit<PressableProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
-  ripple?: string;
-  pressedStyle?: ViewStyle;
+  ripple?: string | null;
+  pressedStyle?: ViewStyle | null;
 }) {
-  const android = Platform.OS === 'android';
   const c = useColors();
+  const rippleColor = ripple === undefined ? c.ripple : ripple;
+  const pressedLook = Platform.OS !== 'android' || rippleColor === null;
   return (
     <Pressable
       {...props}
-      android_ripple={{ color: ripple ?? c.ripple, borderless: false }}
-      style={({ pressed }) => [style, pressed && !android && (pressedStyle ?? PRESSED_WEB)]}
+      android_ripple={rippleColor === null ? undefined : { color: rippleColor, borderless: false }}
+      style={({ pressed }) => [
+        style,
+        pressed && pressedLook && (pressedStyle === undefined ? PRESSED_WEB : pressedStyle),
+      ]}
     />
   );
 }

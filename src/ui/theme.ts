@@ -18,6 +18,8 @@ export type Palette = {
   primaryTextOnPage: string;
   /** Text and icons on a green or other strong fill. */
   onPrimary: string;
+  /** Text on a fill of `primaryText` (the widget library's buttons in the dark setting). */
+  onPrimaryText: string;
   /** A light green ground (quick transfer tiles) and its pressed look. */
   primaryTint: string;
   primaryTintPressed: string;
@@ -41,8 +43,14 @@ export type Palette = {
   /** Pressed rows on a card. */
   pressed: string;
   pressedSoft: string;
-  /** A ripple on a light ground. */
+  /** A ripple on a light ground, and one on a strong fill. */
   ripple: string;
+  rippleOnFill: string;
+  /** A shadow under a raised card. */
+  shadow: string;
+  /** The round back button that floats over a web page, and its arrow (the page keeps its own colours). */
+  floatingGround: string;
+  floatingIcon: string;
   text: string;
   /** Body text a little softer than the headings. */
   textBody: string;
@@ -80,6 +88,7 @@ export const lightPalette: Palette = {
   primaryText: '#04850F',
   primaryTextOnPage: '#037A0D',
   onPrimary: '#FFFFFF',
+  onPrimaryText: '#FFFFFF',
   primaryTint: '#E8F5E9',
   primaryTintPressed: '#C8E6C9',
   banner: '#267A35',
@@ -97,6 +106,10 @@ export const lightPalette: Palette = {
   pressed: '#EEEEEE',
   pressedSoft: '#F8F8F8',
   ripple: 'rgba(0, 0, 0, 0.12)',
+  rippleOnFill: 'rgba(255, 255, 255, 0.3)',
+  shadow: '#000000',
+  floatingGround: 'rgba(128, 128, 128, 0.45)',
+  floatingIcon: '#222222',
   text: '#212121',
   textBody: '#333333',
   textSecondary: '#616161',
@@ -126,6 +139,7 @@ export const darkPalette: Palette = {
   primaryText: '#5CC468',
   primaryTextOnPage: '#5CC468',
   onPrimary: '#FFFFFF',
+  onPrimaryText: '#00390A',
   primaryTint: '#1F3322',
   primaryTintPressed: '#2B4A30',
   banner: '#1E6B2C',
@@ -143,6 +157,10 @@ export const darkPalette: Palette = {
   pressed: '#333333',
   pressedSoft: '#2C2C2C',
   ripple: 'rgba(255, 255, 255, 0.16)',
+  rippleOnFill: 'rgba(255, 255, 255, 0.3)',
+  shadow: '#000000',
+  floatingGround: 'rgba(128, 128, 128, 0.45)',
+  floatingIcon: '#222222',
   text: '#ECECEC',
   textBody: '#D6D6D6',
   textSecondary: '#B0B0B0',
@@ -191,24 +209,13 @@ export function makeStyles<T extends StyleSheet.NamedStyles<T>>(
   };
 }
 
-export const PRIMARY = lightPalette.primary;
-/**
- * The one green of the app: buttons, highlights, the selected tab. White text on it and it
- * as text on white both keep a contrast above 4.5:1.
- */
-export const ACCENT = PRIMARY;
-/** Secondary text (descriptions, hints, unselected tabs): readable on white and on light grey. */
-export const GREY_TEXT = lightPalette.textSecondary;
-/** Links in running text. */
-export const LINK_BLUE = lightPalette.link;
-
 function paperTheme(base: MD3Theme, c: Palette): MD3Theme {
   return {
     ...base,
     colors: {
       ...base.colors,
       primary: c.scheme === 'light' ? c.primary : c.primaryText,
-      onPrimary: c.scheme === 'light' ? c.onPrimary : '#00390A',
+      onPrimary: c.scheme === 'light' ? c.onPrimary : c.onPrimaryText,
       background: c.surface,
       surface: c.surface,
     },
@@ -219,6 +226,3 @@ export const paperThemes: Record<Scheme, MD3Theme> = {
   light: paperTheme(MD3LightTheme, lightPalette),
   dark: paperTheme(MD3DarkTheme, darkPalette),
 };
-
-/** The widget library's theme in the light setting. */
-export const theme: MD3Theme = paperThemes.light;

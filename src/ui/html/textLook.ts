@@ -1,5 +1,6 @@
 import { processColor, type TextStyle } from 'react-native';
 
+import { lightPalette, type Palette } from '../theme';
 import type { HtmlElement } from './parseHtml';
 
 /** The text properties an element hands down to the text inside it. */
@@ -27,14 +28,15 @@ export interface HtmlTheme {
   pre: string;
 }
 
-export const LIGHT_HTML: HtmlTheme = {
-  link: '#1565C0',
-  code: '#F2F2F2',
-  mark: '#FFF59D',
-  line: '#DDDDDD',
-  pre: '#F5F5F5',
-};
-export const BASE_LOOK: Look = { size: 14, color: '#212121', theme: LIGHT_HTML };
+/** The look a fragment starts from, in the colours of a palette. */
+export function baseLookOf(c: Palette): Look {
+  return {
+    size: 14,
+    color: c.text,
+    theme: { link: c.link, code: c.codeGround, mark: c.markGround, line: c.divider, pre: c.surfaceMuted },
+  };
+}
+export const BASE_LOOK: Look = baseLookOf(lightPalette);
 const HEADING_SIZES = new Map([
   ['h1', 24],
   ['h2', 21],
