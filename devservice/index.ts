@@ -57,6 +57,12 @@ export interface DevService {
   hold(method: string, path: string): Hold;
   /** lets every held request go */
   clearHolds(): void;
+  /**
+   * Resolves once `check` holds; it is looked at now and again whenever a request arrives and
+   * whenever an answer is sent or a client goes. The way to wait on what the service saw without
+   * a sleep (the caller's time limit ends a wait that never comes).
+   */
+  until(check: () => boolean): Promise<void>;
   /** a signed-in user for tests */
   createUser(nickname?: string): { token: string; nickname: string; face: string };
   close(): Promise<void>;
@@ -185,7 +191,12 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     }
     await listener(req, res);
   }
+  // the waits of `until`, looked at again after each event of a request
+  const watchers = new Set<() => void>();
+  const looked = () => setImmediate(() => [...watchers].forEach((look) => look()));
   const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+    looked();
+    res.once('close', looked);
     dispatch(req, res).catch((err: unknown) => {
       console.error('devservice:', err);
       if (!res.headersSent) res.writeHead(500).end();
@@ -215,6 +226,20 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     clearScripts: () => scripts.clear(),
     hold: (method, path) => holds.hold(method, path),
     clearHolds: () => holds.clear(),
+    until: (check) =>
+      new Promise<void>((resolve, reject) => {
+        const look = () => {
+          try {
+            if (!check()) return;
+            resolve();
+          } catch (e) {
+            reject(e instanceof Error ? e : new Error(String(e)));
+          }
+          watchers.delete(look);
+        };
+        watchers.add(look);
+        look();
+      }),
     createUser: (nickname) => {
       const user = state.createUser(nickname);
       return { token: user.token, nickname: user.nickname, face: `${origin}${user.facePath}` };

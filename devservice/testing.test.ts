@@ -177,6 +177,17 @@ test('the control endpoints drive the same record, scripts and users over HTTP',
 describe('holds', () => {
   afterEach(() => service.clearHolds());
 
+  test('until is looked at again as a request comes and as its client goes', async () => {
+    const hold = service.hold('GET', '/q/category');
+    const abort = new AbortController();
+    const given = fetch(`${service.origin}/q/category`, { signal: abort.signal }).catch((e: unknown) => e);
+    await service.until(() => hold.held === 1);
+    abort.abort();
+    expect(await given).toMatchObject({ name: 'AbortError' });
+    await service.until(() => hold.held === 0);
+    expect(hold.arrived).toBe(true);
+  });
+
   test('an answer held in process goes out only once released, as the script in force when it came', async () => {
     const hold = service.hold('POST', '/q/list');
     service.script('POST', '/q/list', { body: '{"status":0,"list":[]}', times: 1 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { bridgeScript, cookieScript, type ScriptTarget } from '../src/browser/bridgeScript';
-import { openRoad, type Road } from './harness';
+import { frameWith, openRoad, type Road } from './harness';
 
 // The browser's injected scripts in real Chromium, on host names mapped to loopback: the
 // `tav` object and the token cookie appear on the web host's domain and nowhere else.
@@ -109,13 +109,7 @@ test('a frame of another site inside a service page cannot reach its tav, nor se
     f.src = src;
     document.body.appendChild(f);
   }, `http://evil.test:${port}/other/frame.html`);
-  const frame = await (async () => {
-    for (;;) {
-      const f = page.frames().find((x) => x.url().startsWith('http://evil.test'));
-      if (f) return f;
-      await page.waitForTimeout(50);
-    }
-  })();
+  const frame = await frameWith(page, 'http://evil.test');
   await frame.waitForLoadState();
   const reach = await frame.evaluate(() => {
     try {

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { openRoad, type Road } from './harness';
+import { frameWith, openRoad, type Road, still } from './harness';
 
 // The in-app browser on the web build: a web tool's page with the tav bridge, and a page
 // of another site with the page menu.
@@ -22,20 +22,6 @@ async function signedInStart(page: Page) {
   await page.reload();
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
 }
-
-/** The frame of the browser screen whose page address contains `part`. */
-async function frameWith(page: Page, part: string): Promise<Frame> {
-  const until = Date.now() + 15000;
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes(part));
-    if (frame) return frame;
-    if (Date.now() > until) throw new Error(`no frame at ${part}: ${page.frames().map((f) => f.url())}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-/** Lets a sheet or dialog finish its animation before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(500);
 
 const probe = (frame: Frame) =>
   frame.evaluate(() => ({
@@ -78,7 +64,7 @@ test('a web tool from the catalogue gets tav and the token cookie and can use ev
   // clearhc: the dialog
   await tool.getByText('clearhc 清除缓存').click();
   await page.getByText('缓存已清空').waitFor();
-  await settled(page);
+  await still(page);
   await road.shot('browser-03-cache-cleared');
   await page.getByText('好勒').click();
   await page.getByText('缓存已清空').waitFor({ state: 'detached' });
@@ -138,11 +124,11 @@ test('a page of another site gets neither tav nor the cookie, also after a link 
   ]) {
     await page.getByText(row, { exact: true }).waitFor();
   }
-  await settled(page);
+  await still(page);
   await road.shot('browser-07-page-menu');
   await page.getByText('收藏到砚舟灵识', { exact: true }).click();
   await page.getByText('收藏成功').waitFor();
-  await settled(page);
+  await still(page);
   const saved = road.service.record.filter((r) => r.path === '/note/addurl');
   expect(saved.map((r) => r.form.url)).toEqual([`${otherSite}/other/page.html`]);
   await road.shot('browser-08-bookmarked');

@@ -1,5 +1,5 @@
 import { STRESS_CATEGORY_ID } from '../devservice';
-import { openRoad, type Road } from './harness';
+import { openRoad, type Road, still } from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -59,7 +59,7 @@ test('Tools tab → a category → a tool → 收藏 shows the service message',
 
   await page.getByText('收藏', { exact: true }).click();
   await page.getByText('收藏成功，可在“我的工具”中查看').waitFor();
-  await page.waitForTimeout(400);
+  await still(page);
   await road.shot('catalogue-04-bookmarked');
   expect(service.user(user.token)?.bookmarks.map((b) => b.toolId)).toEqual([401]);
   const mark = service.record.filter((r) => r.path === '/start/addindex');

@@ -1,6 +1,6 @@
 // The consent dialog on a small phone with the largest font setting: the body scrolls and
 // both buttons stay on screen.
-import { openRoad, type Road, scaleText, VARIANT } from './harness';
+import { openRoad, type Road, scaleText, still, VARIANT } from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -17,7 +17,7 @@ test('at 320×480 and twice the text size the consent buttons are in view and �
   await page.goto(road.origin + '/');
   const agree = page.getByRole('button', { name: '我同意' });
   await agree.waitFor();
-  await page.waitForTimeout(400);
+  await still(page);
   await road.shot('consent-large-01-dialog');
   for (const name of ['我同意', '我拒绝']) {
     const box = await page.getByRole('button', { name }).boundingBox();
@@ -32,7 +32,7 @@ test('at 320×480 and twice the text size the consent buttons are in view and �
   const top = (await body.boundingBox())!.y;
   await body.hover();
   for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 200);
-  await page.waitForTimeout(300);
+  await still(page);
   await road.shot('consent-large-02-scrolled');
   expect((await body.boundingBox())!.y).toBeLessThan(top - 200);
   expect(await agree.boundingBox()).toEqual(before);

@@ -2,9 +2,7 @@
 // and the finished screen with its three buttons, the copy saved as a browser download.
 import fs from 'node:fs';
 
-import type { Frame } from 'playwright-core';
-
-import { openRoad, type Road } from './harness';
+import { frameWith, openRoad, type Road, still } from './harness';
 
 let road: Road;
 let token: string;
@@ -20,16 +18,6 @@ const SAMPLE_PATH = `/fc/sample/${encodeURIComponent(SAMPLE)}`;
 /** The text on the screen in front (screens under it stay in the page, hidden). */
 const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-async function toolFrame(): Promise<Frame> {
-  const until = Date.now() + 15000;
-  for (;;) {
-    const frame = road.page.frames().find((f) => f.url().includes('/index/app/wordcount'));
-    if (frame) return frame;
-    if (Date.now() > until) throw new Error('no tool frame');
-    await road.page.waitForTimeout(100);
-  }
-}
-
 test('a file from a web tool: the failure says why, 重试 downloads it, 保存到手机 hands over a copy', async () => {
   const { page, service, logs } = road;
   await page.goto(road.origin + '/');
@@ -40,7 +28,7 @@ test('a file from a web tool: the failure says why, 重试 downloads it, 保存�
   await page.reload();
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
   await page.evaluate((u) => window.__tavrinoOpenLink?.(u), `${road.origin}/index/app/wordcount`);
-  const tool = await toolFrame();
+  const tool = await frameWith(page, '/index/app/wordcount');
   await tool.locator('body[data-tav="ready"]').waitFor();
 
   // the first request for the file is refused by the service
@@ -74,7 +62,7 @@ test('a file from a web tool: the failure says why, 重试 downloads it, 保存�
   expect(copy.suggestedFilename()).toBe(SAMPLE);
   expect(fs.readFileSync((await copy.path())!).equals(served)).toBe(true);
   await shown('已保存到手机').waitFor();
-  await page.waitForTimeout(500); // the message bar's fade-in
+  await still(page);
   await road.shot('download-03-saved');
 
   // the back arrow leads to the web tool

@@ -1,4 +1,4 @@
-import { appLines, inOrder, openRoad, type Road, sdkLines } from './harness';
+import { appLines, inOrder, openRoad, type Road, sdkLines, untilLogged } from './harness';
 
 const GOOD_START = [
   'SDK版本',
@@ -42,7 +42,7 @@ test('consent gate, home shell and tabs across reloads', async () => {
   logs.length = 0;
   await page.getByText('我同意', { exact: true }).click();
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
-  await waitForLines(logs, GOOD_START);
+  await untilLogged(road, (lines) => inOrder(appLines(lines), GOOD_START), 'a good start');
   expect(inOrder(appLines(logs), GOOD_START)).toBe(true);
   expect(await page.evaluate(() => localStorage.getItem('privacyPolicyAccepted'))).toBe('true');
   await road.shot('03-home-start');
@@ -62,7 +62,7 @@ test('consent gate, home shell and tabs across reloads', async () => {
   await page.reload();
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
   expect(await page.getByText('隐私政策提示').count()).toBe(0);
-  await waitForLines(logs, GOOD_START);
+  await untilLogged(road, (lines) => inOrder(appLines(lines), GOOD_START), 'a good start');
   expect(logs).not.toContain('pageerror');
   await road.shot('06-reload-home');
 
@@ -73,12 +73,3 @@ test('consent gate, home shell and tabs across reloads', async () => {
   expect(await page.locator('iframe[title="web-page"]').getAttribute('src')).toBe(link);
   await road.shot('07-start-link');
 });
-
-async function waitForLines(logs: string[], expected: string[]) {
-  const until = Date.now() + 10000;
-  while (!inOrder(appLines(logs), expected)) {
-    if (Date.now() > until)
-      throw new Error(`debug log lacks ${JSON.stringify(expected)}:\n${logs.join('\n')}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}

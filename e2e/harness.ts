@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
 
 import { type DevService, startDevService } from '../devservice';
 import chromiumFlags from './chromiumFlags.json';
@@ -74,7 +74,7 @@ export async function scaleText(context: BrowserContext, scale: number): Promise
  * The pointer off the page: a phone has no hover, so a button under the last click is judged,
  * and pictured, as the phone draws it.
  */
-async function noHover(page: Page): Promise<void> {
+export async function noHover(page: Page): Promise<void> {
   await page.mouse.move(-1, -1);
 }
 
@@ -168,6 +168,80 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (grave.length > 0) {
     throw new Error(`Accessibility check of "${name}" failed:\n${JSON.stringify(grave, null, 2)}`);
+  }
+}
+
+/** How long a road waits for what the page does, as Playwright's own waits do. */
+const WAIT_MS = 30_000;
+
+/**
+ * The frame (the browser screen's page, or a frame inside it) whose address contains `part`:
+ * one there now, or the next to be attached or to navigate there.
+ */
+export function frameWith(page: Page, part: string): Promise<Frame> {
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      const frame = page.frames().find((f) => f.url().includes(part));
+      if (!frame) return;
+      stop();
+      resolve(frame);
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`no frame at ${part}: ${page.frames().map((f) => f.url())}`));
+    }, WAIT_MS);
+    const stop = () => {
+      clearTimeout(timer);
+      page.off('frameattached', look);
+      page.off('framenavigated', look);
+    };
+    page.on('frameattached', look);
+    page.on('framenavigated', look);
+    look();
+  });
+}
+
+/**
+ * Waits until `check` holds for the page's console lines, looked at now and on each new line
+ * the page writes.
+ */
+export function untilLogged(road: Road, check: (logs: string[]) => boolean, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      if (!check(road.logs)) return;
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`debug log lacks ${what}:\n${road.logs.join('\n')}`));
+    }, WAIT_MS);
+    const stop = () => {
+      clearTimeout(timer);
+      road.page.off('console', later);
+    };
+    // the road's own listener, added first, has taken the line in by then
+    const later = () => setImmediate(look);
+    road.page.on('console', later);
+    look();
+  });
+}
+
+/**
+ * Waits until the screen has stopped moving (a dialog, a sheet, a message bar or a scroll at the
+ * end of its animation): two pictures of the page, taken a painted frame apart, are the same.
+ */
+export async function still(page: Page): Promise<void> {
+  const frame = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const until = Date.now() + WAIT_MS;
+  let last = await page.screenshot();
+  for (;;) {
+    await frame();
+    const next = await page.screenshot();
+    if (next.equals(last)) return;
+    if (Date.now() > until) throw new Error('the screen never stopped moving');
+    last = next;
   }
 }
 

@@ -1,4 +1,4 @@
-import { openRoad, type Road } from './harness';
+import { openRoad, type Road, still } from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -36,10 +36,11 @@ test('WeChat sign-in: the agreement first, then a code, the stored token and a f
   // without the ticked box: the 4-second message, WeChat is not asked
   await page.getByLabel('微信登录').click();
   await page.getByText(message).waitFor();
-  await page.waitForTimeout(400);
+  const shownAt = Date.now();
+  await still(page);
   await road.shot('login-02-agreement-message');
+  // the tap that showed the message is the tap that did not ask WeChat
   expect(logs.some((l) => l.includes('sendAuth'))).toBe(false);
-  const shownAt = Date.now() - 400;
   await page.getByText(message).waitFor({ state: 'hidden', timeout: 8000 });
   const shownMs = Date.now() - shownAt;
   expect(shownMs).toBeGreaterThan(2500);

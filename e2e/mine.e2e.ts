@@ -1,8 +1,6 @@
 // The Mine tab on the web build: the sign-in gate, my files, my tools, the spirit stones
 // with the simulated rewarded video, and a sign-out in the browser.
-import type { Frame, Page } from 'playwright-core';
-
-import { inOrder, openRoad, type Road } from './harness';
+import { frameWith, inOrder, openRoad, type Road, still } from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -14,7 +12,6 @@ afterAll(async () => road?.close());
 /** The text on the screen in front (screens under it stay in the page, hidden). */
 const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const label = (name: string) => road.page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
-const settled = (page: Page) => page.waitForTimeout(500);
 
 async function post(path: string, form: Record<string, string>): Promise<Record<string, unknown>> {
   const res = await fetch(`${road.origin}${path}`, {
@@ -68,21 +65,11 @@ async function launch(user?: { token: string; nickname: string; face: string }) 
 
 const newUser = (nickname: string) => road.service.createUser(nickname);
 
-async function frameWith(page: Page, part: string): Promise<Frame> {
-  const until = Date.now() + 15000;
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes(part));
-    if (frame) return frame;
-    if (Date.now() > until) throw new Error(`no frame at ${part}`);
-    await page.waitForTimeout(100);
-  }
-}
-
 test('signed out: the header asks for sign-in and "我的文件" opens the sign-in screen', async () => {
   const { page, service } = road;
   await launch();
   await shown('点击登录').waitFor();
-  await settled(page);
+  await still(page);
   await road.shot('mine-01-signed-out');
   service.clearRecord();
   await label('我的文件').click();
@@ -98,12 +85,12 @@ test('signed in: my files lists the jobs and opens one', async () => {
   await queueJob(user.token, '会议纪要.pdf');
   await launch(user);
   await shown('砚舟用户').waitFor();
-  await settled(page);
+  await still(page);
   await road.shot('mine-03-signed-in');
   await label('我的文件').click();
   await label('会议纪要.pdf').waitFor();
   await label('季度报告.pdf').waitFor();
-  await settled(page);
+  await still(page);
   await road.shot('mine-04-my-files');
   const [req] = service.record.filter((r) => r.path === '/start/myqueue');
   expect(req?.form).toEqual({ vtoken: user.token });
@@ -125,7 +112,7 @@ test('my tools removes a bookmark made on the tool detail screen', async () => {
   await page.getByRole('tab', { name: '我的' }).click();
   await label('我的工具').click();
   await label('移除PDF转Word').waitFor();
-  await settled(page);
+  await still(page);
   await road.shot('mine-06-my-tools');
   await label('移除PDF转Word').click();
   await shown('暂无数据').waitFor();
@@ -141,7 +128,7 @@ test('"看视频获取灵石" plays the simulated video and the balance grows by
   await launch(user);
   await label('我的灵石').click();
   await page.getByTestId('balance').filter({ hasText: '5', visible: true }).waitFor();
-  await settled(page);
+  await still(page);
   await road.shot('mine-08-stones');
   await label('看视频获取灵石').click();
   await page.getByTestId('reward-video').waitFor();
@@ -179,7 +166,7 @@ test('a sign-out in the browser shows on the Mine tab once back', async () => {
   await page.goBack();
   await page.goBack();
   await shown('点击登录').waitFor();
-  await settled(page);
+  await still(page);
   await road.shot('mine-11-after-sign-out');
   expect(road.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });

@@ -93,9 +93,7 @@ test('reloaded in the middle, the same document picked again offers "继续上�
   await openForm();
   await chooseFile();
   await shown('取消上传').waitFor();
-  const deadline = Date.now() + 30000;
-  while (okParts().length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
-  expect(okParts().length).toBeGreaterThanOrEqual(2);
+  await road.service.until(() => okParts().length >= 2);
   await page.reload();
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
   const before = okParts().map((p) => p.partNumber);
@@ -133,9 +131,7 @@ test('"取消上传" aborts the upload and returns to the form as it was before 
   await shown('取消上传').click();
   await shown('选择文件').waitFor();
   await road.shot('multipart-08-form-after-cancel');
-  const deadline = Date.now() + 10000;
-  while (storage().uploads.size > 0 && Date.now() < deadline) await page.waitForTimeout(100);
-  expect(storage().uploads.size).toBe(0);
+  await road.service.until(() => storage().uploads.size === 0);
   expect(
     storage()
       .operations.filter((o) => o.op === 'abort')

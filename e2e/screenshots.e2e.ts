@@ -8,7 +8,16 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ARTIFACTS, checkAccessibility, openRoad, type Road, SUFFIX, VARIANT } from './harness';
+import {
+  ARTIFACTS,
+  checkAccessibility,
+  noHover,
+  openRoad,
+  type Road,
+  still,
+  SUFFIX,
+  VARIANT,
+} from './harness';
 
 const OUT = process.env.SCREENSHOTS_DIR ? path.resolve(process.env.SCREENSHOTS_DIR) : ARTIFACTS;
 const SCHEMES = (process.env.SCREENSHOT_SCHEMES ?? VARIANT.colorScheme).split(',') as ('light' | 'dark')[];
@@ -35,8 +44,10 @@ function localPdf(): string {
 test.each(SCHEMES)('the main screens at phone size, %s', async (scheme) => {
   const { page } = road;
   const shot = async (name: string) => {
-    // the message bar and the screen transitions settle before the picture
-    await page.waitForTimeout(400);
+    // the message bar and the screen transitions settle before the picture, drawn as the phone
+    // draws it, with no pointer over a button
+    await noHover(page);
+    await still(page);
     // the pictures of the 2× look, or of the small phone, beside those of the plain one
     const suffix = SUFFIX.replace('-dark', '') + (scheme === 'light' ? '' : `-${scheme}`);
     await page.screenshot({ path: path.join(OUT, `${name}${suffix}.png`) });

@@ -6,10 +6,10 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { cookieScript, type ScriptTarget } from '../src/browser/bridgeScript';
-import { openRoad, type Road, SUFFIX } from './harness';
+import { frameWith, openRoad, type Road, SUFFIX } from './harness';
 
 // The token cookie in real Chromium: Secure on an https web host, and gone from the jar
 // after "退出登录" on a service page. The app runs once as served (http on localhost) and
@@ -132,25 +132,6 @@ test.each([
   await context.close();
 });
 
-/** The frame of the browser screen whose page address contains `part`. */
-async function frameWith(page: Page, part: string): Promise<Frame> {
-  const until = Date.now() + 15000;
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes(part));
-    if (frame) return frame;
-    if (Date.now() > until) throw new Error(`no frame at ${part}`);
-    await page.waitForTimeout(100);
-  }
-}
-
-async function until(check: () => Promise<boolean>, what: string) {
-  const end = Date.now() + 15000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 test.each([
   ['served over plain http', 'http', false],
   ['behind https', 'https', true],
@@ -170,11 +151,14 @@ test.each([
   await page.evaluate((u) => window.__tavrinoOpenLink?.(u), `${origin}/appinfo/user/setting`);
   const setting = await frameWith(page, '/appinfo/user/setting');
   await setting.locator('body[data-tav="ready"]').waitFor();
+  // each page sees the cookie of its own path once the app has set it
+  const hasToken = () => document.cookie.includes('kovtoken=');
+  await setting.waitForFunction(hasToken);
   await page.getByRole('button', { name: '关闭', exact: true }).filter({ visible: true }).last().click();
   await page.evaluate((u) => window.__tavrinoOpenLink?.(u), `${origin}/index/app/wordcount`);
   const tool = await frameWith(page, '/index/app/wordcount');
   await tool.locator('body[data-tav="ready"]').waitFor();
-  await until(async () => (await tokenCookies(context, origin)).length === 2, 'two cookies');
+  await tool.waitForFunction(hasToken);
   const host = new URL(origin).hostname;
   expect(await tokenCookies(context, origin)).toEqual([
     { value: token, path: '/appinfo/user', secure, domain: host },
@@ -184,11 +168,10 @@ test.each([
   await tool.getByText('exitlogin 退出登录').click();
   await page.waitForURL(/LoginPage/);
   // emptied: only the Start tab's cards for nobody may be written again, as they are fetched anew
-  await until(
-    () => page.evaluate(() => Object.keys(localStorage).every((k) => k === 'cardData')),
-    'an empty store',
-  );
-  await until(async () => (await tokenCookies(context, origin)).length === 0, 'no cookie');
+  await page.waitForFunction(() => Object.keys(localStorage).every((k) => k === 'cardData'));
+  // the tool's page takes the cookies of every path of its host away in one go
+  await tool.waitForFunction(() => !document.cookie.includes('kovtoken='));
+  expect(await tokenCookies(context, origin)).toEqual([]);
   await page.screenshot({
     path: path.join(__dirname, 'artifacts', `cookie-signed-out-${scheme}${SUFFIX}.png`),
   });

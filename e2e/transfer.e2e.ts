@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openRoad, type Road } from './harness';
+import { openRoad, type Road, untilLogged } from './harness';
 
 let road: Road;
 let token: string;
@@ -34,14 +34,6 @@ async function openStart() {
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
 }
 
-async function until(check: () => boolean, what: string) {
-  const end = Date.now() + 15000;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 async function backHome() {
   await road.page.goBack();
   await road.page.getByText('快捷工具', { exact: true }).filter({ visible: true }).waitFor();
@@ -62,7 +54,7 @@ test('signed out: the Start page shows the transfer-station grid; a note needs s
   await tile('收藏今日金句').waitFor();
   await tile('保存便签').click();
   // the tap has run to its end once it has written its last lines
-  await until(() => road.logs.includes('Item tapped: apptools'), 'the tap to end');
+  await untilLogged(road, (logs) => logs.includes('Item tapped: apptools'), 'the tap to end');
   expect(service.record.filter((r) => r.path === '/note/noteadd')).toEqual([]);
   expect(await shown('温馨提示').count()).toBe(0);
   expect(pageErrors()).toEqual([]);

@@ -1,6 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openRoad, type Road } from './harness';
+import { frameWith, openRoad, type Road } from './harness';
 
 // The web build's address bar and history hold screen names only: the token that a web
 // tool's address carries never shows there, also when Back and Forward bring the screen back.
@@ -25,16 +25,6 @@ async function historyAddresses(page: Page): Promise<string[]> {
 async function seen(page: Page): Promise<string> {
   const state = await page.evaluate(() => JSON.stringify(history.state));
   return [page.url(), ...(await historyAddresses(page)), state].join('\n');
-}
-
-async function frameWith(page: Page, part: string): Promise<Frame> {
-  const until = Date.now() + 15000;
-  for (;;) {
-    const frame = page.frames().find((f) => f.url().includes(part));
-    if (frame) return frame;
-    if (Date.now() > until) throw new Error(`no frame at ${part}`);
-    await page.waitForTimeout(100);
-  }
 }
 
 test('a web tool opened with the token in its address keeps it out of the address bar and history', async () => {
