@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { controlRoutes } from './control';
-import { type Hold, HoldBook } from './holds';
+import { ANSWER_HEADER, type Hold, HoldBook } from './holds';
 import { toolByAlias } from './data/catalogue';
 import { ServiceState, type Job, type JobStatus, type User } from './data/state';
 import { json, type AppEnv } from './http';
@@ -171,10 +171,13 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   });
 
   const listener = getRequestListener(app.fetch, { overrideGlobalObjects: false });
+  let answers = 0;
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
     const path = url.split('?')[0] ?? '/';
     if (!path.startsWith('/__dev/')) {
+      answers += 1;
+      res.setHeader(ANSWER_HEADER, String(answers));
       // a held request keeps the script that was in force when it came, and is recorded then
       const answer = scripts.take(req.method ?? 'GET', url);
       if (answer) record.push(makeRecord(req, await readSmallBody(req)));

@@ -11,9 +11,32 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+// A job's state follows the service's clock: the tests move its Date, timers run as they are.
+beforeEach(() =>
+  jest.useFakeTimers({
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  }),
+);
+afterEach(() => jest.useRealTimers());
+const passes = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
 const post = (path: string, fields: Record<string, string>) =>
   postForm(service.origin, path, fields).then((r) => r.body);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function submit(alias: string, cmdname: string, fields: Record<string, string> = {}): Promise<string> {
   const file = `${service.origin}/fc/1b4e28ba-2fa1-41d2-883f-0016d3cca427.pdf`;
@@ -35,7 +58,9 @@ test('a job waits, is converted after the delay, and its result downloads under 
   });
   expect(waiting.queue_back).toBeUndefined();
 
-  await sleep(DELAY + 50);
+  passes(DELAY - 1);
+  expect((await status(md5)).queue_status).toBe('0');
+  passes(1);
   const done = await status(md5);
   expect(done.queue_status).toBe('1');
   const back = new URL(String(done.queue_back));
@@ -61,7 +86,8 @@ test('a job waits, is converted after the delay, and its result downloads under 
 
 test('the failing tool fails on its default server and converts after a paid switch', async () => {
   const md5 = await submit('caj2pdf', 'caj_to_pdf');
-  await sleep(DELAY + 50);
+  expect((await status(md5)).queue_status).toBe('0');
+  passes(DELAY);
   expect((await status(md5)).queue_status).toBe('2');
   const before = service.user(token)?.balance ?? 0;
   expect(await post('/queue/switch', { vtoken: token, md5, thread: '华北二号' })).toMatchObject({
@@ -70,7 +96,7 @@ test('the failing tool fails on its default server and converts after a paid swi
   });
   expect(service.user(token)?.balance).toBe(before - 1);
   expect((await status(md5)).queue_status).toBe('0');
-  await sleep(DELAY + 50);
+  passes(DELAY);
   const done = await status(md5);
   expect(done.queue_status).toBe('1');
   const res = await fetch(String(done.queue_back));

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { wechat } from '../platform/wechat';
 import { setAnswerTimeLimitForTests } from '../service/http';
 import { useLogCapture } from '../testing/logSink';
-import { useDevService } from '../testing/service';
-import { json, shownMessages, openPage, requestsTo, sleep, startApp, topRoute } from './screenTesting';
+import { holdAnswer, useDevService } from '../testing/service';
+import { json, shownMessages, openPage, requestsTo, startApp, topRoute } from './screenTesting';
 
 const service = useDevService();
 const log = useLogCapture();
@@ -170,9 +170,11 @@ describe('Qitempage actions', () => {
   ])('%s', async (_name, answer, expected) => {
     await openTool('wordcount');
     service.current.script('POST', '/start/addindex', answer);
+    const bookmark = holdAnswer(service.current, 'POST', '/start/addindex');
     fireEvent.press(await screen.findByText('收藏'));
-    await waitFor(() => expect(requestsTo(service.current, '/start/addindex')).toHaveLength(1));
-    await sleep(100);
+    await bookmark.arrived();
+    bookmark.release();
+    await bookmark.received();
     expect(shownMessages().map((m) => m.text)).toEqual(expected);
     expect(requestsTo(service.current, '/start/addindex')[0]?.form).toEqual({ vtoken: '', qid: '401' });
     if (expected.length === 0) expect(log.lines).toContain('Error: Failed to add index');
@@ -212,15 +214,14 @@ describe('Qitempage actions', () => {
 
   it('shows nothing for a bookmark answer that arrives after the screen closed', async () => {
     await openTool('wordcount');
-    service.current.script('POST', '/start/addindex', {
-      ...json({ status: 0, msg: '收藏成功' }),
-      delayMs: 200,
-    });
+    service.current.script('POST', '/start/addindex', json({ status: 0, msg: '收藏成功' }));
+    const bookmark = holdAnswer(service.current, 'POST', '/start/addindex');
     fireEvent.press(await screen.findByText('收藏'));
-    await waitFor(() => expect(requestsTo(service.current, '/start/addindex')).toHaveLength(1));
+    await bookmark.arrived();
     fireEvent.press(screen.getByLabelText('返回'));
-    await sleep(400);
-    expect(topRoute()?.name).toBe('/home');
+    await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    bookmark.release();
+    await bookmark.received();
     expect(shownMessages()).toEqual([]);
   });
 

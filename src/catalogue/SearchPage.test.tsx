@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useLogCapture } from '../testing/logSink';
 import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
-import { json, openPage, requestsTo, sleep, startApp } from './screenTesting';
+import { json, openPage, requestsTo, startApp } from './screenTesting';
 
 const service = useDevService();
 const log = useLogCapture();
@@ -37,8 +37,13 @@ describe('SearchPage', () => {
     expect(screen.queryByText('PDF转Word')).toBeNull();
     expect(log.lines).toContain('搜索内容: 压缩');
     fireEvent.press(screen.getByRole('button', { name: '搜索' }));
-    await sleep(100);
+    // a question that press asked would be sent before the tool's, which the list stays under
+    fireEvent.press(screen.getByText('图片压缩'));
+    await waitFor(() => expect(requestsTo(service.current, '/q/app/item')).toHaveLength(1));
+    await queriesSettled();
     expect(searches().map((r) => r.form.q_title)).toEqual(['', '压缩']);
+    fireEvent.press(await screen.findByLabelText('返回'));
+    await screen.findByRole('button', { name: '搜索' });
     fireEvent.changeText(field, 'PDF');
     fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(searches().map((r) => r.form.q_title)).toEqual(['', '压缩', 'PDF']));

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { STRESS_CATEGORY_ID } from '../../devservice';
 import { useLogCapture } from '../testing/logSink';
 import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
-import { json, requestsTo, showToolsTab, sleep, startApp, topRoute } from './screenTesting';
+import { json, requestsTo, showToolsTab, startApp, topRoute } from './screenTesting';
 
 const service = useDevService();
 const log = useLogCapture();
@@ -62,7 +62,10 @@ describe('Tools tab', () => {
     expect(screen.getByText('PDF转Word')).toBeTruthy();
     await screen.findByText('慢答的工具');
     fireEvent.press(screen.getByText('文本工具'));
-    await sleep(100);
+    // a question that press asked would be sent before the tool's, which the list stays under
+    fireEvent.press(screen.getByText('慢答的工具'));
+    await waitFor(() => expect(requestsTo(service.current, '/q/app/item')).toHaveLength(1));
+    await queriesSettled();
     expect(listRequests().map((r) => r.form.q_category)).toEqual(['4']);
   });
 

@@ -6,7 +6,7 @@ import zlib from 'zlib';
 
 import { useLogCapture } from '../testing/logSink';
 import { downloadLimits } from './downloadRun';
-import { useDevService } from '../testing/service';
+import { holdAnswer, useDevService } from '../testing/service';
 import {
   downloadFolder,
   fsDouble,
@@ -17,7 +17,6 @@ import {
   requestsTo,
   sharingDouble,
   shown,
-  sleep,
   stackNames,
   startApp,
 } from './jobTesting';
@@ -204,17 +203,18 @@ describe('the download screen', () => {
       status: 200,
       headers: { 'Content-Type': 'application/pdf' },
       body: Buffer.from('%PDF-late'),
-      delayMs: 300,
     });
+    const late = holdAnswer(service.current, 'GET', '/r/late.pdf');
     openPage('DownloadPage', {
       url: `${service.current.origin}/r/late.pdf`,
       filename: 'late.pdf',
       title: 'late',
     });
-    await waitFor(() => expect(requestsTo(service.current, '/r/late.pdf', 'GET')).toHaveLength(1));
+    await late.arrived();
     goBack();
-    await sleep(700);
-    expect(saved('late.pdf').toString()).toBe('%PDF-late');
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    late.release();
+    await waitFor(() => expect(saved('late.pdf').toString()).toBe('%PDF-late'));
     expect(stackNames()).toEqual(['/home']);
   });
 

@@ -6,7 +6,7 @@ import nodePath from 'path';
 import { picker } from '../platform/picker';
 import { useLogCapture } from '../testing/logSink';
 import { Base } from '../transfer/Base';
-import { useDevService } from '../testing/service';
+import { holdAnswer, useDevService } from '../testing/service';
 import {
   fsDouble,
   goBack,
@@ -15,7 +15,6 @@ import {
   openPage,
   pickerDouble,
   requestsTo,
-  sleep,
   stackNames,
   startApp,
   topRoute,
@@ -255,22 +254,18 @@ describe('the upload', () => {
     ['while the configuration is asked for', '/file/getUploadTokenWithDogeCloud', 0],
     ['while the tool is looked up', '/q/app/item', 1],
   ])('closed %s, opens nothing later', async (_n, slowPath, putCount) => {
-    if (slowPath === '/file/getUploadTokenWithDogeCloud') {
-      service.current.script('POST', slowPath, { ...json(await goodConfig()), delayMs: 300 });
-    } else {
-      service.current.script('POST', slowPath, {
-        ...json({ autoform: '1', info: { q_alias: 'pdf2word' } }),
-        delayMs: 300,
-      });
-    }
+    const slow = holdAnswer(service.current, 'POST', slowPath);
     const { path } = await upload();
-    if (putCount) await waitFor(() => expect(puts()).toHaveLength(1));
+    await slow.arrived();
+    expect(puts()).toHaveLength(putCount);
     goBack();
-    await sleep(700);
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    slow.release();
+    await slow.received();
+    // the run has ended: the copy of the file is gone either way
+    await waitFor(() => expect(fs.existsSync(path)).toBe(false));
     expect(stackNames()).toEqual(['/home']);
     expect(puts()).toHaveLength(putCount);
-    // the run has ended: the copy of the file is gone either way
-    expect(fs.existsSync(path)).toBe(false);
   });
 });
 

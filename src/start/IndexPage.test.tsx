@@ -192,7 +192,8 @@ describe('the user of the cards', () => {
     // the signed-out page asks for its own cards
     await screen.findByText('立即登录');
     await screen.findByText('热门工具');
-    held.release();
+    // the signed-out user's request for them is given up on the wire
+    await held.gone();
     await queriesSettled();
     expect(screen.queryByText('乙的机密合同.pdf')).toBeNull();
     expect(JSON.stringify(await cachedCards())).not.toContain('乙的机密合同');

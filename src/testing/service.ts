@@ -30,7 +30,11 @@ export type HeldAnswer = {
   release(): void;
   /** resolves once the app has given up on the held request (it closed the connection) */
   gone(): Promise<void>;
+  /** resolves once the app has read the whole answer, after `release()` */
+  received(): Promise<void>;
 };
+
+const answersRead = (globalThis as { __answersRead?: Set<string> }).__answersRead ?? new Set<string>();
 
 /**
  * Holds the answer to the next request of a method and path: the way to make an earlier
@@ -41,7 +45,12 @@ export function holdAnswer(service: DevService, method: string, path: string): H
   return {
     arrived: () => waitFor(() => expect(hold.held).toBe(1)),
     release: () => hold.release(),
-    gone: () => waitFor(() => expect(hold.arrived && hold.held === 0).toBe(true)),
+    gone: () => waitFor(() => expect(hold.dropped).toBe(true)),
+    received: () =>
+      waitFor(() => {
+        expect(hold.dropped).toBe(false);
+        expect(hold.answered && hold.answer !== undefined && answersRead.has(hold.answer)).toBe(true);
+      }),
   };
 }
 
