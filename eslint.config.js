@@ -106,7 +106,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly' } },
   },
   {
-    files: ['jest/**/*.js', '*.config.js', 'e2e/*.js', 'metro.substitutions.js'],
+    files: ['jest/**/*.js', '*.config.js', 'e2e/*.js', 'metro.substitutions.js', 'devservice/rgw/*.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', jest: 'readonly' },
     },

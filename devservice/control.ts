@@ -167,6 +167,18 @@ export function controlRoutes(service: () => DevService): Hono<AppEnv> {
           : null,
       );
     }
+    if ('goneUpload' in body) {
+      const g = body.goneUpload;
+      storage.goneUpload =
+        typeof g === 'object' && g !== null
+          ? {
+              status: num(g, 'status') || 404,
+              code: String((g as Record<string, unknown>).code ?? 'NoSuchKey'),
+            }
+          : null;
+    }
+    if ('partsPage' in body) storage.partsPage = num(body, 'partsPage') > 0 ? num(body, 'partsPage') : null;
+    if ('longTermKeys' in body) storage.longTermKeys = body.longTermKeys === true;
     return json({ ok: true });
   });
   app.delete('/s3', () => {
@@ -174,6 +186,9 @@ export function controlRoutes(service: () => DevService): Hono<AppEnv> {
     storage.line.reset();
     storage.refuseMultipart = null;
     storage.failures = [];
+    storage.goneUpload = null;
+    storage.partsPage = null;
+    storage.longTermKeys = false;
     storage.operations.splice(0, storage.operations.length);
     storage.line.bytesReceived = 0;
     return json({ ok: true });

@@ -28,13 +28,19 @@ import { fileRoutes } from './routes/files';
 import { jobRoutes } from './routes/jobs';
 import { startRoutes } from './routes/start';
 import { userRoutes } from './routes/user';
-import { ObjectStore } from './s3/gateway';
+import { ObjectStore, type RemoteStorage } from './s3/gateway';
 import { webBuildRoutes } from './web';
 
 export type { RecordedRequest, ScriptedAnswer } from './record';
 export type { Hold } from './holds';
 export type { Job, JobStatus, User } from './data/state';
-export { BUCKET, type MultipartUpload, type StorageOperation } from './s3/gateway';
+export {
+  BUCKET,
+  type HandedOutKeys,
+  type MultipartUpload,
+  type RemoteStorage,
+  type StorageOperation,
+} from './s3/gateway';
 export { STRESS_CATEGORY_ID } from './data/tools';
 
 export interface DevService {
@@ -94,6 +100,8 @@ export interface DevServiceOptions {
   dataDir?: string;
   /** the loopback port of the storage behind the service; any free one by default */
   s3Port?: number;
+  /** a real S3 server behind the storage gateway in place of s3rver (the storage roads' RGW) */
+  remoteStorage?: RemoteStorage;
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -111,7 +119,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   const ownDir = opts.dataDir === undefined;
   const dataDir = opts.dataDir ?? (await mkdtemp(join(tmpdir(), 'tavrino-devservice-')));
   await mkdir(join(dataDir, 's3'), { recursive: true });
-  const store = await ObjectStore.start(join(dataDir, 's3'), opts.s3Port ?? 0);
+  const store = await ObjectStore.start(join(dataDir, 's3'), opts.s3Port ?? 0, opts.remoteStorage ?? null);
   const state = new ServiceState(opts.jobDelayMs ?? 4000);
   const record: RecordedRequest[] = [];
   const scripts = new ScriptBook();

@@ -39,7 +39,7 @@ async function presign(
   bucket: string,
   key: string,
   creds: Creds,
-  opts: { signingDate?: Date; expiresIn?: number } = {},
+  opts: { signingDate?: Date; expiresIn?: number; method?: string } = {},
 ): Promise<string> {
   const url = new URL(endpoint);
   const signer = new SignatureV4({
@@ -51,7 +51,7 @@ async function presign(
   });
   const signed = await signer.presign(
     {
-      method: 'PUT',
+      method: opts.method ?? 'PUT',
       protocol: url.protocol,
       hostname: url.hostname,
       port: Number(url.port),
@@ -106,7 +106,10 @@ test('a 24 MB upload streams through to storage intact', async () => {
   const res = await put(await presign(endpoint, bucket, key, creds), bytes);
   expect(res.status).toBe(200);
   expect(res.headers.get('etag')).toBe(`"${createHash('md5').update(bytes).digest('hex')}"`);
-  const head = await fetch(`${service.origin}/${bucket}/${key}`, { method: 'HEAD' });
+  const head = await fetch(await presign(endpoint, bucket, key, creds, { method: 'HEAD' }), {
+    method: 'HEAD',
+  });
+  expect(head.status).toBe(200);
   expect(head.headers.get('content-length')).toBe(String(bytes.length));
 });
 

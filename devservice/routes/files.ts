@@ -15,7 +15,7 @@ import {
   MIME,
 } from '../files/documents';
 import { endpoint, json, originOf, type App } from '../http';
-import { BUCKET, type ObjectStore } from '../s3/gateway';
+import type { ObjectStore } from '../s3/gateway';
 
 const MB = 1024 * 1024;
 /** What the app sends as its anonymous upload token: nine lower-case letters. */
@@ -197,19 +197,21 @@ function pngResponse(name: string, size: number): Response {
 }
 
 export function fileRoutes(app: App, state: ServiceState, store: ObjectStore): void {
-  endpoint(app, 'POST', '/file/getUploadTokenWithDogeCloud', (c, form) => {
+  endpoint(app, 'POST', '/file/getUploadTokenWithDogeCloud', async (c, form) => {
     if (!UPLOAD_TOKEN.test(form.vtoken ?? '')) return json({ status: -1, msg: '上传凭证无效' });
-    const credential = store.mintCredentials();
+    const keys = await store.handOut();
     return json({
       status: 0,
       msg: '',
       s3Endpoint: originOf(c),
-      s3Bucket: BUCKET,
+      s3Bucket: store.bucket,
       credentials: {
-        accessKeyId: credential.accessKeyId,
-        secretAccessKey: credential.secretAccessKey,
-        sessionToken: credential.sessionToken,
-        expiration: new Date(credential.expiresAt).toISOString(),
+        accessKeyId: keys.accessKeyId,
+        secretAccessKey: keys.secretAccessKey,
+        sessionToken: keys.sessionToken,
+        ...(keys.expiresAt !== undefined && Number.isFinite(keys.expiresAt)
+          ? { expiration: new Date(keys.expiresAt).toISOString() }
+          : {}),
       },
     });
   });

@@ -132,7 +132,9 @@ export async function checkPresigned(
       'The AWS Access Key Id you provided does not exist in our records.',
       { AWSAccessKeyId: accessKeyId },
     );
-  if (one('X-Amz-Security-Token') !== credential.sessionToken)
+  // long-term keys go without a token; an empty token is no token of theirs
+  const token = one('X-Amz-Security-Token');
+  if (credential.sessionToken ? token !== credential.sessionToken : token !== undefined)
     return fail(403, 'InvalidToken', 'The provided token is malformed or otherwise invalid.');
   if (now > credential.expiresAt) return fail(403, 'ExpiredToken', 'The provided token has expired.');
   if (now > signingDate.getTime() + expires * 1000) return fail(403, 'AccessDenied', 'Request has expired');

@@ -1,14 +1,17 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { type DevService, type Hold, startDevService } from '../../devservice';
+import { type DevService, type DevServiceOptions, type Hold, startDevService } from '../../devservice';
 import { setLocalOriginForTests } from '../service/config';
 import { appQueryClient } from '../service/queries';
 
 /** Starts the local service on a loopback port and points the app at it for this test file. */
-export function useDevService(options: { jobDelayMs?: number } = {}): { current: DevService } {
+export function useDevService(options: DevServiceOptions | (() => DevServiceOptions) = {}): {
+  current: DevService;
+} {
   const ref = {} as { current: DevService };
   beforeAll(async () => {
-    ref.current = await startDevService({ port: 0, hostname: '127.0.0.1', ...options });
+    const given = typeof options === 'function' ? options() : options;
+    ref.current = await startDevService({ port: 0, hostname: '127.0.0.1', ...given });
     setLocalOriginForTests(ref.current.origin);
   });
   afterAll(async () => {

@@ -1,0 +1,203 @@
+// The upload screen against a real S3 server: Ceph RGW behind the local service's storage
+// gateway, which relays every request as it came. The service hands out RGW's bucket and STS
+// credentials of its upload role (or what a road chooses); every stored object is read back
+// from RGW and compared by SHA-256.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import crypto from 'crypto';
+
+import { picker } from '../platform/picker';
+import { useLogCapture } from '../testing/logSink';
+import { partsInRgw, withRgwStorage } from '../testing/rgw';
+import { openPage, pickerDouble, startApp, topRoute, userFile } from './jobTesting';
+import { MB, uploadRetry, uploadState } from './upload';
+
+const roads = withRgwStorage();
+useLogCapture();
+const service = roads.service;
+
+const storage = () => service.current.storage;
+const ops = (op: string) => storage().operations.filter((o) => o.op === op);
+const okParts = () => ops('part').filter((o) => o.status === 200);
+const sha = (bytes: Uint8Array | Buffer | undefined) =>
+  bytes && crypto.createHash('sha256').update(bytes).digest('hex');
+
+/** A file of `size` bytes, none of its 64 KB blocks alike, so a misplaced part shows in the hash. */
+function fileOf(size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  for (let at = 0; at + 4 <= size; at += 64 * 1024) bytes.writeUInt32LE(at / 1024 + 1, at);
+  bytes[size - 1] = 9;
+  return bytes;
+}
+
+const savedRetry = { ...uploadRetry };
+beforeEach(() => {
+  uploadRetry.waitsMs = [20, 40];
+  uploadRetry.probeMs = [200];
+  storage().line.reset();
+  storage().failures = [];
+  storage().operations.length = 0;
+  storage().peakBodiesInFlight = 0;
+});
+afterAll(() => Object.assign(uploadRetry, savedRetry));
+
+/** The user's document picked in the system picker: the app's copy of it. */
+async function pick(file: string, name: string): Promise<string> {
+  pickerDouble.__state.next = { path: file, name };
+  return (await picker.pickSingleFile())!.path!;
+}
+
+async function openWith(bytes: Buffer, name = 'Thesis.pdf') {
+  await startApp({ token: service.current.createUser().token });
+  const path = await pick(userFile(name, bytes), name);
+  openPage('UpdateFile', { path, name, alias: 'pdf2word' });
+  return path;
+}
+
+/** The same document picked again and the screen opened for it, as after a restart. */
+async function openAgain(name = 'Thesis.pdf') {
+  fireEvent.press(screen.getByText('返回'));
+  const again = await pick((pickerDouble.__state.next as { path: string }).path, name);
+  openPage('UpdateFile', { path: again, name, alias: 'pdf2word' });
+}
+
+/** The key the tool form was given, once the upload has reached it. */
+async function storedKey(): Promise<string> {
+  await waitFor(() => expect(topRoute()?.name).toBe('Autoform'));
+  return (topRoute()!.params as { filename: string }).filename;
+}
+
+/** A first run that stops for good at part 4 (a refusal no try mends); the upload it kept. */
+async function keptAfterPart4(bytes: Buffer) {
+  storage().failures.push({ op: 'part', partNumber: 4, times: 1, status: 400, code: 'InvalidRequest' });
+  await openWith(bytes);
+  expect(await screen.findByText('上传失败，请返回重试')).toBeTruthy();
+  const [kept] = await uploadState.all();
+  expect(kept).toBeDefined();
+  return kept!;
+}
+
+/** A request signed with the user's long-term keys, sent straight to RGW (not through the service). */
+const direct = (method: string, key: string, query: string, body?: Buffer) =>
+  roads.rgw().signed({ method, path: `/${roads.rgw().bucket}/${encodeURIComponent(key)}?${query}`, body });
+
+describe('uploads into RGW', () => {
+  it('a small file goes up in one PUT, stored byte for byte', async () => {
+    const bytes = fileOf(2 * MB + 5);
+    await openWith(bytes);
+    const key = await storedKey();
+    expect(ops('put').map((o) => [o.status, o.bytes])).toEqual([[200, bytes.length]]);
+    expect(sha(await roads.rgw().object(key))).toBe(sha(bytes));
+  });
+
+  it('40 MB goes up in five parts of 8 MB, three at most on their way at once', async () => {
+    const bytes = fileOf(40 * MB);
+    await openWith(bytes);
+    const key = await storedKey();
+    expect(ops('initiate').map((o) => o.status)).toEqual([200]);
+    expect(
+      okParts()
+        .sort((a, b) => a.partNumber! - b.partNumber!)
+        .map((p) => [p.partNumber, p.bytes]),
+    ).toEqual([1, 2, 3, 4, 5].map((n) => [n, 8 * MB]));
+    expect(storage().peakBodiesInFlight).toBe(3);
+    expect(ops('complete').map((o) => o.status)).toEqual([200]);
+    expect(sha(await roads.rgw().object(key))).toBe(sha(bytes));
+  });
+
+  it('temporary credentials from STS: every request carries the session token RGW issued', async () => {
+    const issued: string[] = [];
+    roads.handOut(async () => {
+      const keys = await roads.rgw().assumeRole(900);
+      issued.push(keys.sessionToken);
+      return keys;
+    });
+    const bytes = fileOf(17 * MB);
+    await openWith(bytes);
+    const key = await storedKey();
+    const storageRequests = service.current.record.filter((r) =>
+      r.path.startsWith(`/${roads.rgw().bucket}/`),
+    );
+    expect(storageRequests.length).toBeGreaterThanOrEqual(4);
+    for (const r of storageRequests) expect(issued).toContain(r.query['X-Amz-Security-Token']);
+    expect(sha(await roads.rgw().object(key))).toBe(sha(bytes));
+  });
+
+  it('"继续上传" goes on with the parts RGW already has and sends only the missing ones', async () => {
+    const bytes = fileOf(40 * MB);
+    const kept = await keptAfterPart4(bytes);
+    const before = okParts().map((p) => p.partNumber!);
+    const inRgw = await partsInRgw(roads.rgw(), kept.key, kept.uploadId);
+    expect([...inRgw.parts.keys()].sort()).toEqual([...before].sort());
+    await openAgain();
+    fireEvent.press(await screen.findByText('继续上传'));
+    const key = await storedKey();
+    expect(key).toBe(kept.key);
+    const resent = okParts()
+      .map((p) => p.partNumber!)
+      .slice(before.length);
+    expect([...before, ...resent].sort()).toEqual([1, 2, 3, 4, 5]);
+    expect(ops('listParts').map((o) => o.status)).toEqual([200]);
+    expect(sha(await roads.rgw().object(key))).toBe(sha(bytes));
+    expect(await uploadState.all()).toEqual([]);
+  });
+
+  it('"取消上传" aborts the upload in RGW: it no longer lists its parts', async () => {
+    storage().line.slow({ rttMs: 5, bytesPerSecond: 4 * MB, windowBytes: 0 });
+    await openWith(fileOf(32 * MB));
+    await waitFor(() => expect(storage().uploads.size).toBe(1));
+    const [uploadId, upload] = [...storage().uploads.entries()][0]!;
+    await waitFor(() => expect(storage().line.bytesReceived).toBeGreaterThan(MB));
+    fireEvent.press(screen.getByText('取消上传'));
+    await waitFor(() => expect(ops('abort').map((o) => o.status)).toEqual([204]));
+    expect(ops('complete')).toHaveLength(0);
+    expect((await partsInRgw(roads.rgw(), upload.key, uploadId)).status).toBe(404);
+    await waitFor(async () => expect(await uploadState.all()).toEqual([]));
+  });
+
+  // turned on by the mend that adds the token parameter only when there is a token
+  it.skip('long-term keys with an empty token: the upload is signed without a token and stored', async () => {
+    roads.handOut(() => roads.rgw().keys);
+    const bytes = fileOf(17 * MB);
+    await openWith(bytes);
+    const key = await storedKey();
+    for (const r of service.current.record.filter((q) => q.path.startsWith(`/${roads.rgw().bucket}/`)))
+      expect(Object.keys(r.query)).not.toContain('X-Amz-Security-Token');
+    expect(sha(await roads.rgw().object(key))).toBe(sha(bytes));
+  });
+
+  // turned on by the mend that starts over on any 404 of a kept upload
+  it.skip('a kept upload RGW no longer has: "继续上传" starts over and stores the file', async () => {
+    const bytes = fileOf(40 * MB);
+    const kept = await keptAfterPart4(bytes);
+    expect((await direct('DELETE', kept.key, `uploadId=${kept.uploadId}`)).status).toBe(204);
+    await openAgain();
+    fireEvent.press(await screen.findByText('继续上传'));
+    const key = await storedKey();
+    expect(ops('initiate').map((o) => o.status)).toEqual([200, 200]);
+    expect(sha(await roads.rgw().object(key))).toBe(sha(bytes));
+    expect(await uploadState.all()).toEqual([]);
+  });
+
+  // turned on by the mend that completes with exactly parts 1..N of this file, sizes checked
+  it.skip('a stray part 6 in RGW is not joined to a five-part file', async () => {
+    const bytes = fileOf(40 * MB);
+    const kept = await keptAfterPart4(bytes);
+    const stray = await direct(
+      'PUT',
+      kept.key,
+      `partNumber=6&uploadId=${kept.uploadId}`,
+      Buffer.alloc(1000, 1),
+    );
+    expect(stray.status).toBe(200);
+    await openAgain();
+    fireEvent.press(await screen.findByText('继续上传'));
+    const key = await storedKey();
+    const stored = await roads.rgw().object(key);
+    expect(stored?.length).toBe(bytes.length);
+    expect(sha(stored)).toBe(sha(bytes));
+  });
+
+  // turned on by the mend that asks for fresh credentials before they run out and sends a part
+  // refused with ExpiredToken once more with fresh ones
+  it.todo('credentials that expire mid-upload: fresh ones are asked for and the file is stored');
+});
