@@ -122,7 +122,7 @@ describe('a release build', () => {
       expect(stopped && 'error' in stopped && stopped.error).toMatch(
         /still served by the simulated SDKs: ad SDK \(src\/platform\/adSdk\)\. /,
       );
-      bind('adSdk/index.tsx');
+      bind('adSdk/index.ts');
       const [bound] = readConfigs([[project, { ...release, ...HOSTS }]]);
       expect(configOf(bound).android?.package).toBe('com.tavrino.tools');
     } finally {

@@ -1,6 +1,7 @@
 // Outcomes of the simulated outside SDKs (WeChat, the ad network, statistics).
 // Tests set them directly; on the web build an end-to-end test can preset them through
 // window.__tavrinoSimInit before the app loads, or change them later via window.__tavrinoSim.
+import { listenerSet } from './listeners';
 
 export type SimControl = {
   wechat: { auth: 'code' | 'cancel'; delayMs: number };
@@ -47,20 +48,15 @@ export const sim: SimControl = defaults();
  */
 export const simDelivery: { run: (report: () => void) => void } = { run: (report) => report() };
 
-const noticeListeners = new Set<(text: string, durationMs: number) => void>();
+const notices = listenerSet<[text: string, durationMs: number]>();
 
 /**
  * What a simulated SDK says where the real one would show a screen of its own (a share sent):
  * a short line for the app's message bar, which listens here.
  */
 export const simNotice = {
-  show(text: string, durationMs: number): void {
-    for (const l of [...noticeListeners]) l(text, durationMs);
-  },
-  listen(listener: (text: string, durationMs: number) => void): () => void {
-    noticeListeners.add(listener);
-    return () => noticeListeners.delete(listener);
-  },
+  show: notices.emit,
+  listen: notices.listen,
 };
 
 /** Runs `report` after `ms`, through the simulated SDKs' delivery. */

@@ -1,7 +1,8 @@
 // The first records of an answer's `list`, read while the rest of the body is still arriving.
 
 import { type JsonMap, isJsonMap } from './envelope';
-import { type BodyWatcher, isUtf8Charset } from './http';
+import { isUtf8Charset } from './charset';
+import type { BodyWatcher } from './http';
 
 /** How much of a piece is decoded and scanned at a time, so a large piece is not decoded whole. */
 const SLICE_BYTES = 16 * 1024;

@@ -4,6 +4,7 @@ import { ActivityIndicator, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backKey } from '../platform/backKey';
+import { listenerSet } from '../platform/listeners';
 import { makeStyles } from './theme';
 
 // One process-wide modal wait. The flag and the dialog always agree. It never traps: its overlay
@@ -11,11 +12,8 @@ import { makeStyles } from './theme';
 // arrow and the back key close it and abort what it waited for.
 let loading = false;
 let waitedFor: AbortController | null = null;
-const listeners = new Set<() => void>();
-
-function notify() {
-  listeners.forEach((l) => l());
-}
+const changes = listenerSet();
+const notify = changes.emit;
 
 function set(value: boolean) {
   loading = value;
@@ -69,20 +67,15 @@ export const Loading = {
   },
 };
 
-function subscribe(l: () => void) {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
 /** True while the modal wait is shown: a screen under it draws no spinner of its own. */
 export function useModalWaitShown(): boolean {
-  return useSyncExternalStore(subscribe, () => loading);
+  return useSyncExternalStore(changes.listen, () => loading);
 }
 
 export function LoadingHost() {
   const styles = useStyles();
   const visible = useModalWaitShown();
-  const top = useSyncExternalStore(subscribe, () => barHeight);
+  const top = useSyncExternalStore(changes.listen, () => barHeight);
   const insets = useSafeAreaInsets();
   // the back key leaves the wait before it leaves the screen (the latest handler is asked first)
   useEffect(() => {

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listenerSet } from '../platform/listeners';
 import { simNotice } from '../platform/sim';
 import { navigatorKey } from './Nav';
 
@@ -20,8 +21,8 @@ export type MessageAction = { label: string; onPress: () => void };
 let current: Message | null = null;
 let nextId = 1;
 let anyShown = false;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
+const changes = listenerSet();
+const emit = changes.emit;
 
 export const DEFAULT_DURATION = 4000;
 /** The height of the home shell's tab bar above the bottom inset; a message stands above it. */
@@ -42,14 +43,9 @@ function hide(id: number) {
   }
 }
 
-function subscribe(l: () => void) {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
 export function MessageBarHost() {
-  const msg = useSyncExternalStore(subscribe, () => current);
-  const onHome = useSyncExternalStore(subscribe, () => topRoute()?.name === '/home');
+  const msg = useSyncExternalStore(changes.listen, () => current);
+  const onHome = useSyncExternalStore(changes.listen, () => topRoute()?.name === '/home');
   const insets = useSafeAreaInsets();
 
   // a simulated SDK's line in place of its own screens

@@ -1,10 +1,11 @@
+import { listenerSet } from '../listeners';
 import { sharedTextOf } from './sharedText';
 import { shortcutOf } from './shortcuts';
 import type { DeepLinkSource } from './types';
 
 // On the web build the page's own address is not a deep link. A link handed to the app
 // comes in the query parameter "link" at start, or later through window.__tavrinoOpenLink.
-const listeners = new Set<(link: string) => void>();
+const links = listenerSet<[link: string]>();
 
 declare global {
   interface Window {
@@ -21,7 +22,7 @@ if (initialLink !== null && typeof history !== 'undefined') {
 
 if (typeof window !== 'undefined') {
   window.__tavrinoOpenLink = (link: string) => {
-    for (const l of listeners) l(link);
+    links.emit(link);
   };
 }
 
@@ -29,10 +30,7 @@ export const deepLinks: DeepLinkSource = {
   async getInitialLink() {
     return initialLink;
   },
-  subscribe(listener) {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: links.listen,
   sharedText: sharedTextOf,
   shortcut: shortcutOf,
 };

@@ -1,8 +1,9 @@
+import { listenerSet } from '../listeners';
 import type { Notifications } from './types';
 
 // The browser's Notification API. A tap focuses the app's window and opens the job there.
 const supported = () => typeof window !== 'undefined' && 'Notification' in window;
-const listeners = new Set<(md5: string) => void>();
+const opened = listenerSet<[md5: string]>();
 
 export const notifications: Notifications = {
   async permitted() {
@@ -21,12 +22,9 @@ export const notifications: Notifications = {
     n.onclick = () => {
       window.focus();
       n.close();
-      listeners.forEach((l) => l(md5));
+      opened.emit(md5);
     };
   },
 
-  onOpen(open) {
-    listeners.add(open);
-    return () => listeners.delete(open);
-  },
+  onOpen: opened.listen,
 };

@@ -1,13 +1,11 @@
 import { addSecret, log } from '../debugLog';
+import { listenerSet } from '../listeners';
 import { sim, simLater, simNotice } from '../sim';
 import type { WeChatBridge, WeChatResponse } from './types';
 
 // Simulated WeChat OpenSDK: keeps the SDK's contract and writes each call to the debug log.
-const listeners = new Set<(r: WeChatResponse) => void>();
-
-function emit(response: WeChatResponse): void {
-  for (const l of [...listeners]) l(response);
-}
+const responses = listenerSet<[WeChatResponse]>();
+const emit = responses.emit;
 
 function hex(n: number): string {
   let s = '';
@@ -34,10 +32,7 @@ export const wechat: WeChatBridge = {
     });
     return true;
   },
-  onResponse(listener) {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  onResponse: responses.listen,
   async shareWebPage(share) {
     log('[模拟微信] shareWebPage ', share.scene, ' ', share.url, ' ', share.title, ' ', share.description);
     simLater(sim.wechat.delayMs, () => {

@@ -2,6 +2,7 @@
 import type { Query } from '@tanstack/react-query';
 
 import { log } from '../../platform/debugLog';
+import { listenerSet } from '../../platform/listeners';
 import { PreferenceStore } from '../PreferenceStore';
 import { appQueryClient } from './client';
 import { JOB_LISTS, keys, USER } from './keys';
@@ -13,13 +14,10 @@ export function currentUserEpoch(): number {
   return userEpoch;
 }
 
-const userListeners = new Set<() => void>();
+const userChanges = listenerSet();
 
 /** Work outside the screens that holds per-user data (the job tracker) hears of a user change. */
-export function onUserChanged(listener: () => void): () => void {
-  userListeners.add(listener);
-  return () => userListeners.delete(listener);
-}
+export const onUserChanged = userChanges.listen;
 
 /**
  * The signed-in user changed (sign-in, sign-out): every per-user query is cancelled and
@@ -29,7 +27,7 @@ export function onUserChanged(listener: () => void): () => void {
  */
 export async function userChanged(): Promise<void> {
   userEpoch += 1;
-  userListeners.forEach((l) => l());
+  userChanges.emit();
   const client = appQueryClient();
   client.removeQueries({ queryKey: [USER] });
   // before the token is read again: a screen asking for the new user finds no cache of the old one

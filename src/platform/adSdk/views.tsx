@@ -1,13 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
 import { log } from '../debugLog';
 import { sim, simLater } from '../sim';
-import type { AdSdk, AdViewEvent, AdViewProps, RewardEvent, SplashViewProps } from './types';
+import type { AdViewEvent, AdViewProps, SplashViewProps } from './types';
 
-// Simulated Tencent ad SDK. Views play a scripted life (show, expose, ECPM, then stay,
-// fail or close, as the simulation is set), report a click when their creative is tapped,
-// and write each call to the debug log.
+// The simulated SDK's views. Each plays a scripted life (show, expose, ECPM, then stay, fail or
+// close, as the simulation is set) and reports a click when its creative is tapped. They draw
+// the SDK's own look, not the app's.
 
 /**
  * Plays one view's life once per mounted view. Returns the view's click reporter and its
@@ -83,7 +83,7 @@ function Creative({ label, onPress }: { label: string; onPress: () => void }) {
 const describeView = (kind: string, p: AdViewProps) =>
   `[模拟广告] ${kind} ${p.androidId} ${p.width}x${p.height}`;
 
-function BannerView(props: AdViewProps) {
+export function BannerView(props: AdViewProps) {
   const { click } = useScript(
     describeView('banner', props),
     playView(props.width, props.height),
@@ -92,7 +92,7 @@ function BannerView(props: AdViewProps) {
   return <Creative label="广告 · 横幅（模拟）" onPress={click} />;
 }
 
-function FeedView(props: AdViewProps) {
+export function FeedView(props: AdViewProps) {
   const { click } = useScript(
     describeView('feed', props),
     playView(props.width, props.height),
@@ -102,7 +102,7 @@ function FeedView(props: AdViewProps) {
 }
 
 // The splash creative fills its screen; its countdown and skip button are the view's own.
-function SplashView(props: SplashViewProps) {
+export function SplashView(props: SplashViewProps) {
   const [left, setLeft] = useState<number | null>(null);
   const { click, end } = useScript(
     `[模拟广告] splash ${props.androidId} fetchDelay=${props.fetchDelay}`,
@@ -148,124 +148,6 @@ function SplashView(props: SplashViewProps) {
     </View>
   );
 }
-
-const rewardListeners = new Set<(e: RewardEvent) => void>();
-function emitReward(e: RewardEvent) {
-  for (const l of [...rewardListeners]) l(e);
-}
-
-// The rewarded video: a load takes a while and then reports ready (or fail); a show plays
-// the loaded video once. A show before the video is ready reports unready; a show during
-// play is ignored, unless the simulation is set to play one video per show request.
-let reward: 'idle' | 'loading' | 'loaded' | 'playing' = 'idle';
-
-function playReward(): void {
-  reward = 'playing';
-  const d = sim.ads.delayMs;
-  const outcome = sim.ads.reward;
-  const stage = showStage();
-  simLater(d, () => {
-    emitReward({ rewarded: true, type: 'show' });
-    emitReward({ rewarded: true, type: 'expose' });
-  });
-  if (outcome === 'finish') {
-    simLater(d * 2, () => {
-      emitReward({
-        rewarded: true,
-        type: 'verify',
-        transId: `sim${Date.now()}`,
-        rewardName: '1灵石',
-        rewardAmount: 1,
-      });
-      emitReward({ rewarded: true, type: 'finish' });
-    });
-  }
-  simLater(d * 3, () => {
-    stage?.remove();
-    if (reward === 'playing') reward = 'idle';
-    emitReward({ rewarded: true, type: 'close' });
-  });
-}
-
-/** On the web build the video plays over the page, as the SDK's own full-screen player would. */
-function showStage(): { remove(): void } | null {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return null;
-  const el = document.createElement('div');
-  el.setAttribute('role', 'dialog');
-  el.setAttribute('aria-label', '激励视频广告');
-  el.setAttribute('data-testid', 'reward-video');
-  el.style.cssText =
-    'position:fixed;inset:0;z-index:10000;background:#111;color:#fff;display:flex;' +
-    'flex-direction:column;align-items:center;justify-content:center;font:18px sans-serif';
-  el.innerHTML =
-    '<div>激励视频广告（模拟）</div><div style="margin-top:12px;font-size:14px;color:#bbb">看完视频即可获得奖励</div>';
-  document.body.appendChild(el);
-  return { remove: () => el.remove() };
-}
-
-export const adSdk: AdSdk = {
-  async register(o) {
-    log(
-      '[模拟广告] register appId=',
-      o.appId,
-      ' debug=',
-      o.debug,
-      ' channel=',
-      o.channelId,
-      ' personalized=',
-      o.personalized,
-    );
-    if (sim.ads.missing)
-      throw new Error('MissingPluginException(No implementation found for method register)');
-    return true;
-  },
-  async getSdkVersion() {
-    if (sim.ads.missing)
-      throw new Error('MissingPluginException(No implementation found for method getSDKVersion)');
-    return '4.640.1510-sim';
-  },
-  createBiddingHandle() {
-    return {
-      reply(reply) {
-        log('[模拟广告] bidding reply ', JSON.stringify(reply));
-      },
-    };
-  },
-  SplashView,
-  BannerView,
-  FeedView,
-  async loadRewardVideo(o) {
-    log('[模拟广告] loadRewardVideo ', o.androidId, ' ', o.rewardName, ' x', o.rewardAmount);
-    if (reward === 'loading' || reward === 'loaded') return true;
-    const playing = reward === 'playing';
-    if (!playing) reward = 'loading';
-    simLater(sim.ads.delayMs, () => {
-      if (sim.ads.reward === 'fail') {
-        if (reward === 'loading') reward = 'idle';
-        emitReward({ rewarded: true, type: 'fail', code: 5004, message: '没有匹配的广告' });
-        return;
-      }
-      if (reward !== 'playing') reward = 'loaded';
-      emitReward({ rewarded: true, type: 'ready' });
-      emitReward({ rewarded: true, type: 'ecpm', level: '1', ecpm: sim.ads.ecpm });
-    });
-    return true;
-  },
-  async showRewardVideo(reply) {
-    log('[模拟广告] showRewardVideo ', reply ? JSON.stringify(reply) : '');
-    if (reward === 'loaded' || (reward === 'playing' && sim.ads.rewardEveryShow)) {
-      playReward();
-      return true;
-    }
-    if (reward === 'playing') return false;
-    simLater(0, () => emitReward({ rewarded: true, type: 'unready' }));
-    return false;
-  },
-  onRewardEvent(listener) {
-    rewardListeners.add(listener);
-    return () => rewardListeners.delete(listener);
-  },
-};
 
 const styles = StyleSheet.create({
   creative: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEF2EE' },
