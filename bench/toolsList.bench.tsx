@@ -16,7 +16,7 @@ import { QueryHarness } from '../src/testing/queries';
 import { useDevService as serviceForThisFile } from '../src/testing/service';
 import { paperThemes } from '../src/ui/theme';
 
-const service = serviceForThisFile();
+const service = serviceForThisFile({ fixtures: true });
 const ROUNDS = 7;
 const SMALL = '50';
 

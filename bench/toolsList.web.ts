@@ -14,7 +14,7 @@ const ROUNDS = 21;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 async function main() {
-  const road = await openRoad();
+  const road = await openRoad({ fixtures: true });
   const { page, service } = road;
   try {
     const big = (await (

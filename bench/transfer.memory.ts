@@ -24,7 +24,7 @@ function bigFile(megabytes: number): string {
 }
 
 async function measure(megabytes: number) {
-  const road = await openRoad({ jobDelayMs: 0, simInit: { ads: { delayMs: 20 } } });
+  const road = await openRoad({ jobDelayMs: 0, fixtures: true, simInit: { ads: { delayMs: 20 } } });
   const { page, service } = road;
   const file = bigFile(megabytes);
   try {

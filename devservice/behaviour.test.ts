@@ -4,7 +4,7 @@ import { asList, asMap, postForm, SESSION_COOKIE, submitJob } from './testClient
 
 let service: DevService;
 beforeAll(async () => {
-  service = await startDevService();
+  service = await startDevService({ fixtures: true });
 });
 afterAll(() => service.close());
 
@@ -29,6 +29,48 @@ describe('catalogue', () => {
     expect(others.length).toBeGreaterThanOrEqual(5);
     expect(others.every(([, n]) => n > 0)).toBe(true);
     expect(others.reduce((sum, [, n]) => sum + n, 0)).toBeGreaterThanOrEqual(30);
+  });
+
+  test.each([
+    ['the category column', 'GET', '/q/category', {}],
+    [
+      'the stress category',
+      'POST',
+      '/q/list?category_id',
+      { q_category: STRESS_CATEGORY_ID, from: 'tavrinoapp' },
+    ],
+    [
+      'the category of the large-result tool',
+      'POST',
+      '/q/list?category_id',
+      { q_category: '5', from: 'tavrinoapp' },
+    ],
+    ['a search for every tool', 'POST', '/q/list', { q_category: 'search', q_title: '', from: 'tavrinoapp' }],
+    [
+      'a search for the fixtures',
+      'POST',
+      '/q/list',
+      { q_category: 'search', q_title: '压', from: 'tavrinoapp' },
+    ],
+  ])('without fixtures, %s lists none of them', async (_what, method, path, form) => {
+    const plain = await startDevService();
+    try {
+      const res =
+        method === 'GET'
+          ? await fetch(`${plain.origin}${path}`)
+          : await fetch(`${plain.origin}${path}`, {
+              method,
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              body: new URLSearchParams(form).toString(),
+            });
+      const text = await res.text();
+      expect(res.status).toBe(200);
+      for (const fixture of ['全部工具（压力）', '压力测试工具', '压测大文件生成'])
+        expect(text).not.toContain(fixture);
+      expect(asMap(JSON.parse(text)).status).toBe(0);
+    } finally {
+      await plain.close();
+    }
   });
 
   test('native tools together use every field type, a "name" field and an unknown type; web tools are autoform "0"', async () => {

@@ -102,6 +102,11 @@ export interface DevServiceOptions {
   s3Port?: number;
   /** a real S3 server behind the storage gateway in place of s3rver (the storage roads' RGW) */
   remoteStorage?: RemoteStorage;
+  /**
+   * the catalogue lists the fixtures of tests and benchmarks: the category 全部工具（压力） with its
+   * 5,000 tools and the large-result tool 压测大文件生成; off by default (`npm start` shows none)
+   */
+  fixtures?: boolean;
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -121,6 +126,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   await mkdir(join(dataDir, 's3'), { recursive: true });
   const store = await ObjectStore.start(join(dataDir, 's3'), opts.s3Port ?? 0, opts.remoteStorage ?? null);
   const state = new ServiceState(opts.jobDelayMs ?? 4000);
+  state.fixtures = opts.fixtures ?? false;
   const record: RecordedRequest[] = [];
   const scripts = new ScriptBook();
   const holds = new HoldBook();
@@ -163,7 +169,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return service;
     }),
   );
-  catalogueRoutes(app);
+  catalogueRoutes(app, state);
   jobRoutes(app, state);
   startRoutes(app, state);
   userRoutes(app, state);

@@ -1,5 +1,6 @@
 // Runs the local service on its own: `PORT` (8080), `HOST` (127.0.0.1: this machine only), `S3_PORT`
-// (the storage behind it, on loopback; `PORT` + 1), `WEB_ROOT` (dist), `JOB_DELAY_MS` (4000), `DATA_DIR`.
+// (the storage behind it, on loopback; `PORT` + 1), `WEB_ROOT` (dist), `JOB_DELAY_MS` (4000), `DATA_DIR`,
+// `FIXTURES=1` (the catalogue lists the fixtures of tests and benchmarks; none by default).
 import { startDevService } from './index';
 
 async function main(): Promise<void> {
@@ -11,6 +12,7 @@ async function main(): Promise<void> {
     hostname: process.env.HOST ?? '127.0.0.1',
     webRoot: process.env.WEB_ROOT ?? 'dist',
     jobDelayMs: Number(process.env.JOB_DELAY_MS ?? 4000),
+    fixtures: process.env.FIXTURES === '1',
     ...(process.env.DATA_DIR ? { dataDir: process.env.DATA_DIR } : {}),
   });
   console.log(`devservice listening on ${service.origin}, storage on 127.0.0.1:${service.s3Port}`);

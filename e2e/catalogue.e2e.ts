@@ -3,7 +3,7 @@ import { openRoad, type Road, still } from './harness';
 
 let road: Road;
 beforeAll(async () => {
-  road = await openRoad();
+  road = await openRoad({ fixtures: true });
 });
 afterAll(async () => road?.close());
 

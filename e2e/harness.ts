@@ -83,7 +83,13 @@ export const CHROMIUM_FLAGS: readonly string[] = chromiumFlags;
 
 /** Starts the local service with the web build and a fresh Chromium profile. */
 export async function openRoad(
-  options: { extraArgs?: string[]; simInit?: Record<string, unknown>; jobDelayMs?: number } = {},
+  options: {
+    extraArgs?: string[];
+    simInit?: Record<string, unknown>;
+    jobDelayMs?: number;
+    /** the catalogue's fixtures of tests and benchmarks (the stress category, the large-result tool) */
+    fixtures?: boolean;
+  } = {},
 ): Promise<Road> {
   if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
     throw new Error('No web build in dist/: run `npx expo export --platform web` first');
@@ -94,6 +100,7 @@ export async function openRoad(
     hostname: '127.0.0.1',
     webRoot: WEB_ROOT,
     jobDelayMs: options.jobDelayMs,
+    fixtures: options.fixtures,
   });
   const origin = `http://localhost:${service.port}`;
   const browser = await chromium.launch({

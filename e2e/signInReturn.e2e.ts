@@ -62,11 +62,11 @@ test('a token the service no longer knows: sign in from the form and come back t
   expect(created.map((r) => r.form.vtoken)).toEqual(['0123456789abcdef0123456789abcdef', token]);
   await road.shot('signin-return-04-job');
 
-  // back: the tool detail, then the one home shell
+  // back: the tool detail, then the one home shell on the tab where the road began
   await page.goBack();
   await shown('使用工具').waitFor();
   await page.goBack();
-  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+  await page.getByRole('tab', { name: '工具', selected: true }).waitFor();
   await road.shot('signin-return-05-home');
   expect(road.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });

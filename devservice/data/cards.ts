@@ -1,7 +1,7 @@
 // The Start tab's cards, composed per user, and the transfer answers for texts, files and shopping links.
 import { ARTICLES, HOT_ALIASES, iconUrl, md5Hex, toolByAlias, toolById, type JsonMap } from './catalogue';
 import type { ServiceState, User } from './state';
-import { TOOLS, type ToolDef } from './tools';
+import { isListed, TOOLS, type ToolDef } from './tools';
 
 /** The second site of tests: the other loopback name for the same port. */
 export function otherSiteOrigin(origin: string): string {
@@ -117,7 +117,7 @@ const KIND_NAMES: Record<string, string> = {
   mp4: '视频',
 };
 
-export function fileTransfer(origin: string, uri: string): JsonMap {
+export function fileTransfer(origin: string, uri: string, fixtures: boolean): JsonMap {
   const name = fileNameOfUri(uri);
   const dot = name.lastIndexOf('.');
   const ext = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
@@ -140,7 +140,9 @@ export function fileTransfer(origin: string, uri: string): JsonMap {
       q_alias: '',
       fileurl: uri,
     });
-  const tools = ext ? TOOLS.filter((t) => t.native?.ext.split(',').includes(ext)) : [];
+  const tools = ext
+    ? TOOLS.filter((t) => t.native?.ext.split(',').includes(ext) && isListed(fixtures)(t))
+    : [];
   for (const t of tools)
     list.push({
       cover: iconUrl(origin, t.alias),

@@ -1,6 +1,6 @@
 // Records of the catalogue as the service answers them, and look-ups by alias, id and page id.
 import { createHash } from 'node:crypto';
-import { CATEGORIES, STRESS_CATEGORY_ID, STRESS_TOOL_COUNT, TOOLS, type ToolDef } from './tools';
+import { CATEGORIES, isListed, STRESS_CATEGORY_ID, STRESS_TOOL_COUNT, TOOLS, type ToolDef } from './tools';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -18,6 +18,7 @@ function stressTool(n: number): ToolDef {
     category: STRESS_CATEGORY_ID,
     placeholder: '任意文字',
     webFn: 'function(s){return s;}',
+    fixture: true,
   };
 }
 
@@ -33,24 +34,29 @@ export function toolById(id: number): ToolDef | undefined {
   return byId.get(id);
 }
 
-export function toolsOfCategory(categoryId: string): ToolDef[] {
-  if (categoryId === STRESS_CATEGORY_ID) return STRESS_TOOLS;
-  return TOOLS.filter((t) => t.category === categoryId);
+/** The tools of a category; the fixtures (the stress category, the large-result tool) with `fixtures`. */
+export function toolsOfCategory(categoryId: string, fixtures: boolean): ToolDef[] {
+  if (categoryId === STRESS_CATEGORY_ID) return fixtures ? STRESS_TOOLS : [];
+  return TOOLS.filter((t) => t.category === categoryId && isListed(fixtures)(t));
 }
 
 /** The tools recommended for an empty category choice and on the Start cards. */
 export const HOT_ALIASES = ['pdf2word', 'word2pdf', 'img2pdf', 'ocr', 'wordcount', 'rmb', 'jsonfmt'];
 
-export function searchTools(query: string): ToolDef[] {
+export function searchTools(query: string, fixtures: boolean): ToolDef[] {
   const q = query.trim().toLowerCase();
-  if (!q) return TOOLS;
+  const listed = TOOLS.filter(isListed(fixtures));
+  if (!q) return listed;
   const hit = (t: ToolDef) =>
     t.name.toLowerCase().includes(q) || (t.desc ?? '').toLowerCase().includes(q) || t.alias.includes(q);
-  return [...TOOLS.filter(hit), ...STRESS_TOOLS.filter(hit)];
+  return [...listed.filter(hit), ...(fixtures ? STRESS_TOOLS.filter(hit) : [])];
 }
 
-export function categoryRecords(): JsonMap[] {
-  return CATEGORIES.map((c) => ({ q_category_id: c.id, q_category_name: c.name }));
+export function categoryRecords(fixtures: boolean): JsonMap[] {
+  return CATEGORIES.filter((c) => fixtures || c.id !== STRESS_CATEGORY_ID).map((c) => ({
+    q_category_id: c.id,
+    q_category_name: c.name,
+  }));
 }
 
 export function iconUrl(origin: string, alias: string): string {

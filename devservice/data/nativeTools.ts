@@ -203,6 +203,7 @@ export const NATIVE_TOOLS: ToolDef[] = [
     alias: 'bigfile',
     name: '压测大文件生成',
     category: '5',
+    fixture: true,
     desc: '生成指定大小的结果文件，用于下载测试',
     native: {
       ext: 'txt,pdf,bin',

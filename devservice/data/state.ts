@@ -74,6 +74,9 @@ export class ServiceState {
   /** the next `times` result downloads lose their connection after `afterBytes` body bytes */
   cutResults: { afterBytes: number; times: number } | null = null;
 
+  /** whether the catalogue lists the fixtures of tests and benchmarks (`fixtures` at start) */
+  fixtures = false;
+
   constructor(public jobDelayMs: number) {}
 
   createUser(nickname?: string, wxCode?: string): User {

@@ -33,6 +33,8 @@ export interface ToolDef {
   /** web tools: the page's own function, `function (input) { return output }` */
   webFn?: string;
   placeholder?: string;
+  /** a tool for tests and benchmarks only: listed only by a service started with `fixtures` */
+  fixture?: boolean;
 }
 
 export interface CategoryDef {
@@ -52,5 +54,8 @@ export const CATEGORIES: CategoryDef[] = [
   { id: '6', name: '生活工具' },
   { id: STRESS_CATEGORY_ID, name: '全部工具（压力）' },
 ];
+
+/** What a service without `fixtures` lists: neither the stress category nor a fixture tool. */
+export const isListed = (fixtures: boolean) => (t: { fixture?: boolean }) => fixtures || !t.fixture;
 
 export const TOOLS: ToolDef[] = [...NATIVE_TOOLS, ...WEB_TOOLS];

@@ -2,7 +2,7 @@
 import { productOf } from '../data/cards';
 import { articleById, questionById, toolByAlias } from '../data/catalogue';
 import type { ServiceState } from '../data/state';
-import { CATEGORIES, STRESS_CATEGORY_ID, TOOLS } from '../data/tools';
+import { CATEGORIES, isListed, STRESS_CATEGORY_ID, TOOLS } from '../data/tools';
 import { escapeHtml, html, originOf, type App } from '../http';
 import { page, paragraphs } from './layout';
 
@@ -93,7 +93,7 @@ export function servicePages(app: App, state: ServiceState): void {
   app.get('/index/tools', (c) => {
     const origin = originOf(c);
     const sections = CATEGORIES.filter((cat) => cat.id !== STRESS_CATEGORY_ID).map((cat) => {
-      const items = TOOLS.filter((t) => t.category === cat.id)
+      const items = TOOLS.filter((t) => t.category === cat.id && isListed(state.fixtures)(t))
         .map((t) => `<li><a href="${origin}/index/app/${t.alias}">${escapeHtml(t.name)}</a></li>`)
         .join('');
       return `<section class="card"><h2>${escapeHtml(cat.name)}</h2><ul>${items}</ul></section>`;

@@ -65,7 +65,7 @@ export function startRoutes(app: App, state: ServiceState): void {
       if (form.type === 'file')
         return json(
           form.content
-            ? fileTransfer(origin, form.content)
+            ? fileTransfer(origin, form.content, state.fixtures)
             : { status: 1, msg: '没有接收到文件', content: '', list: [] },
         );
       return json({ status: 1, msg: '不支持的传送类型', content: '', list: [] });

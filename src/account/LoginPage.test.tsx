@@ -310,6 +310,25 @@ describe('LoginPage asked for by a screen', () => {
   });
 });
 
+describe('back out of a task after its sign-in', () => {
+  it.each([
+    ['工具', 'SearchPage'],
+    ['开始', 'SearchPage'],
+    ['我的', 'SignPage'],
+  ] as const)('lands on the tab %s where the task began', async (tab, task) => {
+    await startApp();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    openPage(task, undefined);
+    openPage('LoginPage', undefined);
+    await screen.findByText('更热衷于发现工具的实用性');
+    await tickAndTap();
+    await waitFor(() => expect(stackNames()).toEqual(['/home', task]));
+    act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    expect(await screen.findByRole('tab', { name: tab, selected: true })).toBeTruthy();
+  });
+});
+
 describe('the sign-in screen in place of the home shell (the Start tab’s "立即登录")', () => {
   const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
   async function openAlone() {

@@ -8,7 +8,7 @@ import { useDevService } from '../testing/service';
 import { requestsTo, showToolsTab, startApp } from './screenTesting';
 import { tileLength } from './ToolTile';
 
-const service = useDevService();
+const service = useDevService({ fixtures: true });
 const log = useLogCapture();
 
 const HEAD = '{"status":0,"msg":"","list":[';

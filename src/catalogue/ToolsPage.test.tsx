@@ -5,7 +5,7 @@ import { useLogCapture } from '../testing/logSink';
 import { holdAnswer, queriesSettled, useDevService } from '../testing/service';
 import { json, requestsTo, showToolsTab, startApp, topRoute } from './screenTesting';
 
-const service = useDevService();
+const service = useDevService({ fixtures: true });
 const log = useLogCapture();
 
 const listRequests = () => requestsTo(service.current, '/q/list');

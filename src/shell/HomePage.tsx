@@ -1,10 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import MaterialIcons from '../ui/MaterialIcons';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
 import { IndexPage } from '../start/IndexPage';
+import type { RootParamList } from '../ui/routes';
 import { TAB_BAR_HEIGHT } from '../ui/messageBar';
 import { Tappable } from '../ui/Tappable';
 import { makeStyles, useColors } from '../ui/theme';
@@ -34,12 +39,20 @@ const START_TAB = 1;
 export function HomePage() {
   const styles = useStyles();
   const c = useColors();
-  const [selected, setSelected] = useState(START_TAB);
-  const [created, setCreated] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === START_TAB));
+  // the tab shown stands in the route too, so that a new shell after a sign-in opens on it
+  const navigation = useNavigation<NativeStackNavigationProp<RootParamList, '/home'>>();
+  const route = useRoute<RouteProp<RootParamList, '/home'>>();
+  const [first] = useState(() => {
+    const tab = route.params?.tab;
+    return tab !== undefined && tab >= 0 && tab < TABS.length ? tab : START_TAB;
+  });
+  const [selected, setSelected] = useState(first);
+  const [created, setCreated] = useState<readonly boolean[]>(() => TABS.map((_, i) => i === first));
   const insets = useSafeAreaInsets();
   const _onItemTapped = (index: number) => {
     setCreated((c) => (c[index] ? c : c.map((v, i) => v || i === index)));
     setSelected(index);
+    navigation.setParams({ tab: index });
   };
 
   useEffect(() => {

@@ -53,8 +53,8 @@ function screenWith<P extends object>(path: string) {
   });
 }
 
-/** A screen of the first paint, in the main bundle everywhere. */
-const eager = (path: string, component: Screen): ScreenEntry<undefined> => ({
+/** A screen of the first paint, in the main bundle everywhere; its parameters `P` optional. */
+const eager = <P = undefined>(path: string, component: Screen): ScreenEntry<P> => ({
   path,
   takesParams: false,
   load: () => atOnce(component),
@@ -67,7 +67,7 @@ const eager = (path: string, component: Screen): ScreenEntry<undefined> => ({
  */
 export const SCREEN_TABLE = {
   '/checksign': eager('', CheckSign),
-  '/home': eager('home', HomePage),
+  '/home': eager<RootParamList['/home']>('home', HomePage),
   '/login': screen('login')(() => import('../account/LoginPage'), 'LoginPage'),
   LoginPage: screen('LoginPage')(() => import('../account/LoginPage'), 'LoginPage'),
   WebViewPage: screenWith<{ url: string; title: string }>('WebViewPage')(

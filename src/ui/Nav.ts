@@ -13,7 +13,7 @@ export type StackRoute = { key?: string; name: string; params?: object };
 
 /**
  * The stack once the user has signed in on the sign-in screen `loginKey`: a new home shell at
- * the bottom in place of every earlier one, the screens that lay between the last shell and
+ * the bottom in place of every earlier one (on the tab the last one showed), the screens that lay between the last shell and
  * the sign-in screen kept, the one that asked for the sign-in made anew so that it reads the
  * new token, and whatever was opened above the sign-in screen left on top.
  */
@@ -27,8 +27,11 @@ export function stackAfterSignIn(routes: readonly StackRoute[], loginKey: string
   });
   const between = below.slice(lastHome + 1);
   const asker = between.pop();
+  // the new shell opens on the tab the last one showed, where the user began
+  const home = below[lastHome];
+  const tab = home?.name === '/home' ? (home.params as { tab?: number } | undefined)?.tab : undefined;
   return [
-    { name: '/home' },
+    tab === undefined ? { name: '/home' } : { name: '/home', params: { tab } },
     ...between,
     ...(asker ? [{ name: asker.name, params: asker.params }] : []),
     ...routes.slice(at + 1),

@@ -2,7 +2,8 @@
 // this list, so a screen missing there, or one whose parameters differ, fails to compile.
 export type RootParamList = {
   '/checksign': undefined;
-  '/home': undefined;
+  /** `tab`: the tab shown (0 工具, 1 开始, 2 我的); a new shell after a sign-in keeps the last one's */
+  '/home': { tab?: number } | undefined;
   '/login': undefined;
   LoginPage: undefined;
   WebViewPage: { url: string; title: string };
