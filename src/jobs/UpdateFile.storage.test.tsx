@@ -134,7 +134,15 @@ describe('storage answers the upload trusts no further than S3 allows', () => {
     expect(await screen.findByText(FAILED)).toBeTruthy();
     expect(screen.queryByText('网络中断，恢复后继续上传')).toBeNull();
     // three parts in flight, three tries each
-    expect(requests('PUT', OBJECT_PATH).length).toBeLessThanOrEqual(9);
+    const tries = new Map<string, number>();
+    for (const r of requests('PUT', OBJECT_PATH)) {
+      tries.set(r.query.partNumber!, (tries.get(r.query.partNumber!) ?? 0) + 1);
+    }
+    expect([...tries].sort()).toEqual([
+      ['1', 3],
+      ['2', 3],
+      ['3', 3],
+    ]);
     expect(ops('complete')).toHaveLength(0);
   });
 

@@ -149,7 +149,6 @@ export function recordFor(
         r.alias === file.alias &&
         r.size === file.size &&
         r.modifiedMs === file.modifiedMs &&
-        r.startedAt <= now &&
         now - r.startedAt < RECORD_MAX_AGE_MS,
     ) ?? null
   );
