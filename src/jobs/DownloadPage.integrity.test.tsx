@@ -55,17 +55,88 @@ describe('a download is "下载成功" only when every announced byte is on disk
 });
 
 describe('a large download that breaks off', () => {
+  const SIZE = 17 * MB;
+  const CUT = 9 * MB;
+  const first = Buffer.alloc(SIZE, 1);
+  const other = Buffer.alloc(SIZE, 2);
+  const md5 = (b: Uint8Array) => `"${crypto.createHash('md5').update(b).digest('hex')}"`;
+
+  it.each<[string, string, { status: number; headers?: Record<string, string>; body?: Uint8Array }]>([
+    [
+      'a file replaced since, its range honestly answered under the new validator',
+      md5(other),
+      {
+        status: 206,
+        headers: { 'Content-Range': `bytes ${CUT}-${SIZE - 1}/${SIZE}` },
+        body: other.subarray(CUT),
+      },
+    ],
+    [
+      'a 206 whose Content-Range starts at 0',
+      '"v1"',
+      {
+        status: 206,
+        headers: { 'Content-Range': `bytes 0-${SIZE - CUT - 1}/${SIZE}` },
+        body: other.subarray(CUT),
+      },
+    ],
+    ['a 200 whose body is as long as the rest', '"v1"', { status: 200, body: other.subarray(CUT) }],
+    [
+      'a redirect to the rest elsewhere',
+      '"v1"',
+      { status: 307, headers: { Location: '/fc/elsewhere' }, body: new Uint8Array(0) },
+    ],
+  ])(
+    'answered with %s, is never "下载成功" over bytes of two versions',
+    async (_what, validator, resumed) => {
+      service.current.script('GET', '/r/r.bin', {
+        status: 200,
+        headers: { 'Content-Type': 'application/octet-stream', 'Accept-Ranges': 'bytes', ETag: md5(first) },
+        body: first,
+        cutAfterBytes: CUT,
+        times: 1,
+      });
+      service.current.script('HEAD', '/r/r.bin', {
+        status: 200,
+        headers: { 'Accept-Ranges': 'bytes', ETag: validator },
+        body: other,
+      });
+      service.current.script('GET', '/fc/elsewhere', { status: 200, body: other.subarray(CUT) });
+      // the resume's answers are set once the first answer has broken off
+      const check = service.current.hold('HEAD', '/r/r.bin');
+      openPage('DownloadPage', {
+        url: `${service.current.origin}/r/r.bin`,
+        filename: 'r.bin',
+        title: 'r.bin',
+      });
+      await waitFor(() => expect(check.held).toBe(1));
+      service.current.script('GET', '/r/r.bin', {
+        ...resumed,
+        headers: { 'Accept-Ranges': 'bytes', ETag: validator, ...resumed.headers },
+      });
+      check.release();
+      await waitFor(() => expect(shown('正在下载...')).toBe(false));
+      expect(screen.queryByText('下载成功')).toBeNull();
+      expect(screen.getByText('下载失败：文件不完整')).toBeTruthy();
+      expect(saved('r.bin').toString()).toBe('the good old file');
+      // the last try was from byte 0
+      expect(requestsTo(service.current, '/r/r.bin', 'GET').at(-1)!.headers.range).toBeUndefined();
+    },
+  );
+
   it('goes on from where it stopped with a Range request on the same validator', async () => {
     service.current.state.cutResults = { afterBytes: 9 * MB, times: 1 };
     await download('/fc/blob/20/r.bin', 'r.bin');
     expect(screen.getAllByText('下载成功')).toHaveLength(2);
     expect(sha(saved('r.bin'))).toBe(sha(await blob(20)));
     const gets = requestsTo(service.current, '/fc/blob/20/r.bin', 'GET');
-    expect(gets).toHaveLength(2); // the first and the resumed one
-    const have = Number(/^bytes=(\d+)-$/.exec(gets[1]!.headers.range ?? '')?.[1]);
+    // the first, the one byte that shows how the range is answered, and the rest
+    expect(gets).toHaveLength(3);
+    const have = Number(/^bytes=(\d+)-$/.exec(gets[2]!.headers.range ?? '')?.[1]);
     expect(have).toBeGreaterThan(0);
     expect(have).toBeLessThanOrEqual(9 * MB);
-    expect(gets[1]!.headers['if-range']).toBe(`"blob-${20 * MB}"`);
+    expect(gets[1]!.headers.range).toBe(`bytes=${have}-${have}`);
+    for (const get of gets.slice(1)) expect(get.headers['if-range']).toBe(`"blob-${20 * MB}"`);
     expect(gets[0]!.headers.range).toBeUndefined();
   });
 

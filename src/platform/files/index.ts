@@ -1,4 +1,8 @@
+import { md5 } from '@noble/hashes/legacy';
+import { bytesToHex } from '@noble/hashes/utils';
 import { File, FileMode, Paths } from 'expo-file-system';
+
+import { log } from '../debugLog';
 
 import { modifiedInFolderName } from '../picker/folders';
 import { random } from '../random';
@@ -45,9 +49,54 @@ function append(to: File, from: File): void {
 }
 
 /**
+ * Whether the address answers a range from `have` on under `validator` with the rest of the same
+ * file. The download task hides the status and headers of its answers, so a request that shows
+ * them asks first for the one byte at `have`: only a 206 whose Content-Range starts there and
+ * names the whole file's size may be followed by the rest. A redirect is not followed.
+ */
+async function rangeAnswered(url: string, have: number, total: number, validator: string): Promise<boolean> {
+  try {
+    const res = await fetch(url, {
+      headers: { Range: `bytes=${have}-${have}`, 'If-Range': validator },
+      redirect: 'manual',
+    });
+    void res.body?.cancel();
+    if (res.status !== 206) return false;
+    const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec((res.headers.get('content-range') ?? '').trim());
+    return Number(range?.[1]) === have && Number(range?.[3]) === total;
+  } catch {
+    return false;
+  }
+}
+
+/** A strong ETag that is a plain MD5 of the body, in lower-case hex; null for any other. */
+function plainMd5Of(validator: string): string | null {
+  return /^"([0-9a-fA-F]{32})"$/.exec(validator)?.[1]?.toLowerCase() ?? null;
+}
+
+/** The MD5 of a file, read in pieces. */
+function md5Of(file: File): string {
+  const hash = md5.create();
+  const input = file.open(FileMode.ReadOnly);
+  try {
+    for (;;) {
+      const piece = input.readBytes(1024 * 1024);
+      if (piece.length === 0) break;
+      hash.update(piece);
+    }
+  } finally {
+    input.close();
+  }
+  return bytesToHex(hash.digest());
+}
+
+/**
  * Goes on with a download that broke off (`failure`), asking for the rest with a Range request
  * while the answer allows it; fails as the download failed when it cannot go on, and as an
- * incomplete file when bytes had arrived.
+ * incomplete file when bytes had arrived. The validator is the one of the first resume, kept
+ * for every later one; where the rest cannot be trusted to be of the same file (the address
+ * answers the range otherwise, or the joined file's MD5 is not the plain-MD5 ETag) the file is
+ * fetched again from byte 0, once.
  */
 async function resumeInto(
   temp: File,
@@ -58,24 +107,30 @@ async function resumeInto(
   fetchInto: (into: File, headers: Record<string, string> | undefined, base: number) => Promise<void>,
 ): Promise<void> {
   let last = failure;
+  let validator: string | null | undefined;
   for (let i = 0; i < RANGE_RESUMES; i++) {
     const broken =
       last instanceof DownloadError && (last.failure === 'network' || last.failure === 'timeout');
     const have = sizeOf(temp);
     if (!broken || total < RANGE_RESUME_MIN || have <= 0 || have >= total) break;
-    const validator = await rangeValidator(url, total);
+    validator ??= await rangeValidator(url, total);
     if (!validator) break;
+    if (!(await rangeAnswered(url, have, total, validator))) return fetchAgain(temp, fetchInto);
     const rest = partFile();
     let moved = false;
     try {
       await fetchInto(rest, { Range: `bytes=${have}-`, 'If-Range': validator }, have);
       const got = sizeOf(rest);
-      // a changed file comes whole (200) in place of the rest (206)
-      if (got === total - have) append(temp, rest);
-      else if (got === total) {
+      if (got === total) {
+        // a file changed since the check comes whole (200) in place of the rest
         await rest.move(temp, { overwrite: true });
         moved = true;
-      } else throw new DownloadError('incomplete', `The rest held ${got} bytes, not ${total - have}`);
+        return;
+      }
+      if (got !== total - have) return await fetchAgain(temp, fetchInto);
+      append(temp, rest);
+      const md5 = plainMd5Of(validator);
+      if (md5 !== null && md5Of(temp) !== md5) return await fetchAgain(temp, fetchInto);
       return;
     } catch (e) {
       last = e instanceof DownloadError ? e : fileFailureOf(e);
@@ -87,6 +142,22 @@ async function resumeInto(
     throw new DownloadError('incomplete', last.message);
   }
   throw last;
+}
+
+/** The bytes so far are dropped and the file is fetched whole from byte 0. */
+async function fetchAgain(
+  temp: File,
+  fetchInto: (into: File, headers: Record<string, string> | undefined, base: number) => Promise<void>,
+): Promise<void> {
+  log('The rest of the download is not of the same file; fetching it again from the start');
+  removeQuietly(temp);
+  try {
+    await fetchInto(temp, undefined, 0);
+  } catch (e) {
+    throw e instanceof DownloadError && e.failure === 'network' && sizeOf(temp) > 0
+      ? new DownloadError('incomplete', e.message)
+      : e;
+  }
 }
 
 export const files: Files = {
@@ -122,7 +193,8 @@ export const files: Files = {
           ...(headers ? { headers } : {}),
           onProgress: ({ bytesWritten, totalBytes }) => {
             idle.touch();
-            if (!headers) total = totalBytes;
+            // the first answer's size: a fetch again from byte 0 must bring as many bytes
+            if (!headers && total < 0) total = totalBytes;
             onProgress(base + bytesWritten, total);
           },
         });
