@@ -69,3 +69,37 @@ test('a link handed in at start leaves the address once it is read', async () =>
   expect(now).not.toContain(token);
   expect(now).not.toContain('link=');
 });
+
+test('a job whose md5 and title no address can spell opens its screen, and Back returns to the list', async () => {
+  const { page, service, logs } = road;
+  // a lone surrogate in both, as a list may hand them over
+  service.script('POST', '/start/myqueue', {
+    status: 200,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: '{"status":0,"msg":"","list":[{"md5":"\\ud800","title":"报告\\ud800.pdf","cover":""}]}',
+    times: 1,
+  });
+  await page.goto(road.origin + '/');
+  await page.evaluate((t) => {
+    localStorage.setItem('privacyPolicyAccepted', 'true');
+    localStorage.setItem('secure.usermd5', JSON.stringify(t));
+  }, token);
+  await page.reload();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByLabel('我的文件', { exact: true }).filter({ visible: true }).click();
+  await page.waitForURL(`${road.origin}/MyfilePage`);
+  await page.getByText(/^报告/).filter({ visible: true }).first().click();
+  await page.waitForURL(`${road.origin}/ItemPage`);
+  // the job is asked for as a browser's form would spell the half pair
+  await service.until(() => service.record.some((r) => r.path === '/queue/get'));
+  expect(service.record.find((r) => r.path === '/queue/get')?.form.md5).toBe('\uFFFD');
+  // no such job: the screen says so and offers a way on
+  await page.getByText('服务返回的数据有误，请稍后重试').filter({ visible: true }).first().waitFor();
+  await page.getByRole('button', { name: '重试' }).filter({ visible: true }).waitFor();
+  await road.shot('address-02-job-of-a-half-pair');
+
+  await page.goBack();
+  await page.waitForURL(`${road.origin}/MyfilePage`);
+  await page.getByText(/^报告/).filter({ visible: true }).first().waitFor();
+  expect(logs.filter((l) => l.startsWith('pageerror') || l.includes('URIError'))).toEqual([]);
+});

@@ -35,6 +35,16 @@ describe('form encoding', () => {
     expect(encodeForm({ q_title: 'PDF 转 Word', a: '&=' })).toBe('q_title=PDF+%E8%BD%AC+Word&a=%26%3D');
     expect(() => encodeForm({ vtoken: null })).toThrow(/vtoken/);
   });
+
+  it.each([
+    ['a lone high surrogate', '报告\uD800.pdf', `${encodeURIComponent('报告')}%EF%BF%BD.pdf`],
+    ['a lone low surrogate', 'a\uDC00', 'a%EF%BF%BD'],
+    ['a pair the wrong way round', '\uDE00\uD83D', '%EF%BF%BD%EF%BF%BD'],
+    ['a pair', '\uD83D\uDE00', '%F0%9F%98%80'],
+  ])('sends %s as a browser would', (_n, text, sent) => {
+    expect(encodeForm({ md5: text })).toBe(`md5=${sent}`);
+    expect(encodeForm({ md5: text })).toBe(new URLSearchParams({ md5: text }).toString());
+  });
 });
 
 describe('parseUri', () => {

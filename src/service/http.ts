@@ -11,6 +11,16 @@ export type HttpAnswer = { status: number; headers: Headers; bytes: Uint8Array; 
 /** A request that cannot be built because a field has no text value; nothing was sent. */
 export class FormFieldError extends Error {}
 
+/**
+ * A text as UTF-8 can carry it: a lone surrogate (half of a pair, which no UTF-8 spells) becomes
+ * U+FFFD, as a browser's own form encoding does, instead of failing the request.
+ */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) =>
+    m.length === 2 ? m : '\uFFFD',
+  );
+}
+
 export function encodeForm(fields: FormFields): string {
   const parts: string[] = [];
   for (const [name, value] of Object.entries(fields)) {
@@ -18,7 +28,7 @@ export function encodeForm(fields: FormFields): string {
       throw new FormFieldError(`Missing value for form field "${name}"`);
     }
     if (typeof value !== 'string') throw new FormFieldError(`Form field "${name}" is not text`);
-    parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+    parts.push(`${encodeURIComponent(wellFormed(name))}=${encodeURIComponent(wellFormed(value))}`);
   }
   return parts.join('&').replace(/%20/g, '+');
 }

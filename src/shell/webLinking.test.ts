@@ -1,4 +1,5 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
+import * as fc from 'fast-check';
 
 import type { RootParamList, ScreenName } from '../ui/routes';
 import { webLinking, webPathOf, webStateOf } from './webLinking';
@@ -37,6 +38,53 @@ describe('the web build’s address', () => {
     ],
   ])('names %s and none of its parameters', (_n, state, path) => {
     expect(webPathOf(state, options)).toBe(path);
+  });
+
+  // texts a screen may be handed from a list, a link or the clipboard
+  const hostile: [string, string][] = [
+    ['a lone high surrogate', '报告\uD800.pdf'],
+    ['a lone low surrogate', '\uDC00'],
+    ['a surrogate pair the wrong way round', '\uDE00\uD83D'],
+    ['10 KB of text', '长'.repeat(10 * 1024)],
+    ['control characters', '\u0000\u0007\r\n\u001b[2J\u007f\u2028'],
+    ['address syntax', '%E0%A4%A?#/../%%'],
+  ];
+  const screens: [string, (text: string) => PartialState<NavigationState>, string][] = [
+    ['a job', (t) => stack('ItemPage', { md5: t }), '/ItemPage'],
+    ['a download', (t) => stack('DownloadPage', { url: t, filename: t, title: t }), '/DownloadPage'],
+    ['a tool', (t) => stack('Qitempage', { alias: t }), '/Qitempage'],
+    ['the browser', (t) => stack('WebViewPage', { url: `https://t/?q=${t}`, title: t }), '/WebViewPage'],
+    ['the text transfer', (t) => stack('Textcenter', { text: t }), '/Textcenter'],
+    [
+      // a nested state's screens are named in the address, their parameters are not
+      'a tab of the shell',
+      (t) =>
+        ({
+          index: 0,
+          routes: [
+            {
+              name: '/home',
+              params: { text: t },
+              state: { index: 0, routes: [{ name: 'IndexPage', params: { t } }] },
+            },
+          ],
+        }) as PartialState<NavigationState>,
+      '/home/IndexPage',
+    ],
+  ];
+  it.each(
+    screens.flatMap(([screen, make, path]) => hostile.map(([text, t]) => [screen, text, make(t), path])),
+  )('names %s handed %s', (_screen, _text, state, path) => {
+    expect(webPathOf(state as PartialState<NavigationState>, options)).toBe(path);
+  });
+
+  it('names the screen whatever UTF-16 its parameters hold', () => {
+    const text = fc.array(fc.integer({ min: 0, max: 0xffff })).map((units) => String.fromCharCode(...units));
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(webPathOf(stack('ItemPage', { md5: t }), options)).toBe('/ItemPage');
+      }),
+    );
   });
 
   it.each([

@@ -26,9 +26,24 @@ function withPathsOnly(state: PathState): PathState {
   return { ...state, routes, index: Math.max(below - 1, 0) } as PathState;
 }
 
+/**
+ * The stack without its screens' parameters, which the address never shows: whatever text they
+ * hold (a lone surrogate, which no address can spell, a string of many kilobytes, control
+ * characters) cannot reach the address, nor break it.
+ */
+function withoutParams(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const { params: _params, ...rest } = route as typeof route & { params?: unknown };
+      return rest.state ? { ...rest, state: withoutParams(rest.state as PathState) } : rest;
+    }),
+  } as PathState;
+}
+
 /** The address of a navigation state: the path of its screens, without their parameters. */
 export function webPathOf(state: PathState, options?: Options): string {
-  const path = getPathFromState(withPathsOnly(state), options);
+  const path = getPathFromState(withoutParams(withPathsOnly(state)), options);
   const cut = path.search(/[?#]/);
   return cut < 0 ? path : path.slice(0, cut);
 }
