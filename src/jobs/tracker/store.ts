@@ -53,8 +53,9 @@ const newest = (list: Iterable<JobRecord>) =>
   [...list].sort((a, b) => b.createdAt - a.createdAt).slice(0, MAX_RECORDS);
 
 /**
- * Reads the stored records of the user of `token` (null: signed out) and makes them the records
- * in memory; another user's records and unreadable ones are removed from the store too.
+ * Reads the stored records of the user of `token` (null: signed out) and makes the newest
+ * `MAX_RECORDS` of them the records in memory; another user's records, unreadable ones and the
+ * older ones beyond those are removed from the store too.
  * `stillWanted` is asked after each wait: once it says no, a newer read has started and this
  * one changes nothing.
  */
@@ -71,9 +72,13 @@ export async function loadRecords(token: string | null, stillWanted: () => boole
   const user = userKey(token);
   owner = user;
   const raw = store.getString(STORE_KEY);
-  const list = decodeRecords(raw, user);
-  // another user's records (or unreadable ones) go: per-user data is dropped with its user
-  if (raw && list.length === 0) await store.setString(STORE_KEY, encodeRecords(user, []));
+  const decoded = decodeRecords(raw, user);
+  const list = newest(new Map(decoded.map((r) => [r.md5, r])).values());
+  // another user's records (or unreadable ones) go: per-user data is dropped with its user;
+  // so do those beyond the newest, as when a job is added
+  if (raw && (decoded.length === 0 || list.length < decoded.length)) {
+    await store.setString(STORE_KEY, encodeRecords(user, list));
+  }
   if (!stillWanted()) return;
   setRecords(new Map(list.map((r) => [r.md5, r])), false);
 }

@@ -11,7 +11,9 @@ import { appStateDouble, notificationsDouble } from '../../testing/reset';
 import { holdAnswer, queriesSettled, queueJob as queueJobOn, useDevService } from '../../testing/service';
 import * as messageBar from '../../ui/messageBar';
 import { navigatorKey } from '../../ui/Nav';
-import { goBack, messageBarText, openPage, requestsTo, shown, startApp, topRoute } from '../jobTesting';
+import { goBack, json, messageBarText, openPage, requestsTo, shown, startApp, topRoute } from '../jobTesting';
+import { decodeRecords, encodeRecords, type JobRecord, userKey } from './records';
+import { AT_ONCE, SPREAD_MS, TRACKER_POLL_MS } from './scheduler';
 import { resetJobTrackerForTests, trackJob } from './tracker';
 
 const service = useDevService({ jobDelayMs: 24 * 3600_000 });
@@ -132,6 +134,18 @@ describe('the job tracker', () => {
     expect(topRoute()?.params).toEqual({ md5 });
   });
 
+  it('goes on asking every 10 s after the phone’s clock was set back an hour', async () => {
+    await appWithJob();
+    await nextRequests(1);
+    jest.setSystemTime(Date.now() - 3600_000);
+    const before = gets().length;
+    for (let s = 0; s < 60; s += 1) {
+      await advance(1000);
+      await settle();
+    }
+    expect(gets().length - before).toBeGreaterThanOrEqual(5);
+  });
+
   it('keeps its records across a restart and asks again at once', async () => {
     const { token, md5 } = await appWithJob();
     screen.unmount();
@@ -248,6 +262,53 @@ describe('the job tracker', () => {
       expect(notificationsDouble.__state.shown).toHaveLength(1);
     },
   );
+});
+
+describe('a long list of stored records', () => {
+  it('keeps the newest 100 at launch, asks about 3 at once, the rest one per 250 ms, each job at most once per 10 s', async () => {
+    const { token } = service.current.createUser();
+    const t0 = Date.now();
+    const stored: JobRecord[] = Array.from({ length: 150 }, (_, i) => ({
+      md5: `job${String(i).padStart(3, '0')}`,
+      tool: TOOL,
+      fileName: `文件${i}.pdf`,
+      // job000 is the newest
+      createdAt: t0 - i * 60_000,
+      status: '0',
+      unknown: false,
+      since: t0,
+      resultUrl: '',
+      savedPath: '',
+    }));
+    await (await PreferenceStore.getPlain()).setString('jobTracker', encodeRecords(userKey(token), stored));
+    PreferenceStore.resetForTests();
+    service.current.script('POST', '/queue/get', json({ status: 0, queue_status: '0', queue_title: '文件' }));
+    // the first answers wait: the requests on their way meanwhile are all the tracker sends
+    const holds = Array.from({ length: AT_ONCE + 1 }, () => service.current.hold('POST', '/queue/get'));
+    await launchHome({ token });
+    await waitFor(() => expect(holds.filter((h) => h.held === 1)).toHaveLength(AT_ONCE));
+    await advance(5000);
+    await settle();
+    expect(gets()).toHaveLength(AT_ONCE);
+    expect(holds[AT_ONCE]!.arrived).toBe(false);
+    const kept = decodeRecords((await PreferenceStore.getPlain()).getString('jobTracker'), userKey(token));
+    expect(kept.map((r) => r.md5)).toEqual(stored.slice(0, 100).map((r) => r.md5));
+
+    const asked = new Map<string, number[]>(gets().map((r) => [r.form.md5!, [t0]]));
+    holds.forEach((h) => h.release());
+    const released = Date.now();
+    for (let step = 1; Date.now() - released < 40_000; step += 1) {
+      const before = gets().length;
+      await advance(SPREAD_MS);
+      await settle();
+      for (const r of gets().slice(before))
+        asked.set(r.form.md5!, [...(asked.get(r.form.md5!) ?? []), Date.now()]);
+      expect(gets().length).toBeLessThanOrEqual(2 * AT_ONCE + step);
+    }
+    expect([...asked.keys()].sort()).toEqual(stored.slice(0, 100).map((r) => r.md5));
+    for (const times of asked.values())
+      for (const gap of gaps(times)) expect(gap).toBeGreaterThanOrEqual(TRACKER_POLL_MS);
+  });
 });
 
 describe('a final state', () => {

@@ -20,6 +20,7 @@ import {
   newGeneration,
   onUserMismatch,
   readForeground,
+  resetSchedulerForTests,
   schedule,
   scheduleAll,
   scheduleNew,
@@ -154,8 +155,7 @@ export function noteResultSaved(url: string, savedPath: string): void {
 /** Forgets everything in memory, as a new process would (the stored records stay). */
 export function resetJobTrackerForTests(): void {
   stopStarted?.();
-  newGeneration();
-  forgetJobs();
+  resetSchedulerForTests();
   forgetUntold();
   loading = null;
   resetRecordStore();
