@@ -7,7 +7,7 @@ jest.mock('expo-document-picker', () => {
   const nodePath = require('path');
   const { randomUUID } = require('crypto');
   const state = {
-    /** { path, name } of a real file, { uri, name } of a document without a local copy, or null to cancel */
+    /** { path, name } of a real file, { uri, name } of a document without a local copy, an array of them, or null to cancel */
     next: null,
     error: null,
     calls: [],
@@ -17,18 +17,22 @@ jest.mock('expo-document-picker', () => {
     getDocumentAsync: jest.fn(async (options) => {
       state.calls.push(options);
       if (state.error) throw state.error;
-      const pick = state.next;
-      if (!pick) return { canceled: true, assets: null };
-      if (pick.uri) return { canceled: false, assets: [{ uri: pick.uri, name: pick.name, lastModified: 0 }] };
-      // like the real module: a copy in the cache under a generated name
-      const { Paths } = require('expo-file-system');
-      const dir = `${Paths.cache.path}/DocumentPicker`;
-      fs.mkdirSync(dir, { recursive: true });
-      const copy = `${dir}/${randomUUID()}${nodePath.extname(pick.name)}`;
-      fs.copyFileSync(pick.path, copy);
-      const size = fs.statSync(copy).size;
-      const lastModified = Math.floor(fs.statSync(pick.path).mtimeMs);
-      return { canceled: false, assets: [{ uri: `file://${copy}`, name: pick.name, size, lastModified }] };
+      // an array: several files picked at once
+      const picks = state.next === null ? [] : Array.isArray(state.next) ? state.next : [state.next];
+      if (picks.length === 0) return { canceled: true, assets: null };
+      const assetOf = (pick) => {
+        if (pick.uri) return { uri: pick.uri, name: pick.name, lastModified: 0 };
+        // like the real module: a copy in the cache under a generated name
+        const { Paths } = require('expo-file-system');
+        const dir = `${Paths.cache.path}/DocumentPicker`;
+        fs.mkdirSync(dir, { recursive: true });
+        const copy = `${dir}/${randomUUID()}${nodePath.extname(pick.name)}`;
+        fs.copyFileSync(pick.path, copy);
+        const size = fs.statSync(copy).size;
+        const lastModified = Math.floor(fs.statSync(pick.path).mtimeMs);
+        return { uri: `file://${copy}`, name: pick.name, size, lastModified };
+      };
+      return { canceled: false, assets: (options.multiple ? picks : picks.slice(0, 1)).map(assetOf) };
     }),
   };
 });

@@ -6,10 +6,13 @@ import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads';
 import { log } from '../platform/debugLog';
+import { picker } from '../platform/picker';
 import { storagePermission } from '../platform/permissions';
 import { type JsonMap, textOf } from '../service/envelope';
 import { useUsermd5Query } from '../service/queries';
 import { AppBar } from '../ui/AppBar';
+import { showMessage } from '../ui/messageBar';
+import { Nav } from '../ui/Nav';
 import { HtmlFragment } from '../ui/HtmlFragment';
 import { QueryView, Spinner } from '../ui/RequestStates';
 import type { RootParamList } from '../ui/routes';
@@ -17,7 +20,17 @@ import { DynamicForm } from './DynamicForm';
 import { PICK_FILES, STEP_PICTURES } from './images';
 import { JobDialog } from './JobDialog';
 import { useJobStyles } from './styles';
-import { type AutoformScreen, type FormHandle, chooseFile, takePhoto, takesPhotos } from './submission';
+import { startBatch } from './batch/batchRun';
+import {
+  type AutoformScreen,
+  type FormHandle,
+  checkAndSetFileName,
+  chooseFile,
+  refusedText,
+  SUBMIT_FAILED,
+  takePhoto,
+  takesPhotos,
+} from './submission';
 import { toolFormKey, useSubmission, useToolFormQuery } from './useAutoform';
 import { makeStyles, useColors } from '../ui/theme';
 
@@ -37,6 +50,9 @@ export function Autoform({ route, navigation }: Props) {
   const fileUrl = fileurl ?? '';
   const [permissionAsked, setPermissionAsked] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
+  // several files picked at once: they go on together, each as its own job
+  const [batchFiles, setBatchFiles] = useState<{ path: string; name: string }[]>([]);
+  const [starting, setStarting] = useState(false);
   const formRef = useRef<FormHandle | null>(null);
   const { submit, submitting } = useSubmission(alias, () => navigation.goBack());
 
@@ -51,6 +67,11 @@ export function Autoform({ route, navigation }: Props) {
     fileUrl,
     form: formRef.current,
     setFileName,
+    setBatch: (files, refused) => {
+      setBatchFiles(files);
+      if (refused.length > 0) setNotice(refusedText(tool, refused));
+    },
+    addPhoto: (file) => setBatchFiles((list) => [...list, file]),
     showPermissionDialog: () => setPermissionAsked(true),
     showMessageDialog: setNotice,
     close: () => navigation.goBack(),
@@ -64,6 +85,30 @@ export function Autoform({ route, navigation }: Props) {
     cameraStarted.current = true;
     if (takesPhotos(tool)) void takePhoto(screen(tool));
   });
+
+  const dropChoice = () => {
+    batchFiles.forEach((f) => void picker.releasePickedFile(f.path));
+    setBatchFiles([]);
+  };
+
+  const startTogether = async (tool: JsonMap) => {
+    if (starting || !formRef.current) return;
+    setStarting(true);
+    try {
+      const id = await startBatch(tool, formRef.current.getFormData(), batchFiles);
+      if (id === null) {
+        Nav.openPage('LoginPage');
+        return;
+      }
+      navigation.goBack();
+      Nav.openPage('BatchPage', { id });
+    } catch (e) {
+      log(e);
+      showMessage(SUBMIT_FAILED);
+    } finally {
+      setStarting(false);
+    }
+  };
 
   const onGrant = async () => {
     try {
@@ -103,13 +148,73 @@ export function Autoform({ route, navigation }: Props) {
                 >
                   {fileName === '' ? '选择文件' : shownName}
                 </Button>
-                {fileName === '' && takesPhotos(tool) ? (
+                {fileName === '' && batchFiles.length === 0 && takesPhotos(tool) ? (
                   <Button mode="outlined" onPress={() => void takePhoto(screen(tool))}>
                     拍照
                   </Button>
                 ) : null}
               </View>
             </View>
+            {fileName === '' && batchFiles.length > 0 ? (
+              <>
+                <View style={jobStyles.card} testID="batch-choice">
+                  <Text style={styles.formHeading}>{`已选择 ${batchFiles.length} 个文件`}</Text>
+                  {batchFiles.map((f) => (
+                    <Text key={f.path} style={styles.batchName} numberOfLines={1}>
+                      {f.name}
+                    </Text>
+                  ))}
+                  <View style={[styles.actions, styles.choiceActions]}>
+                    {batchFiles.length === 1 ? (
+                      <Button
+                        mode="contained"
+                        buttonColor={c.primary}
+                        textColor={c.onPrimary}
+                        onPress={() => checkAndSetFileName(screen(tool), batchFiles[0]!.path, tool)}
+                      >
+                        上传
+                      </Button>
+                    ) : null}
+                    {takesPhotos(tool) ? (
+                      <Button mode="outlined" onPress={() => void takePhoto(screen(tool))}>
+                        再拍一张
+                      </Button>
+                    ) : null}
+                    <Button mode="outlined" onPress={dropChoice}>
+                      重新选择文件
+                    </Button>
+                  </View>
+                </View>
+              </>
+            ) : null}
+            {fileName === '' && batchFiles.length > 1 ? (
+              <>
+                <View style={jobStyles.card}>
+                  <Text style={styles.formHeading}>其他的一些参数</Text>
+                  <Text style={styles.batchNote}>每个文件使用相同的参数，各自转换</Text>
+                  <DynamicForm
+                    key={query.dataUpdatedAt}
+                    ref={formRef}
+                    form={form}
+                    fileName=""
+                    shownName="（各文件自己的名称）"
+                  />
+                </View>
+                <View style={[jobStyles.card, styles.actions]}>
+                  <Button
+                    mode="contained"
+                    buttonColor={c.primary}
+                    textColor={c.onPrimary}
+                    icon={starting ? () => <Spinner /> : undefined}
+                    disabled={starting}
+                    onPress={() => void startTogether(tool)}
+                    style={styles.action}
+                  >
+                    {`全部转换（${batchFiles.length} 个文件）`}
+                  </Button>
+                </View>
+              </>
+            ) : null}
             {fileName !== '' ? (
               <>
                 <View style={jobStyles.card}>
@@ -187,6 +292,9 @@ const useStyles = makeStyles((c) => ({
   fileButtons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   pickPicture: { width: 140, height: 110, marginBottom: 12 },
   formHeading: { fontSize: 18, fontWeight: 'bold', color: c.text },
+  batchName: { fontSize: 14, color: c.textBody, marginTop: 6 },
+  choiceActions: { marginTop: 12 },
+  batchNote: { fontSize: 13, color: c.textSecondary, marginTop: 4 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   // side by side while their labels fit, one above the other when they do not
   action: { flexGrow: 1, flexBasis: 'auto' },

@@ -33,6 +33,7 @@ describe('拍照 on the tool form', () => {
     const credentials = holdAnswer(service.current, 'POST', '/file/getUploadTokenWithDogeCloud');
     const before = Date.now();
     fireEvent.press(screen.getByText('拍照'));
+    fireEvent.press(await screen.findByText('上传'));
     await credentials.arrived();
     expect(cameraDouble.__state.asked).toBe(1);
     expect(topRoute()?.name).toBe('UpdateFile');
@@ -87,6 +88,7 @@ describe('拍照 on the tool form', () => {
     const credentials = holdAnswer(service.current, 'POST', '/file/getUploadTokenWithDogeCloud');
     cameraDouble.__state.photos.push(userFile('IMG_0002.jpeg', 'JPEG'));
     openPage('Autoform', { alias: 'ocr', camera: true });
+    fireEvent.press(await screen.findByText('上传'));
     await credentials.arrived();
     expect(topRoute()?.params).toMatchObject({ alias: 'ocr', name: expect.stringMatching(PHOTO_NAME) });
     expect(cameraDouble.__state.launches).toHaveLength(1);

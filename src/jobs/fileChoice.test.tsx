@@ -59,7 +59,7 @@ describe('the file button', () => {
     expect(pickerDouble.__state.calls).toEqual([]); // nothing follows the grant by itself
     fireEvent.press(screen.getByText('选择文件'));
     await waitFor(() => expect(log.lines).toContain('没有选择文件'));
-    expect(pickerDouble.__state.calls).toEqual([expect.objectContaining({ type: '*/*', multiple: false })]);
+    expect(pickerDouble.__state.calls).toEqual([expect.objectContaining({ type: '*/*', multiple: true })]);
   });
 
   it('opens the upload screen in place of the form for a file that passes, under its own name', async () => {
@@ -126,6 +126,8 @@ describe('checkAndSetFileName', () => {
       fileUrl: '',
       form: null,
       setFileName: (n) => seen.push(`name:${n}`),
+      setBatch: () => seen.push('batch'),
+      addPhoto: () => seen.push('photo'),
       showPermissionDialog: () => seen.push('permission'),
       showMessageDialog: (t) => seen.push(`dialog:${t}`),
       close: () => seen.push('close'),

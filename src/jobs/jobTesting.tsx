@@ -37,9 +37,10 @@ type FileSystemDouble = {
   };
 };
 export const fsDouble = require('expo-file-system') as FileSystemDouble;
+type Pick = { path: string; name: string } | { uri: string; name: string };
 export const pickerDouble = require('expo-document-picker') as {
   __state: {
-    next: { path: string; name: string } | { uri: string; name: string } | null;
+    next: Pick | Pick[] | null;
     error: Error | null;
     calls: unknown[];
   };

@@ -2,8 +2,11 @@
 import { camera } from '../platform/camera';
 import { log } from '../platform/debugLog';
 import { storagePermission } from '../platform/permissions';
+import { fileUriOf } from '../platform/files/paths';
 import { picker } from '../platform/picker';
+import type { PickedFile } from '../platform/picker/types';
 import { ApiService } from '../service/ApiService';
+import { fileThatMayLeave } from '../service/fileRule';
 import { type JsonMap, field, parseJsonMap, statusText, textOf } from '../service/envelope';
 import { getUsermd5 } from '../service/PreferenceStore';
 import { Nav } from '../ui/Nav';
@@ -26,6 +29,10 @@ export type AutoformScreen = {
   fileUrl: string;
   form: FormHandle | null;
   setFileName(name: string): void;
+  /** several files picked at once: those that pass go on as a batch, the others are named */
+  setBatch(files: { path: string; name: string }[], refused: string[]): void;
+  /** a photo taken: it joins the files chosen so far (photos in a row become a batch) */
+  addPhoto(file: { path: string; name: string }): void;
   showPermissionDialog(): void;
   showMessageDialog(text: string): void;
   /** closes the form screen itself */
@@ -43,9 +50,14 @@ export async function chooseFile(screen: AutoformScreen): Promise<void> {
       screen.showPermissionDialog();
       return;
     }
-    const file = await picker.pickSingleFile();
+    const picked = await picker.pickFiles();
+    const [file] = picked;
     if (!file) {
       log('没有选择文件');
+      return;
+    }
+    if (picked.length > 1) {
+      await checkSeveral(screen, picked);
       return;
     }
     if (!file.path) return;
@@ -53,6 +65,38 @@ export async function chooseFile(screen: AutoformScreen): Promise<void> {
   } catch (e) {
     log('选择文件时出错: ', e);
   }
+}
+
+/** Whether the tool takes a file of this name: its extension is one of the tool's, as listed. */
+function extensionAccepted(name: string, tool: JsonMap): boolean {
+  const accepted = tool.q_file_extension;
+  if (typeof accepted !== 'string') throw new Error('The tool accepts no file (no q_file_extension)');
+  const ext = extensionOf(name);
+  return ext !== null && accepted.split(',').includes(ext);
+}
+
+/** Several files: each one checked as a single file is, and by the rule of files that may leave. */
+async function checkSeveral(screen: AutoformScreen, picked: PickedFile[]): Promise<void> {
+  const passed: { path: string; name: string }[] = [];
+  const refused: string[] = [];
+  for (const file of picked) {
+    const name = file.path ? lastSegment(file.path) : file.name;
+    if (!file.path) refused.push(`${file.name}（无法读取这个文件）`);
+    else if (!extensionAccepted(name, screen.tool)) refused.push(`${file.name}（文件格式不对）`);
+    else if (!(await fileThatMayLeave(fileUriOf(file.path))))
+      refused.push(`${file.name}（无法读取这个文件）`);
+    else passed.push({ path: file.path, name });
+  }
+  // the refused copies are of no further use
+  for (const file of picked) {
+    if (file.path && !passed.some((p) => p.path === file.path)) void picker.releasePickedFile(file.path);
+  }
+  screen.setBatch(passed, refused);
+}
+
+/** What a dialog says of the files of a batch that cannot go. */
+export function refusedText(tool: JsonMap, refused: string[]): string {
+  return `以下文件无法上传，本功能只支持${textOf(tool.q_file_extension)}相关的文件格式：\n${refused.join('\n')}`;
 }
 
 export const CAMERA_DENIED = '没有相机权限，无法拍照。请在系统设置中允许本应用使用相机。';
@@ -63,7 +107,7 @@ export function takesPhotos(tool: JsonMap): boolean {
   return typeof accepted === 'string' && accepted.split(',').includes('jpg');
 }
 
-/** "拍照": a photo goes on as a picked file does. */
+/** "拍照": a photo joins the chosen files; one goes on as a picked file does, several as a batch. */
 export async function takePhoto(screen: AutoformScreen): Promise<void> {
   if (screen.userToken === '') {
     Nav.openPage('LoginPage');
@@ -80,7 +124,7 @@ export async function takePhoto(screen: AutoformScreen): Promise<void> {
       return;
     }
     if (!outcome.photo.path) return;
-    checkAndSetFileName(screen, outcome.photo.path, screen.tool);
+    screen.addPhoto({ path: outcome.photo.path, name: outcome.photo.name });
   } catch (e) {
     log('拍照时出错: ', e);
   }
@@ -89,11 +133,10 @@ export async function takePhoto(screen: AutoformScreen): Promise<void> {
 /** The extension check; a file that passes goes on to the upload screen. */
 export function checkAndSetFileName(screen: AutoformScreen, path: string, tool: JsonMap): void {
   const name = lastSegment(path);
-  const accepted = tool.q_file_extension;
-  if (typeof accepted !== 'string') throw new Error('The tool accepts no file (no q_file_extension)');
-  const ext = extensionOf(name);
-  if (ext === null || !accepted.split(',').includes(ext)) {
-    screen.showMessageDialog(`无法上传此类文件,您的文件格式不对，本功能只支持${accepted}相关的文件格式。`);
+  if (!extensionAccepted(name, tool)) {
+    screen.showMessageDialog(
+      `无法上传此类文件,您的文件格式不对，本功能只支持${textOf(tool.q_file_extension)}相关的文件格式。`,
+    );
     return;
   }
   screen.close();
@@ -106,7 +149,10 @@ export function checkAndSetFileName(screen: AutoformScreen, path: string, tool: 
 }
 
 /** What a submission came to: the job to follow, the sign-in, or a message for the form. */
-export type Submitted = { md5: string } | { signIn: true } | { message: string } | null;
+export type Submitted = { md5: string } | { signIn: true } | { message: string; status: string } | null;
+
+/** The service's answer to a job when the user has as many waiting jobs as it takes. */
+export const WAITING_FULL = '100';
 
 /**
  * "确认转换": compose the job's content and create the job. Null when the form cannot be
@@ -163,7 +209,7 @@ export async function submitJob(
     }
     if (status === '-1') return { signIn: true };
     // a refusal, or an acceptance without the job's identifier: no job screen to follow
-    return { message: textOf(created.msg) || SUBMIT_FAILED };
+    return { message: textOf(created.msg) || SUBMIT_FAILED, status };
   } catch (e) {
     log(e);
     throw e;

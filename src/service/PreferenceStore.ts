@@ -18,9 +18,11 @@ export const PLAIN_KEYS = [
   'jobTracker',
   // the tools the user opened last and their last searches (src/catalogue/recent)
   'recentUse',
+  // batches of files under way and done, of the signed-in user (src/jobs/batch)
+  'batches',
 ] as const;
 /** What the app keeps for the signed-in user only: forgotten whenever the user changes. */
-export const USER_CACHE_KEYS = ['cardData', 'recentUse'] as const;
+export const USER_CACHE_KEYS = ['cardData', 'recentUse', 'batches'] as const;
 /** Plain keys that a backup of the phone brings back; the token, the profile and the cards stay out. */
 export const RESTORABLE_KEYS = ['privacyPolicyAccepted'] as const;
 export type PrefKey = (typeof SECRET_KEYS)[number] | (typeof PLAIN_KEYS)[number];
@@ -149,7 +151,7 @@ export class PreferenceStore implements PlainPreferences {
     return kvStore.set(key, raw);
   }
 
-  /** Forgets the caches of the user who was signed in (sign-in, sign-out): their cards, recent tools and searches. */
+  /** Forgets the caches of the user who was signed in (sign-in, sign-out): their cards, recent tools and searches, batches. */
   async removeUserCaches(): Promise<void> {
     for (const key of USER_CACHE_KEYS) this.values.delete(key);
     await kvStore.removeMany(USER_CACHE_KEYS);

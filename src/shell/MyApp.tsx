@@ -21,6 +21,7 @@ import type { RootParamList, ScreenName } from '../ui/routes';
 import { palettes, paperThemes, type Scheme, useScheme } from '../ui/theme';
 import { startDeepLinks } from './deepLinkHandling';
 import { RootErrorBoundary } from './ErrorBoundary';
+import { startBatches } from '../jobs';
 import { startJobTracker } from '../jobs/tracker';
 import { _register } from './register';
 import { SCREENS } from './screens';
@@ -87,7 +88,10 @@ export function MyApp() {
     Base.clearLocalCopies().catch((e: unknown) => log(e));
     // jobs created in the app are followed off their screens, across launches
     const stopTracker = startJobTracker();
+    // batches go on with their files where they were
+    const stopBatches = startBatches();
     return () => {
+      stopBatches();
       stopTracker();
       disposed = true;
       unsubscribe?.();

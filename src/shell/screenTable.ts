@@ -89,15 +89,19 @@ export const SCREEN_TABLE = {
   SignPage: screen('SignPage')(() => import('../mine/SignPage'), 'SignPage'),
   SearchPage: screen('SearchPage')(() => import('../catalogue/SearchPage'), 'SearchPage'),
   Qitempage: screenWith<{ alias: string }>('Qitempage')(() => import('../catalogue/Qitempage'), 'Qitempage'),
-  Autoform: screenWith<{ alias: string; fileurl?: string; filename?: string; name?: string }>('Autoform')(
-    () => import('../jobs/Autoform'),
-    'Autoform',
-  ),
+  Autoform: screenWith<{
+    alias: string;
+    fileurl?: string;
+    filename?: string;
+    name?: string;
+    camera?: boolean;
+  }>('Autoform')(() => import('../jobs/Autoform'), 'Autoform'),
   UpdateFile: screenWith<{ path: string; name: string; alias: string }>('UpdateFile')(
     () => import('../jobs/UpdateFile'),
     'UpdateFile',
   ),
   ItemPage: screenWith<{ md5: string }>('ItemPage')(() => import('../jobs/ItemPage'), 'ItemPage'),
+  BatchPage: screenWith<{ id: string }>('BatchPage')(() => import('../jobs/BatchPage'), 'BatchPage'),
   DownloadPage: screenWith<{ url: string; filename: string; title: string; fromPage?: boolean }>(
     'DownloadPage',
   )(() => import('../jobs/DownloadPage'), 'DownloadPage'),

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetTokenCookiesForTests } from '../browser/tokenCookie';
 import { resetRecentForTests } from '../catalogue/recent';
+import { resetBatchesForTests } from '../jobs/batch/batchRun';
 import { resetJobTrackerForTests } from '../jobs/tracker/tracker';
 import { restorableStore } from '../platform/restorableStore';
 import { resetSim } from '../platform/sim';
@@ -53,6 +54,7 @@ export async function freshDevice(): Promise<void> {
   resetSim();
   resetHandedOverForTests();
   resetJobTrackerForTests();
+  resetBatchesForTests();
   resetRecentForTests();
   notificationsDouble.__state.reset();
   appStateDouble.__set('active');

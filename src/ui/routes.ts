@@ -20,6 +20,8 @@ export type RootParamList = {
   Autoform: { alias: string; fileurl?: string; filename?: string; name?: string; camera?: boolean };
   UpdateFile: { path: string; name: string; alias: string };
   ItemPage: { md5: string };
+  /** the files of one batch, by its id */
+  BatchPage: { id: string };
   DownloadPage: { url: string; filename: string; title: string; fromPage?: boolean };
 };
 

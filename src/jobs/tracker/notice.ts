@@ -12,8 +12,16 @@ let untold: JobRecord[] = [];
 
 const noticeText = (r: JobRecord) => `${r.status === '1' ? '转换完成' : '转换失败'}：${r.fileName}`;
 
+let toldElsewhere: (md5: string) => boolean = () => false;
+
+/** Jobs told as part of something larger (a batch, which tells its own end) are not told alone. */
+export function tellElsewhere(test: (md5: string) => boolean): void {
+  toldElsewhere = test;
+}
+
 /** Tells the end of the job `r`; `foreground` says whether the app is in front. */
 export function announce(r: JobRecord, foreground: boolean): void {
+  if (toldElsewhere(r.md5)) return;
   if (foreground) {
     showNotice(r);
     return;

@@ -40,7 +40,7 @@ import {
 
 export { getJobRecords, subscribeJobRecords } from './store';
 export { GIVE_UP_MS, pauseTracking, TRACKER_POLL_MS } from './scheduler';
-export { openJobScreen } from './notice';
+export { openJobScreen, tellElsewhere } from './notice';
 
 let loading: Promise<void> | null = null;
 

@@ -197,6 +197,30 @@ async function store(
   }
 }
 
+/**
+ * A file of a batch into the store, by the upload screen's own steps and with no screen opened
+ * after it: the stored file, and the tool when it was looked up before a large file went up.
+ * Null once `alive()` turned false.
+ */
+export function storeFile(
+  input: UploadInput,
+  screen: Pick<UploadScreen, 'alive' | 'setProgress'>,
+): Promise<{ file: StoredFile; tool: JsonMap | null } | null> {
+  const quiet = () => undefined;
+  return store(
+    input,
+    {
+      alive: screen.alive,
+      setProgress: screen.setProgress,
+      setKey: quiet,
+      setStored: quiet,
+      setFailed: quiet,
+      close: quiet,
+    },
+    null,
+  );
+}
+
 /** A resume that failed is counted; one that failed too often is given up. */
 async function resumeFailed(target: ObjectStore, record: UploadRecord): Promise<void> {
   try {

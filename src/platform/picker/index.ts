@@ -3,7 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { fileUriOf, pathOfUri } from '../files/paths';
 import { underOwnName } from './ownName';
-import type { FilePicker } from './types';
+import type { FilePicker, PickedFile } from './types';
 
 /** The folder to remove for a copy the picker made under the cache, or the file itself. */
 function copyOf(path: string): Directory | File | null {
@@ -16,22 +16,28 @@ function copyOf(path: string): Directory | File | null {
   return null;
 }
 
+type Asset = { uri: string; name: string; size?: number | null; lastModified?: number | null };
+
+async function pickedOf(asset: Asset): Promise<PickedFile> {
+  const size = typeof asset.size === 'number' ? asset.size : null;
+  if (!asset.uri.startsWith('file://')) return { path: null, name: asset.name, size };
+  const modified = typeof asset.lastModified === 'number' ? asset.lastModified : 0;
+  return { path: pathOfUri(await underOwnName(asset.uri, asset.name, modified)), name: asset.name, size };
+}
+
+async function pick(multiple: boolean): Promise<PickedFile[]> {
+  const result = await getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple, base64: false });
+  if (result.canceled) return [];
+  const picked: PickedFile[] = [];
+  for (const asset of result.assets) picked.push(await pickedOf(asset));
+  return picked;
+}
+
 export const picker: FilePicker = {
   async pickSingleFile() {
-    const result = await getDocumentAsync({
-      type: '*/*',
-      copyToCacheDirectory: true,
-      multiple: false,
-      base64: false,
-    });
-    if (result.canceled) return null;
-    const asset = result.assets[0];
-    if (!asset) return null;
-    const size = typeof asset.size === 'number' ? asset.size : null;
-    if (!asset.uri.startsWith('file://')) return { path: null, name: asset.name, size };
-    const modified = typeof asset.lastModified === 'number' ? asset.lastModified : 0;
-    return { path: pathOfUri(await underOwnName(asset.uri, asset.name, modified)), name: asset.name, size };
+    return (await pick(false))[0] ?? null;
   },
+  pickFiles: () => pick(true),
   async releasePickedFile(path) {
     try {
       const copy = copyOf(path);

@@ -4,6 +4,9 @@ import { Share } from 'react-native';
 import type { ShareSheet } from './types';
 
 export const shareSheet: ShareSheet = {
+  async shareFiles(items, text) {
+    for (const { uri, mimeType } of items) await shareSheet.shareFile(uri, mimeType, text);
+  },
   async shareText(text) {
     await Share.share({ message: text });
   },

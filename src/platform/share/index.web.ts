@@ -8,6 +8,9 @@ export const shareSheet: ShareSheet = {
     if (typeof navigator !== 'undefined' && navigator.share)
       await navigator.share({ text }).catch(() => undefined);
   },
+  async shareFiles(items, text) {
+    log('[分享文件] ', items.map((i) => i.uri).join(' '), text ? ` ${text}` : '');
+  },
   async shareFile(uri, mimeType, text) {
     log('[分享文件] ', uri, mimeType ? ` ${mimeType}` : '', text ? ` ${text}` : '');
   },

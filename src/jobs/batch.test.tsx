@@ -1,0 +1,212 @@
+// Batches on the real app and the local service: several files of one tool, each on the
+// single-file road, one job per file followed by the tracker. Jest's clock drives the tracker;
+// the service's answers still travel over loopback.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { RecordedRequest } from '../../devservice';
+import { PreferenceStore } from '../service/PreferenceStore';
+import { launchHome } from '../testing/app';
+import { recordMessages, shownMessages } from '../testing/messages';
+import { queueJob, useDevService } from '../testing/service';
+import { QUEUED_WORDS } from './BatchPage';
+import { resetBatchesForTests } from './batch/batchRun';
+import {
+  fsDouble,
+  goBack,
+  openPage,
+  pickerDouble,
+  requestsTo,
+  startApp,
+  topRoute,
+  userFile,
+} from './jobTesting';
+import { resetJobTrackerForTests } from './tracker/tracker';
+
+const service = useDevService({ jobDelayMs: 24 * 3600_000 });
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const creates = () => requestsTo(service.current, '/queue/creat');
+const states = () => screen.queryAllByTestId('batch-file-state').map((t) => t.props.children as string);
+const pdf = (name: string) => ({ path: userFile(name, `%PDF ${name}`), name });
+
+/** The app signed in, on PDF转Word's form. */
+async function openForm() {
+  const { token } = service.current.createUser();
+  await startApp({ token });
+  recordMessages();
+  openPage('Autoform', { alias: 'pdf2word' });
+  await screen.findByText('选择文件');
+  return token;
+}
+
+/** Picks the files at once and starts them together; on the batch screen. */
+async function startBatchOf(files: { path: string; name: string }[]) {
+  pickerDouble.__state.next = files;
+  fireEvent.press(screen.getByText('选择文件'));
+  fireEvent.press(await screen.findByText(/^全部转换（\d+ 个文件）$/));
+  await waitFor(() => expect(topRoute()?.name).toBe('BatchPage'));
+  return (topRoute()?.params as { id: string }).id;
+}
+
+/** The service's jobs created in order, their md5s. */
+const createdJobs = () =>
+  service.current.record
+    .filter((r) => r.path === '/queue/creat')
+    .map((r) => r.form.title ?? '')
+    .filter(Boolean);
+
+/**
+ * The requests of one file's road in a comparable form: what was asked and with which fields,
+ * the file's stored key and name written as placeholders.
+ */
+function road(requests: RecordedRequest[], key: string, name: string): string[] {
+  return (
+    requests
+      // the tracker's questions about the jobs created so far run beside the roads
+      .filter((r) => (r.method === 'POST' || r.method === 'PUT') && r.path !== '/queue/get')
+      .map((r) => {
+        const form = Object.entries(r.form)
+          .map(
+            ([k, v]) =>
+              `${k}=${k === 'vtoken' ? '<token>' : k === 'content' && r.path === '/queue/creat' ? '<content>' : v}`,
+          )
+          .join('&');
+        return `${r.method} ${r.path} ${form}`.split(key).join('<key>').split(name).join('<name>');
+      })
+  );
+}
+
+const keyOf = (put: RecordedRequest) => decodeURIComponent(put.path.replace('/tavrino-upload/', ''));
+
+describe('a batch', () => {
+  it('sends each file with the single-file road’s requests, request by request', async () => {
+    await openForm();
+    // the single-file road: pick, upload, the form, 确认转换
+    pickerDouble.__state.next = pdf('single.pdf');
+    service.current.clearRecord();
+    fireEvent.press(screen.getByText('选择文件'));
+    fireEvent.press(await screen.findByText('确认转换'));
+    await waitFor(() => expect(topRoute()?.name).toBe('ItemPage'));
+    const singleAll = service.current.record.slice(
+      0,
+      service.current.record.findIndex((r) => r.path === '/queue/creat') + 1,
+    );
+    const singlePut = singleAll.find((r) => r.method === 'PUT')!;
+    const single = road(singleAll, keyOf(singlePut), 'single.pdf');
+
+    goBack();
+    openPage('Autoform', { alias: 'pdf2word' });
+    await screen.findByText('选择文件');
+    service.current.clearRecord();
+    await startBatchOf([pdf('first.pdf'), pdf('second.pdf')]);
+    await waitFor(() => expect(creates()).toHaveLength(2));
+    const record = service.current.record;
+    const secondStart = record.findIndex((r, i) => i > 0 && r.path === '/file/getUploadTokenWithDogeCloud');
+    const [firstPut, secondPut] = record.filter((r) => r.method === 'PUT');
+    expect(road(record.slice(0, secondStart), keyOf(firstPut!), 'first.pdf')).toEqual(single);
+    expect(road(record.slice(secondStart), keyOf(secondPut!), 'second.pdf')).toEqual(single);
+    expect(single.map((r) => r.split(' ').slice(0, 2).join(' '))).toEqual([
+      'POST /file/getUploadTokenWithDogeCloud',
+      'PUT /tavrino-upload/<key>',
+      'POST /q/app/item',
+      'POST /q/app/item',
+      'POST /pub/getqueuecontent',
+      'POST /queue/creat',
+    ]);
+  });
+
+  it('names a refused file, follows one failing and one converting job, tells the batch’s end once, retries the failed one alone and saves all', async () => {
+    await openForm();
+    pickerDouble.__state.next = [
+      pdf('合同.pdf'),
+      { path: userFile('说明.txt'), name: '说明.txt' },
+      pdf('发票.pdf'),
+    ];
+    fireEvent.press(screen.getByText('选择文件'));
+    expect(await screen.findByText(/说明\.txt（文件格式不对）/)).toBeTruthy();
+    fireEvent.press(screen.getByText('确定'));
+    expect(await screen.findByText('已选择 2 个文件')).toBeTruthy();
+    fireEvent.press(screen.getByText('全部转换（2 个文件）'));
+    await waitFor(() => expect(topRoute()?.name).toBe('BatchPage'));
+    await waitFor(() => expect(states()).toEqual(['正在等待转换', '正在等待转换']));
+    expect(createdJobs()).toEqual(['合同.pdf', '发票.pdf']);
+    expect(creates().map((r) => r.form.cmdname)).toEqual(['pdf_to_word', 'pdf_to_word']);
+
+    const [first, second] = service.current.user(creates()[0]!.form.vtoken!)!.jobs.slice(0, 2).reverse();
+    service.current.setJobStatus(first!, '1');
+    service.current.setJobStatus(second!, '2');
+    await advance(10_000);
+    await waitFor(() => expect(states()).toEqual(['转换成功', '转换失败']));
+    await waitFor(() => expect(shownMessages().map((m) => m.text)).toEqual(['1 个文件转换完成，1 个未成功']));
+    expect(screen.getByText('共 2 个文件 · 已完成 1 · 未成功 1')).toBeTruthy();
+
+    // the failed file alone: a new job from the stored file, nothing sent up again
+    const putsBefore = service.current.record.filter((r) => r.method === 'PUT').length;
+    fireEvent.press(screen.getByLabelText('重试 发票.pdf'));
+    await waitFor(() => expect(createdJobs()).toEqual(['合同.pdf', '发票.pdf', '发票.pdf']));
+    await waitFor(() => expect(states()).toEqual(['转换成功', '正在等待转换']));
+    expect(service.current.record.filter((r) => r.method === 'PUT')).toHaveLength(putsBefore);
+
+    fireEvent.press(screen.getByText('全部下载'));
+    await waitFor(() => expect(shownMessages().map((m) => m.text)).toContain('1 个文件已保存到下载文件夹'));
+    expect(fsDouble.__state.downloads.map((d) => d.url)).toEqual([
+      expect.stringContaining(`/fc/result/${first}/`),
+    ]);
+  });
+
+  it('waits at the service’s limit of waiting jobs, sending nothing more until a job ends', async () => {
+    const token = await openForm();
+    // the service takes 20 waiting jobs: 19 are waiting already
+    for (let i = 0; i < 19; i += 1) await act(() => queueJob(service.current, token, `旧任务${i}.pdf`));
+    service.current.clearRecord();
+    await startBatchOf([pdf('一.pdf'), pdf('二.pdf'), pdf('三.pdf')]);
+    await waitFor(() => expect(states()).toEqual(['正在等待转换', QUEUED_WORDS, QUEUED_WORDS]));
+    const answers = () => creates().map((r) => r.form.title);
+    expect(answers()).toEqual(['一.pdf', '二.pdf']);
+    // the third file waits where it is: not sent up before the second has its job
+    expect(service.current.record.filter((r) => r.method === 'PUT')).toHaveLength(2);
+    const one = service.current.user(token)!.jobs[0]!;
+    await advance(30_000);
+    expect(answers()).toEqual(['一.pdf', '二.pdf']);
+
+    service.current.setJobStatus(one, '1');
+    await advance(10_000);
+    await waitFor(() => expect(answers()).toEqual(['一.pdf', '二.pdf', '二.pdf', '三.pdf']));
+    await waitFor(() => expect(states()).toEqual(['转换成功', '正在等待转换', QUEUED_WORDS]));
+    const two = service.current.user(token)!.jobs[0]!;
+    service.current.setJobStatus(two, '1');
+    await advance(10_000);
+    await waitFor(() => expect(answers()).toEqual(['一.pdf', '二.pdf', '二.pdf', '三.pdf', '三.pdf']));
+    await waitFor(() => expect(states()).toEqual(['转换成功', '转换成功', '正在等待转换']));
+    expect(service.current.record.filter((r) => r.method === 'PUT')).toHaveLength(3);
+  });
+
+  it('goes on after a restart in the middle, and keeps no credentials', async () => {
+    const token = await openForm();
+    const id = await startBatchOf([pdf('甲.pdf'), pdf('乙.pdf'), pdf('丙.pdf')]);
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    // the app stops while the second file is on its way
+    const held = service.current.hold('POST', '/file/getUploadTokenWithDogeCloud');
+    await waitFor(() => expect(held.held).toBe(1));
+    screen.unmount();
+    resetBatchesForTests();
+    resetJobTrackerForTests();
+    PreferenceStore.resetForTests();
+    const kept = (await PreferenceStore.getPlain()).getString('batches') ?? '';
+    held.release();
+    const config = service.current.record.find((r) => r.path === '/file/getUploadTokenWithDogeCloud');
+    expect(kept).toContain('乙.pdf');
+    expect(kept).not.toContain(token);
+    expect(kept).not.toMatch(/accessKey|secretKey|sessionToken|X-Amz/i);
+    expect(config).toBeDefined();
+
+    await launchHome({ token });
+    await waitFor(() => expect(creates().map((r) => r.form.title)).toEqual(['甲.pdf', '乙.pdf', '丙.pdf']));
+    openPage('BatchPage', { id });
+    await waitFor(() => expect(states()).toEqual(['正在等待转换', '正在等待转换', '正在等待转换']));
+    expect(within(screen.getAllByTestId('batch-file')[1]!).getByText('乙.pdf')).toBeTruthy();
+  });
+});
