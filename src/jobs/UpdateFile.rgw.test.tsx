@@ -198,7 +198,27 @@ describe('uploads into RGW', () => {
     if (stored) expect(sha(stored)).toBe(sha(bytes));
   });
 
-  // turned on by the mend that asks for fresh credentials before they run out and sends a part
-  // refused with ExpiredToken once more with fresh ones
-  it.todo('credentials that expire mid-upload: fresh ones are asked for and the file is stored');
+  it('credentials that expire mid-upload: fresh ones are asked for and the file is stored', async () => {
+    // the first STS keys are handed out as running out within the minute; later ones as RGW gives
+    // them. A part refused with ExpiredToken (said by the gateway, since RGW's shortest keys last
+    // 15 minutes) is sent once more with fresh ones.
+    let handedOut = 0;
+    roads.handOut(async () => {
+      handedOut += 1;
+      const keys = await roads.rgw().assumeRole(900);
+      return handedOut === 1 ? { ...keys, expiresAt: Date.now() + 60000 } : keys;
+    });
+    storage().failures.push({ op: 'part', partNumber: 3, times: 1, status: 403, code: 'ExpiredToken' });
+    const bytes = fileOf(40 * MB);
+    await openWith(bytes);
+    const key = await storedKey();
+    expect(sha(await roads.rgw().object(key))).toBe(sha(bytes));
+    // the first keys, those before the first part, and those after part 3's refusal
+    expect(handedOut).toBe(3);
+    expect(
+      ops('part')
+        .filter((o) => o.partNumber === 3)
+        .map((o) => o.status),
+    ).toEqual([403, 200]);
+  });
 });

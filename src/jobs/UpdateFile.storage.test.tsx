@@ -47,6 +47,7 @@ beforeEach(() => {
   storage().refuseMultipart = null;
   storage().failures = [];
   storage().operations.length = 0;
+  storage().partsPage = null;
 });
 afterAll(() => Object.assign(uploadRetry, savedRetry));
 
@@ -254,6 +255,27 @@ describe('a kept upload goes on only with the parts of this very file', () => {
         .sort(),
     ).toEqual(sent);
     expect(await uploadState.all()).toEqual([]);
+  });
+
+  it('follows the listing page by page: a part on a later page is not sent again', async () => {
+    storage().partsPage = 1;
+    const path = await pickFile(FILE);
+    await keptUpload(path, { 1: range(1), 2: range(2), 3: range(3) });
+    const before = okParts().length;
+    open(path);
+    fireEvent.press(await screen.findByText('继续上传'));
+    expect(sha(await service.current.objectBytes(await storedKey()))).toBe(sha(FILE));
+    expect(
+      okParts()
+        .slice(before)
+        .map((p) => p.partNumber)
+        .sort(),
+    ).toEqual([4, 5]);
+    // each listing: the first page, then from the marker of each page before
+    const markers = service.current.record
+      .filter((r) => r.method === 'GET' && r.path === '/tavrino-upload/kept-upload.pdf')
+      .map((r) => r.query['part-number-marker'] ?? '');
+    expect(markers).toEqual(['', '1', '2', '', '1', '2']);
   });
 
   it.each([
