@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { wechat } from '../platform/wechat';
 import { setAnswerTimeLimitForTests } from '../service/http';
+import { setSlowAfterForTests } from '../ui/RequestStates';
 import { useLogCapture } from '../testing/logSink';
 import { holdAnswer, useDevService } from '../testing/service';
 import { json, shownMessages, openPage, requestsTo, startApp, topRoute } from './screenTesting';
@@ -165,9 +166,14 @@ describe('Qitempage actions', () => {
   });
 
   it.each([
-    ['an answer without msg shows an empty message bar', json({ status: 0 }), ['']],
-    ['a failed request shows nothing', { status: 500, body: '{"msg":"x"}' }, []],
-  ])('%s', async (_name, answer, expected) => {
+    ['an answer without msg shows an empty message bar', json({ status: 0 }), '', null],
+    [
+      'a failed request is logged and said in words',
+      { status: 500, body: '{"msg":"x"}' },
+      '服务暂时无法使用，请稍后重试',
+      'Error: Failed to add index',
+    ],
+  ])('%s', async (_name, answer, words, logged) => {
     await openTool('wordcount');
     service.current.script('POST', '/start/addindex', answer);
     const bookmark = holdAnswer(service.current, 'POST', '/start/addindex');
@@ -175,9 +181,29 @@ describe('Qitempage actions', () => {
     await bookmark.arrived();
     bookmark.release();
     await bookmark.received();
-    expect(shownMessages().map((m) => m.text)).toEqual(expected);
+    await waitFor(() => expect(shownMessages().map((m) => m.text)).toEqual([words]));
     expect(requestsTo(service.current, '/start/addindex')[0]?.form).toEqual({ vtoken: '', qid: '401' });
-    if (expected.length === 0) expect(log.lines).toContain('Error: Failed to add index');
+    if (logged) expect(log.lines).toContain(logged);
+  });
+
+  it('says a bookmark without answer is slow, then fails it in words at the time limit', async () => {
+    const user = service.current.createUser();
+    await openTool('wordcount', user.token);
+    await screen.findByText('收藏');
+    setSlowAfterForTests(200);
+    setAnswerTimeLimitForTests(600);
+    try {
+      const bookmark = holdAnswer(service.current, 'POST', '/start/addindex');
+      fireEvent.press(screen.getByText('收藏'));
+      await bookmark.arrived();
+      expect(await screen.findByText('网络较慢，仍在加载…')).toBeTruthy();
+      expect(await screen.findByText('服务器没有及时响应，请稍后重试')).toBeTruthy();
+      await bookmark.gone();
+      expect(heartFilled()).toBe(false);
+    } finally {
+      setSlowAfterForTests(null);
+      setAnswerTimeLimitForTests(null);
+    }
   });
 
   /** Whether the 收藏 heart is drawn filled (the tool known to be in my tools). */
@@ -212,7 +238,7 @@ describe('Qitempage actions', () => {
     expect(requestsTo(service.current, '/start/addindex')).toEqual([]);
   });
 
-  it('shows nothing for a bookmark answer that arrives after the screen closed', async () => {
+  it('gives up a bookmark on its way when the screen closes, and shows nothing of it', async () => {
     await openTool('wordcount');
     service.current.script('POST', '/start/addindex', json({ status: 0, msg: '收藏成功' }));
     const bookmark = holdAnswer(service.current, 'POST', '/start/addindex');
@@ -220,8 +246,7 @@ describe('Qitempage actions', () => {
     await bookmark.arrived();
     fireEvent.press(screen.getByLabelText('返回'));
     await waitFor(() => expect(topRoute()?.name).toBe('/home'));
-    bookmark.release();
-    await bookmark.received();
+    await bookmark.gone();
     expect(shownMessages()).toEqual([]);
   });
 

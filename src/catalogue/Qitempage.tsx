@@ -1,21 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Ad } from '../ads';
-import { log } from '../platform/debugLog';
 import { field, type JsonMap } from '../service/envelope';
 import { keys } from '../service/queries';
 import { AppBar } from '../ui/AppBar';
-import { showMessage } from '../ui/messageBar';
 import type { RootParamList } from '../ui/routes';
 import { QueryView } from '../ui/RequestStates';
 import { makeStyles, useColors } from '../ui/theme';
-import { _gouse, _mark, openFeedback, openQuestion, shareTool } from './qitemActions';
+import { _gouse, openFeedback, openQuestion, shareTool } from './qitemActions';
 import { ActionButton, HtmlCard, QuestionCard, ToolHeader } from './QitemSections';
-import { type LoadedTool, useToolItemQuery } from './queries';
+import { type LoadedTool, useMarkMutation, useToolItemQuery } from './queries';
 import { rememberTool } from './recent';
 
 /** The detail screen of one tool, opened with its alias. */
@@ -24,33 +22,18 @@ export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qite
   const styles = useStyles();
   const { alias } = route.params;
   const query = useToolItemQuery(alias);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   return (
     <View style={styles.page}>
       <AppBar title="" backgroundColor={c.page} />
       <QueryView query={query} queryKey={keys.toolItem(alias)} loadingTestID="qitem-loading">
-        {(loaded) => <QitemBody alias={alias} loaded={loaded} open={open} />}
+        {(loaded) => <QitemBody alias={alias} loaded={loaded} />}
       </QueryView>
     </View>
   );
 }
 
-function QitemBody({
-  alias,
-  loaded,
-  open,
-}: {
-  alias: string;
-  loaded: LoadedTool;
-  open: { current: boolean };
-}) {
+function QitemBody({ alias, loaded }: { alias: string; loaded: LoadedTool }) {
   const c = useColors();
   const styles = useStyles();
   const { info, v, autoform, usermd5 } = loaded;
@@ -62,17 +45,7 @@ function QitemBody({
   const listed = (client.getQueryData<JsonMap[]>(keys.user(usermd5, 'mymark')) ?? []).some(
     (r) => field(r, 'q_id') !== '' && field(r, 'q_id') === field(info, 'q_id'),
   );
-  const [markedNow, setMarkedNow] = useState(false);
-  const mark = () => {
-    _mark(info, usermd5).then(
-      ({ msg, marked }) => {
-        if (!open.current) return;
-        if (marked) setMarkedNow(true);
-        showMessage(msg);
-      },
-      (e: unknown) => log(e),
-    );
-  };
+  const { mark, markedNow } = useMarkMutation(info, usermd5);
   const marked = usermd5 !== '' && (listed || markedNow);
 
   return (

@@ -30,11 +30,17 @@ export function _gouse(kind: string, record: JsonMap, usermd5: string): void {
 }
 
 /** Bookmarks the tool; answers the service's message, whatever its status, and whether it took it. */
-export async function _mark(record: JsonMap, usermd5: string): Promise<{ msg: string; marked: boolean }> {
-  const res = await postForm(`${config.apiBase}/start/addindex`, {
-    vtoken: usermd5,
-    qid: field(record, 'q_id'),
-  });
+export async function _mark(
+  record: JsonMap,
+  usermd5: string,
+  signal?: AbortSignal,
+): Promise<{ msg: string; marked: boolean }> {
+  const res = await postForm(
+    `${config.apiBase}/start/addindex`,
+    { vtoken: usermd5, qid: field(record, 'q_id') },
+    {},
+    { signal },
+  );
   if (res.status !== 200) throw new Error('Failed to add index');
   const answer = parseJsonMap(res.text);
   return { msg: field(answer, 'msg'), marked: statusText(answer) === '0' };

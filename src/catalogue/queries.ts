@@ -1,15 +1,25 @@
 // The catalogue's questions to the service, one hook each, keyed by what they ask.
-import { keepPreviousData, notifyManager, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  notifyManager,
+  useMutation,
+  useQuery,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { log } from '../platform/debugLog';
 import { ApiService } from '../service/ApiService';
 import { config } from '../service/config';
 import type { JsonMap } from '../service/envelope';
+import { CancelledRequestError } from '../service/http';
 import { getUsermd5 } from '../service/PreferenceStore';
 import { QApi } from '../service/QApi';
 import { keys, useScreenQuery } from '../service/queries';
-import { readToolItem, type ToolItem } from './qitemActions';
+import { failureText } from '../ui/failureText';
+import { showMessage } from '../ui/messageBar';
+import { slowAfterMs } from '../ui/RequestStates';
+import { _mark, readToolItem, type ToolItem } from './qitemActions';
 import { FIRST_WINDOW } from './ToolList';
 
 const apiService = new ApiService();
@@ -130,4 +140,45 @@ export function useToolItemQuery(alias: string) {
         signal,
       ),
   });
+}
+
+/**
+ * 收藏 of the tool detail screen. Each tap sends its own request and shows the service's words;
+ * `markedNow` once the service has taken the bookmark. Closing the screen gives up the requests on
+ * their way, and nothing of them is shown. A request still unanswered after the slow time says so;
+ * a failure is logged and said in words, the heart staying as it was.
+ */
+export function useMarkMutation(record: JsonMap, usermd5: string) {
+  const [markedNow, setMarkedNow] = useState(false);
+  const [onTheirWay] = useState(() => new Set<AbortController>());
+  useEffect(
+    () => () => {
+      for (const controller of onTheirWay) controller.abort();
+    },
+    [onTheirWay],
+  );
+  const mutation = useMutation({
+    mutationKey: keys.user(usermd5, 'addindex'),
+    mutationFn: async () => {
+      const controller = new AbortController();
+      onTheirWay.add(controller);
+      const slow = setTimeout(() => showMessage('网络较慢，仍在加载…'), slowAfterMs());
+      try {
+        return await _mark(record, usermd5, controller.signal);
+      } finally {
+        clearTimeout(slow);
+        onTheirWay.delete(controller);
+      }
+    },
+    onSuccess: ({ msg, marked }) => {
+      if (marked) setMarkedNow(true);
+      showMessage(msg);
+    },
+    onError: (e) => {
+      if (e instanceof CancelledRequestError) return;
+      log(e);
+      showMessage(failureText(e));
+    },
+  });
+  return { mark: () => mutation.mutate(), markedNow };
 }
