@@ -4,7 +4,6 @@ import { Ad } from '../ads';
 import { historyLabel, JobHistoryLine, useNewestFirst } from '../jobs/tracker';
 import type { JsonMap } from '../service/envelope';
 import { CancelledRequestError } from '../service/http';
-import { keys } from '../service/queries';
 import { AppBar } from '../ui/AppBar';
 import { failureText } from '../ui/failureText';
 import { Nav } from '../ui/Nav';
@@ -13,7 +12,7 @@ import { Tappable } from '../ui/Tappable';
 import { EmptyList } from './EmptyList';
 import { textField } from './mineRequests';
 import { NetImageOrBlank } from './NetImageOrBlank';
-import { useUserList } from './useUserList';
+import { useUserList } from './queries';
 
 import { makeStyles } from '../ui/theme';
 
@@ -24,7 +23,7 @@ const myfileFailure = (error: Error) =>
 /** The user's conversion jobs, in the service's order; a row opens the job's screen. */
 export function MyfilePage() {
   const styles = useStyles();
-  const { usermd5, token, list: loadData, openedAt } = useUserList('myqueue', { modal: true });
+  const { usermd5, token, list: loadData, listKey, openedAt } = useUserList('myqueue', { modal: true });
 
   const open = (item: JsonMap) => {
     const md5 = textField(item, 'md5');
@@ -43,7 +42,7 @@ export function MyfilePage() {
         ) : (
           <QueryView
             query={loadData}
-            queryKey={token === null ? undefined : keys.user(token, 'myqueue')}
+            queryKey={listKey}
             failure={myfileFailure}
             openedAt={openedAt}
             loadingTestID="list-loading"

@@ -13,7 +13,7 @@ import { Tappable } from '../ui/Tappable';
 import { EmptyList } from './EmptyList';
 import { removeIndex, textField } from './mineRequests';
 import { NetImageOrBlank } from './NetImageOrBlank';
-import { useUserList } from './useUserList';
+import { useUserList } from './queries';
 import { makeStyles, useColors } from '../ui/theme';
 
 export const ADD_TOOL_HINT = '在工具详情页点「收藏」添加';
@@ -22,7 +22,7 @@ export const ADD_TOOL_HINT = '在工具详情页点「收藏」添加';
 export function MytoolsPage() {
   const c = useColors();
   const styles = useStyles();
-  const { usermd5, token, list: load, openedAt, answered } = useUserList('mymark', { modal: false });
+  const { usermd5, token, list: load, listKey, openedAt, answered } = useUserList('mymark', { modal: false });
 
   // Removes a bookmark, then asks for the list as the service now has it, whatever came of
   // the removal. A fresh load that fails keeps the list shown and says why in the message bar.
@@ -82,12 +82,7 @@ export function MytoolsPage() {
     // a fresh load after a removal failed: the list it had stays (the message bar said why)
     if (load.isError && answered && load.data) return rows(load.data);
     return (
-      <QueryView
-        query={load}
-        queryKey={token === null ? undefined : keys.user(token, 'mymark')}
-        loadingTestID="list-loading"
-        openedAt={openedAt}
-      >
+      <QueryView query={load} queryKey={listKey} loadingTestID="list-loading" openedAt={openedAt}>
         {rows}
       </QueryView>
     );

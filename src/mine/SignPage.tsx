@@ -1,31 +1,23 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { ScrollView, Text, View } from 'react-native';
 
 import { Ad } from '../ads';
 import { log } from '../platform/debugLog';
-import { CancelledRequestError } from '../service/http';
-import { currentUserEpoch, keys, userQueryOptions, useUsermd5Query } from '../service/queries';
+import { currentUserEpoch, keys, useUsermd5Query } from '../service/queries';
 import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
 import { EmptyView, QueryView } from '../ui/RequestStates';
 import { Tappable } from '../ui/Tappable';
 import { ApiPicture } from './ApiPicture';
 import { mineImages } from './images';
-import { fetchMyIntegral as requestIntegral, kovpostbyuser } from './mineRequests';
+import { kovpostbyuser } from './mineRequests';
+import { logged, useIntegralQuery } from './queries';
 import { useRewardVideo } from './useRewardVideo';
 import { makeStyles, useColors } from '../ui/theme';
 
 /** The spirit-stone screen pushed from the user centre. */
 export function SignPage() {
   return <HomePage />;
-}
-
-/** Every failure of the balance or the claim reaches the debug log as this screen always wrote it. */
-function logged<T>(answer: Promise<T>): Promise<T> {
-  return answer.catch((e: unknown) => {
-    if (!(e instanceof CancelledRequestError)) log('Error fetching data: ', e);
-    throw e;
-  });
 }
 
 /** The balance as the service words it, and the video that earns one more stone. */
@@ -35,13 +27,7 @@ export function HomePage() {
   const usermd5 = useUsermd5Query();
   const token = usermd5.data ?? null;
   // asked each time the screen opens, and again after each claim
-  const integral = useQuery({
-    ...userQueryOptions(token ?? '', ['integral'], (vtoken, signal) =>
-      logged(requestIntegral(vtoken, signal)),
-    ),
-    enabled: token !== null,
-    refetchOnMount: 'always',
-  });
+  const { integral, queryKey: integralKey } = useIntegralQuery(token);
   const fetchMyIntegral = () => void integral.refetch();
 
   const claim = useMutation({
@@ -82,7 +68,7 @@ export function HomePage() {
     if (integral.data !== undefined) return balanceCard(integral.data);
     return (
       <View style={styles.waiting}>
-        <QueryView query={integral} queryKey={token === null ? undefined : keys.user(token, 'integral')}>
+        <QueryView query={integral} queryKey={integralKey}>
           {balanceCard}
         </QueryView>
       </View>

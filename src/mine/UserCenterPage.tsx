@@ -1,28 +1,13 @@
-import { useQuery } from '@tanstack/react-query';
 import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PreferenceStore } from '../service/PreferenceStore';
-import { userQueryOptions, useUsermd5Query } from '../service/queries';
-import { mineImages } from './images';
 import { navCards } from './navActions';
 import { NavItem } from './NavItem';
-import { SIGN_IN_NAME, UserInfoPanel } from './UserInfoPanel';
+import { useProfileQuery, type UserFields } from './queries';
+import { UserInfoPanel } from './UserInfoPanel';
 import { makeStyles } from '../ui/theme';
 
-export const TAGLINE = '砚舟，专注于发现工具的实用性';
-
-type UserFields = { avatar: string; name: string; tagline: string };
-
-/** `_loadUserData`: who the store says is signed in, for the header. */
-async function _loadUserData(): Promise<UserFields> {
-  const store = await PreferenceStore.getInstance();
-  return {
-    avatar: store.getString('userface') ?? mineImages.defaultAvatar,
-    name: store.getString('username') ?? SIGN_IN_NAME,
-    tagline: TAGLINE,
-  };
-}
+export { TAGLINE } from './queries';
 
 const BLANK: UserFields = { avatar: '', name: '', tagline: '' };
 
@@ -33,12 +18,7 @@ const BLANK: UserFields = { avatar: '', name: '', tagline: '' };
  */
 export function UserCenterPage() {
   const styles = useStyles();
-  const usermd5 = useUsermd5Query();
-  const profile = useQuery({
-    ...userQueryOptions(usermd5.data ?? '', ['profile'], _loadUserData),
-    enabled: usermd5.isSuccess,
-    refetchOnMount: 'always',
-  });
+  const { profile } = useProfileQuery();
   const user = profile.data ?? BLANK;
   const insets = useSafeAreaInsets();
 

@@ -1,12 +1,18 @@
-// The user's lists of the Mine tab as queries, keyed by the user they were asked for.
+// The Mine tab's questions as queries, keyed by the user they were asked for; each hook hands
+// back its key, so that "重试" of a slow wait gives up the very request the screen waits on.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import { log } from '../platform/debugLog';
 import type { JsonMap } from '../service/envelope';
+import { CancelledRequestError } from '../service/http';
+import { PreferenceStore } from '../service/PreferenceStore';
 import { keys, userQueryOptions, useUsermd5Query } from '../service/queries';
 import { Loading } from '../ui/Loading';
 import { slowAfterMs } from '../ui/RequestStates';
-import { loadUserList } from './mineRequests';
+import { mineImages } from './images';
+import { fetchMyIntegral, loadUserList } from './mineRequests';
+import { SIGN_IN_NAME } from './UserInfoPanel';
 
 /** What each list is called under its user, and where the service keeps it. */
 export const USER_LISTS = {
@@ -60,5 +66,52 @@ export function useUserList(name: UserListName, options: { modal: boolean }) {
     refetchOnMount: 'always',
   });
   const answered = list.data !== undefined && list.dataUpdatedAt >= openedAt;
-  return { usermd5, token, list, openedAt, answered };
+  const listKey = token === null ? undefined : keys.user(token, name);
+  return { usermd5, token, list, listKey, openedAt, answered };
+}
+
+/** Every failure of the balance or the claim reaches the debug log as the spirit-stone screen always wrote it. */
+export function logged<T>(answer: Promise<T>): Promise<T> {
+  return answer.catch((e: unknown) => {
+    if (!(e instanceof CancelledRequestError)) log('Error fetching data: ', e);
+    throw e;
+  });
+}
+
+/** The spirit-stone balance of the signed-in user, asked each time its screen opens (and after each claim). */
+export function useIntegralQuery(token: string | null) {
+  const integral = useQuery({
+    ...userQueryOptions(token ?? '', ['integral'], (vtoken, signal) =>
+      logged(fetchMyIntegral(vtoken, signal)),
+    ),
+    enabled: token !== null,
+    refetchOnMount: 'always',
+  });
+  return { integral, queryKey: token === null ? undefined : keys.user(token, 'integral') };
+}
+
+export const TAGLINE = '砚舟，专注于发现工具的实用性';
+
+export type UserFields = { avatar: string; name: string; tagline: string };
+
+/** `_loadUserData`: who the store says is signed in, for the header. */
+async function _loadUserData(): Promise<UserFields> {
+  const store = await PreferenceStore.getInstance();
+  return {
+    avatar: store.getString('userface') ?? mineImages.defaultAvatar,
+    name: store.getString('username') ?? SIGN_IN_NAME,
+    tagline: TAGLINE,
+  };
+}
+
+/** The user centre's header: read when the tab is created and again for each new user. */
+export function useProfileQuery() {
+  const usermd5 = useUsermd5Query();
+  const token = usermd5.data ?? '';
+  const profile = useQuery({
+    ...userQueryOptions(token, ['profile'], _loadUserData),
+    enabled: usermd5.isSuccess,
+    refetchOnMount: 'always',
+  });
+  return { profile, queryKey: keys.user(token, 'profile') };
 }
