@@ -78,6 +78,7 @@ const tagOf = (xml: string, tag: string) => new RegExp(`<${tag}>([^<]*)</${tag}>
 export function sendRaw(endpoint: string, request: RawRequest): Promise<RawAnswer> {
   const url = new URL(endpoint);
   const body = request.body === undefined ? undefined : Buffer.from(request.body);
+  let answered = false;
   return new Promise((resolve, reject) => {
     const out = httpRequest(
       {
@@ -99,7 +100,11 @@ export function sendRaw(endpoint: string, request: RawRequest): Promise<RawAnswe
         });
       },
     );
-    out.on('error', reject);
+    // a server may answer and close before it has read the body: the answer counts
+    out.on('error', (e) => {
+      if (!answered) reject(e);
+    });
+    out.on('response', () => (answered = true));
     out.end(body);
   });
 }
