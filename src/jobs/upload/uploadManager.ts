@@ -3,6 +3,7 @@
 // can be cancelled or woken to try again at once.
 import { useSyncExternalStore } from 'react';
 
+import { listenerSet } from '../../platform/listeners';
 import { speedMeter } from './transferMeter';
 
 export { progressText } from './transferMeter';
@@ -34,7 +35,7 @@ export const uploadRetry = {
 
 export class UploadTask {
   private view: UploadView;
-  private listeners = new Set<() => void>();
+  private changes = listenerSet();
   private speed = speedMeter();
   private controller = new AbortController();
   private wakers = new Set<() => void>();
@@ -60,14 +61,11 @@ export class UploadTask {
 
   snapshot = (): UploadView => this.view;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.listen(listener);
 
   private publish(next: UploadView): void {
     this.view = next;
-    for (const l of this.listeners) l();
+    this.changes.emit();
   }
 
   /**
@@ -151,7 +149,7 @@ export class UploadTask {
 }
 
 const tasks = new Map<string, UploadTask>();
-const listeners = new Set<() => void>();
+const changes = listenerSet();
 
 export const uploadManager = {
   /** A new task for the file; one still running for the same file is cancelled. */
@@ -159,7 +157,7 @@ export const uploadManager = {
     tasks.get(path)?.cancel();
     const task = new UploadTask(path, total);
     tasks.set(path, task);
-    for (const l of listeners) l();
+    changes.emit();
     return task;
   },
   get(path: string): UploadTask | undefined {
@@ -169,13 +167,10 @@ export const uploadManager = {
   end(task: UploadTask): void {
     if (tasks.get(task.path) === task) {
       tasks.delete(task.path);
-      for (const l of listeners) l();
+      changes.emit();
     }
   },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: changes.listen,
 };
 
 const NO_VIEW = () => null;
