@@ -12,6 +12,7 @@ const md2Colors = path.join(paperSrc, 'styles', 'themes', 'v2', 'colors.tsx');
 const queryDir = path.join(nodeModules, '@tanstack', 'react-query', 'build', 'modern') + path.sep;
 const queryEntry = path.join(queryDir, 'index.js');
 const queryEntryOfApp = path.join(__dirname, 'src', 'service', 'queries', 'libraryEntry.js');
+const nobleDir = path.join(nodeModules, '@noble', 'hashes') + path.sep;
 const paperIconFile = path.join(paperSrc, 'components', 'MaterialCommunityIcon.tsx');
 const communityIcons = [
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -116,6 +117,27 @@ const substitutions = [
         origin: path.join(paperSrc, 'components', 'Appbar', 'utils.ts'),
         moduleName: '../../styles/themes/v2/colors',
         replaces: md2Colors,
+      },
+    ],
+  },
+  {
+    // The hash library's own import of its Web Crypto module: its "browser" field maps it to
+    // crypto.js, a file its "exports" leave out, so the bundler warned before taking that file
+    // anyway. The bundle is served the same file without the detour.
+    name: 'hash library crypto module',
+    applies: (moduleName, { originModulePath }) =>
+      moduleName === '@noble/hashes/crypto' && originModulePath.startsWith(nobleDir),
+    by: path.join(nobleDir, 'crypto.js'),
+    examples: [
+      {
+        origin: path.join(nobleDir, 'utils.js'),
+        moduleName: '@noble/hashes/crypto',
+        replaces: path.join(nobleDir, 'crypto.js'),
+      },
+      {
+        origin: path.join(nobleDir, 'esm', 'utils.js'),
+        moduleName: '@noble/hashes/crypto',
+        replaces: path.join(nobleDir, 'crypto.js'),
       },
     ],
   },

@@ -59,3 +59,43 @@ describe('a global failure', () => {
     expect(log.lines).toEqual([]);
   });
 });
+
+describe('on the web build, a failure that reaches only the page', () => {
+  type PageEvent = { error?: unknown; message?: string; reason?: unknown; preventDefault(): void };
+  const page = globalThis as { addEventListener?: unknown };
+  let listeners: Record<string, ((e: PageEvent) => void)[]> = {};
+  const dispatch = (type: string, e: Omit<PageEvent, 'preventDefault'>) => {
+    const event = { ...e, preventDefault: jest.fn() };
+    (listeners[type] ?? []).forEach((l) => l(event));
+    return event;
+  };
+  beforeEach(() => {
+    listeners = {};
+    page.addEventListener = (type: string, l: (e: PageEvent) => void) => (listeners[type] ??= []).push(l);
+    installFailureHandlers();
+    log.lines.length = 0;
+  });
+  afterAll(() => delete page.addEventListener);
+
+  it.each([
+    [
+      'an uncaught error',
+      'error',
+      { error: failure('按钮处理失败'), message: 'Uncaught Error: 按钮处理失败' },
+    ],
+    ['an unhandled rejection', 'unhandledrejection', { reason: failure('按钮处理失败') }],
+  ])('%s is logged and told of at the next start', async (_n, type, e) => {
+    dispatch(type, e);
+    expect(log.lines).toEqual(['Error: 按钮处理失败']);
+    log.lines.length = 0;
+    await reportLastFailure();
+    expect(log.lines[0]).toBe('上次运行的致命错误：Error: 按钮处理失败');
+  });
+
+  it('a fatal failure the runtime handed on and the page reports again is logged and kept once', async () => {
+    const error = failure('渲染失败');
+    handler?.(error, true);
+    dispatch('error', { error, message: 'Uncaught Error: 渲染失败' });
+    expect(log.lines).toEqual(['Error: 渲染失败']);
+  });
+});

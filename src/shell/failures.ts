@@ -18,6 +18,15 @@ const STACK_LINES = 30;
 
 type Kept = { message: string; stack: string };
 
+/** Keeps a failure for the next start; where it cannot be kept, the log line is all there is. */
+function keep(error: unknown): void {
+  try {
+    lastFailure.keep(JSON.stringify(keptOf(error)));
+  } catch {
+    // nowhere to keep it
+  }
+}
+
 function keptOf(error: unknown): Kept {
   if (error instanceof Error) {
     return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
@@ -39,21 +48,22 @@ export function installFailureHandlers(): void {
         onUnhandled: (id: number, error: unknown) => void;
       }) => void;
     };
-    addEventListener?: (type: string, l: (e: { reason?: unknown; preventDefault(): void }) => void) => void;
+    addEventListener?: (
+      type: string,
+      l: (e: { reason?: unknown; error?: unknown; message?: string; preventDefault(): void }) => void,
+    ) => void;
   };
+  // failures the runtime's handler has seen: the page reports them again when that handler throws
+  const seen = new WeakSet<object>();
   const errorUtils = g.ErrorUtils;
   if (errorUtils) {
     const previous = errorUtils.getGlobalHandler();
     errorUtils.setGlobalHandler((error, isFatal) => {
       if (isFirstTryOfASplitBundle(error)) return;
+      if (typeof error === 'object' && error !== null) seen.add(error);
       log(error);
-      if (isFatal) {
-        try {
-          lastFailure.keep(JSON.stringify(keptOf(error)));
-        } catch {
-          // nowhere to keep it: the runtime's handler still reports it
-        }
-      }
+      // the runtime's handler still reports what cannot be kept
+      if (isFatal) keep(error);
       previous?.(error, isFatal);
     });
   }
@@ -61,9 +71,19 @@ export function installFailureHandlers(): void {
     allRejections: true,
     onUnhandled: (_id, error) => log(error),
   });
+  // On the web build a failure outside the runtime's guard (an event handler, a timer, a promise
+  // nobody awaited) reaches only the page; it is kept for the next start as a fatal one is.
   if (typeof window !== 'undefined' && typeof g.addEventListener === 'function') {
+    g.addEventListener('error', (e) => {
+      const error = e.error ?? e.message;
+      if (isFirstTryOfASplitBundle(error)) return;
+      if (typeof error === 'object' && error !== null && seen.has(error)) return;
+      log(error);
+      keep(error);
+    });
     g.addEventListener('unhandledrejection', (e) => {
       log(e.reason);
+      keep(e.reason);
       e.preventDefault();
     });
   }
