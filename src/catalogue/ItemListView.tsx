@@ -1,4 +1,3 @@
-import { keys } from '../service/queries';
 import { QueryView } from '../ui/RequestStates';
 import { useCategoryToolsQuery } from './queries';
 import { ToolList } from './ToolList';
@@ -8,11 +7,11 @@ import { ToolList } from './ToolList';
  * answer to the latest selection is shown.
  */
 export function ItemListView({ categoryId }: { categoryId: string }) {
-  const { query, partial } = useCategoryToolsQuery(categoryId);
+  const { query, queryKey, partial } = useCategoryToolsQuery(categoryId);
   return (
     <QueryView
       query={query}
-      queryKey={keys.categoryTools(categoryId)}
+      queryKey={queryKey}
       partial={partial}
       empty="这个分类还没有工具"
       keepWhileLoading

@@ -1,7 +1,6 @@
 import { FlatList, Text, View } from 'react-native';
 
 import { field } from '../service/envelope';
-import { keys } from '../service/queries';
 import { QueryView } from '../ui/RequestStates';
 import { Tappable } from '../ui/Tappable';
 import { makeStyles } from '../ui/theme';
@@ -40,7 +39,7 @@ export function NavigationDrawer({
   recent?: { selected: boolean; onSelect: () => void };
 }) {
   const styles = useStyles();
-  const query = useCategoriesQuery();
+  const { query, queryKey } = useCategoriesQuery();
   // the categories as last loaded in this process stand, also when asking again failed
   const items = query.data ?? [];
   const recentRow = recent ? (
@@ -50,7 +49,7 @@ export function NavigationDrawer({
     return (
       <View style={styles.column}>
         {recentRow}
-        <QueryView query={query} queryKey={keys.categories()} failure={failedWords} empty="暂无分类">
+        <QueryView query={query} queryKey={queryKey} failure={failedWords} empty="暂无分类">
           {() => null}
         </QueryView>
       </View>

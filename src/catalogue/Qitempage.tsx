@@ -21,12 +21,12 @@ export function Qitempage({ route }: NativeStackScreenProps<RootParamList, 'Qite
   const c = useColors();
   const styles = useStyles();
   const { alias } = route.params;
-  const query = useToolItemQuery(alias);
+  const { query, queryKey } = useToolItemQuery(alias);
 
   return (
     <View style={styles.page}>
       <AppBar title="" backgroundColor={c.page} />
-      <QueryView query={query} queryKey={keys.toolItem(alias)} loadingTestID="qitem-loading">
+      <QueryView query={query} queryKey={queryKey} loadingTestID="qitem-loading">
         {(loaded) => <QitemBody alias={alias} loaded={loaded} />}
       </QueryView>
     </View>

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
-import { keys } from '../service/queries';
 import { AppBar } from '../ui/AppBar';
 import { QueryView } from '../ui/RequestStates';
 import type { RootParamList } from '../ui/routes';
@@ -17,10 +16,11 @@ import { ToolList } from './ToolList';
 /** The tools matching a query; only the answer to the latest query is shown. */
 function ItemListView({ query }: { query: string }) {
   const [openedAt] = useState(Date.now);
+  const search = useSearchQuery(query);
   return (
     <QueryView
-      query={useSearchQuery(query)}
-      queryKey={keys.search(query)}
+      query={search.query}
+      queryKey={search.queryKey}
       openedAt={openedAt}
       empty="没有找到相关工具"
       loadingTestID="search-loading"

@@ -1,8 +1,10 @@
-// The catalogue's questions to the service, one hook each, keyed by what they ask.
+// The catalogue's questions to the service, one hook each, keyed by what they ask; each hook
+// hands back its key with the query, for the screen's "重试" of a slow wait.
 import {
   keepPreviousData,
   notifyManager,
   useMutation,
+  type QueryKey,
   useQuery,
   type UseQueryResult,
 } from '@tanstack/react-query';
@@ -36,12 +38,14 @@ function logged<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
  * The category column's list: asked once per creation of the column, the last answer of this
  * process standing in until its own answer comes.
  */
-export function useCategoriesQuery(): UseQueryResult<JsonMap[], Error> {
-  return useQuery({
-    queryKey: keys.categories(),
+export function useCategoriesQuery(): { query: UseQueryResult<JsonMap[], Error>; queryKey: QueryKey } {
+  const queryKey = keys.categories();
+  const query = useQuery({
+    queryKey,
     queryFn: ({ signal }) => apiService.get(signal),
     refetchOnMount: 'always',
   });
+  return { query, queryKey };
 }
 
 /** Calls `done` after the next frame has been drawn, or after a short while where frames are held up. */
@@ -71,8 +75,9 @@ export function useCategoryToolsQuery(categoryId: string) {
     if (letGo) afterNextPaint(letGo);
   }, [first]);
 
+  const queryKey = keys.categoryTools(categoryId);
   const query = useQuery({
-    queryKey: keys.categoryTools(categoryId),
+    queryKey,
     queryFn: ({ signal, client, queryKey }) => {
       const state = client.getQueryState(queryKey);
       const fetch = `${categoryId}:${state?.dataUpdatedAt ?? 0}:${state?.errorUpdatedAt ?? 0}`;
@@ -104,13 +109,14 @@ export function useCategoryToolsQuery(categoryId: string) {
   const loading = query.isFetching && (query.isPlaceholderData || query.status !== 'success');
   const current = `${categoryId}:${query.dataUpdatedAt}:${query.errorUpdatedAt}`;
   const partial = loading && first?.of === current ? first.part : undefined;
-  return { query, partial };
+  return { query, queryKey, partial };
 }
 
 /** The tools matching a query, asked again for each new query and each opening of the screen. */
 export function useSearchQuery(text: string) {
-  return useScreenQuery({
-    queryKey: keys.search(text),
+  const queryKey = keys.search(text);
+  const query = useScreenQuery({
+    queryKey,
     queryFn: ({ signal }) =>
       logged(
         apiService.post(
@@ -121,6 +127,7 @@ export function useSearchQuery(text: string) {
         signal,
       ),
   });
+  return { query, queryKey };
 }
 
 /** What the tool detail screen shows: the tool item and the token read just before it. */
@@ -128,8 +135,9 @@ export type LoadedTool = ToolItem & { usermd5: string };
 
 /** The tool detail of an alias: the token first, then the tool item; once per opening. */
 export function useToolItemQuery(alias: string) {
-  return useScreenQuery({
-    queryKey: keys.toolItem(alias),
+  const queryKey = keys.toolItem(alias);
+  const query = useScreenQuery({
+    queryKey,
     queryFn: ({ signal }) =>
       logged(
         (async (): Promise<LoadedTool> => {
@@ -140,6 +148,7 @@ export function useToolItemQuery(alias: string) {
         signal,
       ),
   });
+  return { query, queryKey };
 }
 
 /**
