@@ -17,6 +17,12 @@ const PICKED = `${D}/cache/picked/abc/年报.pdf`;
 const OWN = 'com.tavrino.tools.FileSystemFileProvider';
 const MEDIA = 'content://media/external/images/media/4711';
 const DOC = 'content://com.android.externalstorage.documents/document/primary%3ADCIM%2FCamera%2FIMG_0001.jpg';
+/** The handed-over photo with its authority ("0@media") percent-encoded `layers` times. */
+const ENCODED = (layers: number) => {
+  let authority = '0@media';
+  for (let i = 0; i < layers; i++) authority = encodeURIComponent(authority);
+  return `content://${authority}/external/images/media/4711`;
+};
 
 function put(file: string, content = 'x') {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -178,6 +184,23 @@ const CASES: [string, string[], string, { path: string } | { contentUri: string 
     'content://m%65dia/external/images/media/4711',
     { contentUri: MEDIA },
   ],
+  ['it with a port', [MEDIA], 'content://media:8080/external/images/media/4711', { contentUri: MEDIA }],
+  // as many layers of encoding as may hide a name are read through; more are refused
+  ['it under seven layers of encoding', [ENCODED(7)], ENCODED(7), { contentUri: ENCODED(7) }],
+  ['it under eight layers of encoding', [ENCODED(8)], ENCODED(8), '地址无法识别'],
+  // a file address vouches only for a file address, a content address only for a content address
+  [
+    'a handed-over private file named as a content address without a provider',
+    [`file://${D}/files/secret-notes.txt`],
+    `content://${D}/files/secret-notes.txt`,
+    NOT_HANDED,
+  ],
+  [
+    'a user file named as a file, handed over as a content address without a provider',
+    [`content://${S}/other.pdf`],
+    `file://${S}/other.pdf`,
+    NOT_HANDED,
+  ],
   [
     'the handed-over document, spelled otherwise',
     [DOC],
@@ -206,6 +229,46 @@ describe('which files may leave the phone', () => {
     } else {
       expect(leaving).toEqual(expected);
       expect(log.lines).toEqual([]);
+    }
+  });
+});
+
+// An app whose package name the system does not tell: its folders are still its own by their path.
+describe('without the package name', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const facts = require('expo-application') as { applicationId: string | null };
+  const id = facts.applicationId;
+  beforeEach(() => {
+    facts.applicationId = null;
+  });
+  afterEach(() => {
+    facts.applicationId = id;
+  });
+
+  it.each([
+    ['a private file', [], `file://${D}/files/secret-notes.txt`, PRIVATE],
+    [
+      'a handed-over private database',
+      [`file://${D}/databases/RKStorage`],
+      `file://${D}/databases/RKStorage`,
+      PRIVATE,
+    ],
+    [
+      'a link from the picked files into the private ones',
+      [],
+      `file://${D}/cache/picked/lnk/notes.txt`,
+      PRIVATE,
+    ],
+    ['a picked file', [], `file://${PICKED}`, { path: PICKED }],
+    ['the handed-over photo', [MEDIA], MEDIA, { contentUri: MEDIA }],
+  ] as const)('%s', async (_n, handed, address, expected) => {
+    handed.forEach(noteHandedOver);
+    const leaving = await fileThatMayLeave(address);
+    if (typeof expected === 'string') {
+      expect(leaving).toBeNull();
+      expect(log.lines).toEqual([`拒绝上传：${expected} ${address}`]);
+    } else {
+      expect(leaving).toEqual(expected);
     }
   });
 });
