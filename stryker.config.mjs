@@ -75,13 +75,21 @@ export const groups = {
 };
 
 const name = process.env.MUTATE_GROUP ?? 'fileRule';
+// a mutant that breaks a wait fails it after 5 s, not the suite's 15 (jest/waits.js); the
+// runners are started by this process and inherit it
+process.env.TEST_WAIT_LIMIT_MS ??= '5000';
 const group = groups[name];
 if (!group) throw new Error(`no mutation group "${name}"; the groups: ${Object.keys(groups).join(', ')}`);
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: false },
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    enableFindRelatedTests: false,
+    config: { testTimeout: 20000 },
+  },
   coverageAnalysis: 'perTest',
   mutate: group.mutate,
   testFiles: group.testFiles,
@@ -91,7 +99,7 @@ export default {
   ignorePatterns: ['dist', 'e2e/artifacts', 'bench/out', 'coverage', 'reports', '.expo', '.devservice-data'],
   // each runner is a Jest process with the local service in it; the machine is shared
   concurrency: 4,
-  timeoutMS: 30000,
+  timeoutMS: 10000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   clearTextReporter: { allowColor: false, logTests: false, reportMutants: true, reportScoreTable: true },
   htmlReporter: { fileName: `reports/mutation/${name}.html` },

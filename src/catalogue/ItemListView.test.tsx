@@ -4,7 +4,7 @@ import { Dimensions, FlatList } from 'react-native';
 import { STRESS_CATEGORY_ID } from '../../devservice';
 import type { JsonMap } from '../service/envelope';
 import { useLogCapture } from '../testing/logSink';
-import { useDevService } from '../testing/service';
+import { holdAnswer, useDevService } from '../testing/service';
 import { requestsTo, showToolsTab, startApp } from './screenTesting';
 import { tileLength } from './ToolTile';
 
@@ -80,6 +80,21 @@ describe('a long tool list', () => {
       },
     });
     expect(await screen.findByText(tools[4999]!.q_name as string)).toBeTruthy();
+  });
+
+  it('draws none of its first screenful once another category is chosen', async () => {
+    const tools = await stressList();
+    await openToolsTab();
+    service.current.script('POST', '/q/list?category_id', { ...heldAfter(tools, 20), pauseMs: 60_000 });
+    fireEvent.press(screen.getByText('全部工具（压力）'));
+    await screen.findByText('压力测试工具0001');
+    const next = holdAnswer(service.current, 'POST', '/q/list?category_id');
+    fireEvent.press(screen.getByText('开发工具'));
+    await next.arrived();
+    expect(screen.queryByText('压力测试工具0001')).toBeNull();
+    next.release();
+    await screen.findByText('JSON格式化');
+    expect(screen.queryByText('压力测试工具0001')).toBeNull();
   });
 
   it.each([

@@ -81,7 +81,8 @@ describe('Tools tab', () => {
     await late.arrived();
     fireEvent.press(screen.getByText('开发工具'));
     await screen.findByText('JSON格式化');
-    late.release();
+    // the earlier selection's request is given up on the wire
+    await late.gone();
     await queriesSettled();
     expect(screen.queryByText('迟到的工具')).toBeNull();
     expect(screen.getByText('JSON格式化')).toBeTruthy();
