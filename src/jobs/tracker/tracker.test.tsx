@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
+import * as PreferenceStoreModule from '../../service/PreferenceStore';
 import { PreferenceStore } from '../../service/PreferenceStore';
 import { appQueryClient, userChanged } from '../../service/queries';
 import { launchHome } from '../../testing/app';
@@ -436,6 +437,40 @@ describe('a job created while the user changes', () => {
     expect(topRoute()?.name).toBe('Autoform');
     expect(gets().filter((r) => r.form.vtoken === b.token)).toEqual([]);
     expect(gets().filter((r) => r.form.md5 === md5)).toEqual([]);
+    const stored = (await PreferenceStore.getPlain()).getString('jobTracker') ?? '';
+    expect(stored).not.toContain(md5);
+  });
+});
+
+describe('an answer on its way while another user signs in', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is dropped: the next user is told nothing of the last user’s job, and nothing is kept of it', async () => {
+    const { md5 } = await appWithJob();
+    service.current.setJobStatus(md5, '1');
+    const notices = jest.spyOn(messageBar, 'showMessage');
+    const held = holdAnswer(service.current, 'POST', '/queue/get');
+    await advance(10_000);
+    await held.arrived();
+    // the tracker reads the next user's records once it has read the token again
+    const next = service.current.createUser();
+    await (await PreferenceStore.getInstance()).setString('usermd5', next.token);
+    let readAgain = () => undefined as void;
+    jest
+      .spyOn(PreferenceStoreModule, 'getUsermd5')
+      .mockImplementationOnce(() => new Promise((resolve) => (readAgain = () => resolve(next.token))));
+    const changed = userChanged();
+    held.release();
+    await held.received();
+    expect(notices).not.toHaveBeenCalled();
+    await act(async () => {
+      readAgain();
+      await changed;
+    });
+    await advance(30_000);
+    await settle();
+    expect(notices).not.toHaveBeenCalled();
+    expect(gets().filter((r) => r.form.vtoken === next.token)).toEqual([]);
     const stored = (await PreferenceStore.getPlain()).getString('jobTracker') ?? '';
     expect(stored).not.toContain(md5);
   });
