@@ -299,6 +299,22 @@ describe('a kept upload goes on only with the parts of this very file', () => {
     },
   );
 
+  it('a listing longer than storage ever writes is cut where it passes 1 MB and refused, not waited for', async () => {
+    const path = await pickFile(FILE);
+    const kept = await keptUpload(path, { 1: range(1) });
+    service.current.script('GET', `/${BUCKET}/${kept.key}`, {
+      status: 200,
+      headers: { 'Content-Type': 'application/xml' },
+      body: `<ListPartsResult>${'<Part><PartNumber>1</PartNumber></Part>'.repeat(60000)}</ListPartsResult>`,
+      // the rest only after the suite's time limit
+      pauseAfterBytes: 1100 * 1024,
+      pauseMs: 10 * 60 * 1000,
+    });
+    open(path);
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    expect(screen.queryByText('继续上传')).toBeNull();
+  });
+
   it('a kept upload of which storage holds no part is not offered: aborted, and the file goes up afresh', async () => {
     const path = await pickFile(FILE);
     const kept = await keptUpload(path, {});

@@ -7,8 +7,10 @@
 // answers). What lies deeper than a record's fields (a part's Owner) is skipped.
 import { SaxesParser } from 'saxes';
 
-/** The longest answer read: S3's listings stay far below it (1,000 parts are about 200 KB). */
-export const XML_LIMIT = 1024 * 1024;
+import { SMALL_ANSWER_LIMIT } from '../../platform/upload/types';
+
+/** The longest answer read: S3's listings stay far below it (1,000 parts are about 150 KB). */
+export const XML_LIMIT = SMALL_ANSWER_LIMIT;
 
 export type XmlRecord = { name: string; fields: Map<string, string> };
 

@@ -16,6 +16,9 @@ export type UploadOptions = {
   signal?: AbortSignal;
 };
 
+/** The longest answer of a small request read whole (in characters); one past it means "longer". */
+export const SMALL_ANSWER_LIMIT = 1024 * 1024;
+
 /** Sends a local file, or a range of it, as the body of a request. */
 export interface Uploader {
   /** PUTs the whole file, streamed from disk. */
@@ -32,7 +35,10 @@ export interface Uploader {
     headers: Record<string, string>,
     options?: UploadOptions,
   ): Promise<UploadAnswer>;
-  /** A request with a small text body or none (the steps of a multipart upload around its parts). */
+  /**
+   * A request with a small text body or none (the steps of a multipart upload around its parts);
+   * its answer's body is read up to one character past `SMALL_ANSWER_LIMIT`.
+   */
   request(
     method: 'POST' | 'GET' | 'DELETE',
     url: string,
