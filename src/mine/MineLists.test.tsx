@@ -155,7 +155,8 @@ describe('my files', () => {
       await (await PreferenceStore.getInstance()).clear();
       await userChanged();
     });
-    late.release();
+    // the signed-out user's request is given up on the wire
+    await late.gone();
     expect(await screen.findByText('暂无数据')).toBeTruthy();
     await queriesSettled();
     expect(screen.queryByLabelText('乙的机密合同.pdf')).toBeNull();

@@ -106,10 +106,10 @@ describe('Textcenter', () => {
       await userChanged();
     });
     await screen.findByText('保存为笔记');
-    held.release();
+    // the first user's request is given up on the wire while held (the service records a held
+    // request once it lets it through); only the new user's was answered and taken in
+    await held.gone();
     await queriesSettled();
-    // the first user's request was given up while held (the service records a held request
-    // once it lets it through); only the new user's was answered and taken in
     expect(requestsTo(service.current, '/start/copy').map((r) => r.form.vtoken)).toEqual([other]);
     expect(log.lines.filter((l) => l === '获取的数据')).toHaveLength(1);
   });

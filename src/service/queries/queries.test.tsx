@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { QueryHarness } from '../../testing/queries';
 import { freshDevice, secureDouble } from '../../testing/reset';
-import { holdAnswer, queriesSettled, useDevService } from '../../testing/service';
+import { holdAnswer, queriesSettled, queueJob, useDevService } from '../../testing/service';
 import { QueryView } from '../../ui/RequestStates';
 import { config } from '../config';
 import { postForm } from '../http';
@@ -55,6 +55,31 @@ describe('per-user queries', () => {
     const asked = service.current.record.filter((r) => r.path === '/start/myqueue').map((r) => r.form.vtoken);
     expect(asked.filter((t) => t === second.token)).toHaveLength(1);
     expect(asked.at(-1)).toBe(second.token);
+  });
+
+  it('forgets the loaded answers of a user who signed out: none is kept for anyone to draw', async () => {
+    await freshDevice();
+    const user = service.current.createUser('甲');
+    await queueJob(service.current, user.token, '甲的机密合同.pdf');
+    await signInAs(user.token);
+    render(
+      <QueryHarness>
+        <MyQueue />
+      </QueryHarness>,
+    );
+    expect(await screen.findByText(`${user.token}:1`)).toBeTruthy();
+    secureDouble.__items.clear();
+    PreferenceStore.resetForTests();
+    await act(() => userChanged());
+    await queriesSettled();
+    expect(
+      JSON.stringify(
+        appQueryClient()
+          .getQueryCache()
+          .getAll()
+          .map((q) => q.state.data),
+      ),
+    ).not.toContain('甲的机密合同');
   });
 });
 
