@@ -180,18 +180,25 @@ describe('storage answers the upload trusts no further than S3 allows', () => {
     expect(ops('put')).toHaveLength(0);
   });
 
-  it.each([
-    ['once: the part is sent once more with fresh credentials', 1, [403, 200]],
-    ['twice: the upload fails', 2, [403, 403]],
-  ])('a part refused with ExpiredToken %s', async (_w, times, statuses) => {
-    storage().failures.push({ op: 'part', partNumber: 2, times, status: 403, code: 'ExpiredToken' });
+  it.each<[string, 'part' | 'complete', number, number[]]>([
+    ['a part refused once: it is sent once more with fresh credentials', 'part', 1, [403, 200]],
+    ['a part refused twice: the upload fails', 'part', 2, [403, 403]],
+    ['the completion refused once: it is sent once more with fresh credentials', 'complete', 1, [403, 200]],
+  ])('ExpiredToken, %s', async (_w, op, times, statuses) => {
+    storage().failures.push({
+      op,
+      ...(op === 'part' ? { partNumber: 2 } : {}),
+      times,
+      status: 403,
+      code: 'ExpiredToken',
+    });
     const bytes = fileOf(24 * MB);
     open(await pickFile(bytes));
     if (times === 1) expect(sha(await service.current.objectBytes(await storedKey()))).toBe(sha(bytes));
     else expect(await screen.findByText(FAILED)).toBeTruthy();
     expect(
-      ops('part')
-        .filter((o) => o.partNumber === 2)
+      ops(op)
+        .filter((o) => op === 'complete' || o.partNumber === 2)
         .map((o) => o.status),
     ).toEqual(statuses);
     expect(configRequests()).toHaveLength(2);

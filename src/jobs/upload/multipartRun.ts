@@ -61,6 +61,32 @@ function renew(run: Run, why: string): Promise<void> {
   return renewal;
 }
 
+/** Fresh credentials when fewer than `RENEW_BEFORE_MS` of the ones in use remain. */
+async function renewIfOld(run: Run): Promise<void> {
+  const { expiresAt } = run.store;
+  if (expiresAt !== undefined && expiresAt - Date.now() < RENEW_BEFORE_MS) {
+    await renew(run, 'the credentials are about to expire');
+  }
+}
+
+/** The completion, once more with fresh credentials when storage says those in use expired. */
+async function completeWithFresh(
+  run: Run,
+  key: string,
+  uploadId: string,
+  parts: Map<number, string>,
+  count: number,
+): Promise<string> {
+  await renewIfOld(run);
+  try {
+    return await complete(run.store, key, uploadId, parts, count);
+  } catch (e) {
+    if (!isExpiredToken(e)) throw e;
+    await renew(run, 'the completion was refused with an expired token');
+    return complete(run.store, key, uploadId, parts, count);
+  }
+}
+
 const isExpiredToken = (e: unknown) => e instanceof StoreError && e.code === 'ExpiredToken';
 
 /** Tries one part up to three times, then waits for the network and tries again, until cancelled. */
@@ -77,10 +103,7 @@ async function partWithRetries(
     let last: unknown;
     for (let attempt = 0; attempt < 1 + uploadRetry.waitsMs.length; attempt++) {
       if (attempt > 0) await task.pause(uploadRetry.waitsMs[attempt - 1] ?? 1000);
-      const { expiresAt } = run.store;
-      if (expiresAt !== undefined && expiresAt - Date.now() < RENEW_BEFORE_MS) {
-        await renew(run, 'the credentials are about to expire');
-      }
+      await renewIfOld(run);
       try {
         const etag = await withInactivityLimit((limitSignal, touch) => {
           // one signal for both ends: the inactivity limit and the user's cancel
@@ -231,7 +254,7 @@ async function uploadParts(run: Run): Promise<{ key: string; etag: string }> {
     );
     if (failures.length > 0) throw failures[0];
     if (task.cancelled) throw new UploadCancelled();
-    const etag = await complete(run.store, key, uploadId, parts, count);
+    const etag = await completeWithFresh(run, key, uploadId, parts, count);
     await uploadState.remove(uploadId);
     return { key, etag };
   } catch (e) {
