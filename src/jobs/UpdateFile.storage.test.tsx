@@ -147,6 +147,24 @@ describe('storage answers the upload trusts no further than S3 allows', () => {
     expect(ops('complete')).toHaveLength(0);
   });
 
+  it('an ETag storage sent stays text in the completion: no part can be added through it', async () => {
+    service.current.script('PUT', OBJECT_PATH, {
+      status: 200,
+      headers: { ETag: '"a</ETag></Part><Part><PartNumber>9</PartNumber><ETag>b"' },
+      body: '',
+    });
+    // the completion is answered by a script of the test, which keeps what was sent
+    const part = service.current.hold('PUT', OBJECT_PATH);
+    open(await pickFile(fileOf(16 * MB)));
+    await waitFor(() => expect(part.held).toBe(1));
+    service.current.script('POST', OBJECT_PATH, { status: 500, body: '', times: 1 });
+    part.release();
+    expect(await screen.findByText(FAILED)).toBeTruthy();
+    const [completion] = requests('POST', OBJECT_PATH).filter((r) => r.query.uploadId);
+    expect(completion!.bodyText.match(/<PartNumber>/g)).toHaveLength(2);
+    expect(completion!.bodyText).toContain('a&lt;/ETag&gt;');
+  });
+
   it.each([
     ['an empty 200', { status: 200, body: '' }],
     ['a 200 with an error inside', { status: 200, body: '<Error><Code>InternalError</Code></Error>' }],

@@ -201,6 +201,9 @@ export async function partsOfThisFile(
   return parts;
 }
 
+/** Text as XML character data: an ETag storage sent cannot add elements to the completion. */
+const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 /**
  * Joins parts 1..N of the file into the object; resolves with the object's ETag (without
  * quotes, "" where storage leaves it out). Only storage's CompleteMultipartUploadResult counts.
@@ -216,7 +219,7 @@ export async function complete(
   for (let n = 1; n <= count; n++) {
     const etag = parts.get(n);
     if (!etag) throw new Error(`Part ${n} is missing from the completion`);
-    listed.push(`<Part><PartNumber>${n}</PartNumber><ETag>"${etag}"</ETag></Part>`);
+    listed.push(`<Part><PartNumber>${n}</PartNumber><ETag>"${xmlText(etag)}"</ETag></Part>`);
   }
   const url = await address(store, key, 'POST', { uploadId });
   const body = `<CompleteMultipartUpload>${listed.join('')}</CompleteMultipartUpload>`;
