@@ -181,6 +181,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       // photos only: the microphone (for videos) stays out of the app
       ['expo-image-picker', { microphonePermission: false }],
       './plugins/androidPackage.ts',
+      './plugins/fileHandlingModule.ts',
     ],
     // the web build's manifest keeps no android section: the package facts travel here as well
     extra: { settings, androidPackage: { packageName: ANDROID_PACKAGE, buildNumber: String(VERSION_CODE) } },

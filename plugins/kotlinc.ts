@@ -135,3 +135,20 @@ export async function compileAndroidKotlin(
   }
   return filesUnder(out, '.class').map((f) => path.relative(out, f));
 }
+
+/**
+ * Runs the `main` of a class that `compileAndroidKotlin` wrote into `work` on this machine's JVM,
+ * with the Kotlin runtime and the stubs; resolves to what it printed.
+ */
+export async function runCompiledKotlin(work: string, mainClass: string, args: string[]): Promise<string> {
+  const [jdk, kotlin] = await Promise.all([jdkHome(), kotlinCompiler()]);
+  const classPath = [
+    path.join(work, 'classes'),
+    path.join(work, 'stub-classes'),
+    path.join(kotlin, 'lib', 'kotlin-stdlib.jar'),
+  ].join(path.delimiter);
+  const { stdout } = await run(path.join(jdk, 'bin', 'java'), ['-cp', classPath, mainClass, ...args], {
+    maxBuffer: 16 << 20,
+  });
+  return stdout;
+}

@@ -45,6 +45,8 @@ beforeEach(() => {
     `${D}/shared_prefs/prefs.xml`,
     `${D}/cache/DocumentPicker/tmp.pdf`,
     `${D}/cache/received/report.pdf`,
+    `${D}/cache/image_manager_disk_cache/photo.jpg`,
+    `${D}/no_backup/device-id`,
     PICKED,
     `${S}/user.pdf`,
     `${S}/other.pdf`,
@@ -56,7 +58,24 @@ beforeEach(() => {
   link(`${D}/cache/picked/dirlink`, `${D}/files`);
   link(`${S}/toPicked.pdf`, PICKED);
   link(`${ROOT}/data/user/0/org.other/files/secret.txt`, `${D}/files/secret2.txt`);
+  // links from another app's folder and from shared storage into each private folder
+  for (const [name, target] of Object.entries(PRIVATE_FILES)) {
+    link(`${ROOT}/data/user/0/org.other/files/to-${name}`, target);
+    link(`${S}/to-${name}`, target);
+  }
+  link(`${S}/databases-folder`, `${D}/databases`);
+  link(`${S}/chain`, `${S}/to-shared_prefs`);
+  link(`${S}/dangling.pdf`, `${S}/gone.pdf`);
 });
+
+/** One file in each of the app's private folders. */
+const PRIVATE_FILES = {
+  files: `${D}/files/secret-notes.txt`,
+  databases: `${D}/databases/RKStorage`,
+  shared_prefs: `${D}/shared_prefs/prefs.xml`,
+  cache: `${D}/cache/image_manager_disk_cache/photo.jpg`,
+  no_backup: `${D}/no_backup/device-id`,
+};
 
 const PRIVATE = '本应用的私有文件';
 const NOT_HANDED = '不是交给本应用的文件';
@@ -149,8 +168,8 @@ const CASES: [string, string[], string, { path: string } | { contentUri: string 
   ['another user file than the handed one', [`file://${S}/user.pdf`], `file://${S}/other.pdf`, NOT_HANDED],
   // symbolic links
   ['a link in picked/ to a private file', [], `file://${D}/cache/picked/lnk/notes.txt`, PRIVATE],
-  ['a link in picked/ to the databases', [], `file://${D}/cache/picked/lnk/prefs.db`, UNSURE],
-  ['a link in picked/ to a user file', [], `file://${D}/cache/picked/lnk/user.pdf`, UNSURE],
+  ['a link in picked/ to the databases', [], `file://${D}/cache/picked/lnk/prefs.db`, PRIVATE],
+  ['a link in picked/ to a user file', [], `file://${D}/cache/picked/lnk/user.pdf`, NOT_HANDED],
   ['a picked/ folder that links to files/', [], `file://${D}/cache/picked/dirlink/secret2.txt`, PRIVATE],
   [
     'a handed-over link into files/',
@@ -159,6 +178,29 @@ const CASES: [string, string[], string, { path: string } | { contentUri: string 
     PRIVATE,
   ],
   ['a link from outside to a picked file', [], `file://${S}/toPicked.pdf`, { path: PICKED }],
+  // a handed-over path is judged by where it leads, whichever folder it spells
+  ...Object.keys(PRIVATE_FILES).flatMap((name): (typeof CASES)[number][] => [
+    [
+      `another app's handed-over link into ${name}/`,
+      [`file://${ROOT}/data/user/0/org.other/files/to-${name}`],
+      `file://${ROOT}/data/user/0/org.other/files/to-${name}`,
+      PRIVATE,
+    ],
+    [
+      `a handed-over link in shared storage into ${name}/`,
+      [`file://${S}/to-${name}`],
+      `file://${S}/to-${name}`,
+      PRIVATE,
+    ],
+  ]),
+  [
+    'a handed-over path through a linked folder',
+    [`file://${S}/databases-folder/RKStorage`],
+    `file://${S}/databases-folder/RKStorage`,
+    PRIVATE,
+  ],
+  ['a handed-over chain of links', [`file://${S}/chain`], `file://${S}/chain`, PRIVATE],
+  ['a handed-over link that leads nowhere', [`file://${S}/dangling.pdf`], `file://${S}/dangling.pdf`, UNSURE],
   // what may leave
   ['a picked file', [], `file://${D}/cache/picked/abc/%E5%B9%B4%E6%8A%A5.pdf`, { path: PICKED }],
   [

@@ -41,6 +41,8 @@ export interface FileHandlingChannel {
 }
 
 export const FILE_HANDLING_CHANNEL = 'com.tavrino.tools.file_handling';
+/** The app's own native module on Android, which answers `realPath` (plugins/fileHandlingModule.ts). */
+export const FILE_HANDLING_MODULE = 'TavrinoFileHandling';
 
 export type AppFolders = { own: string[]; leaving: string[]; packageName: string | null };
 

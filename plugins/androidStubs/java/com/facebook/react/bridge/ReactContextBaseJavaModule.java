@@ -1,0 +1,7 @@
+package com.facebook.react.bridge;
+
+public abstract class ReactContextBaseJavaModule implements NativeModule {
+  public ReactContextBaseJavaModule(ReactApplicationContext reactContext) {
+    throw new RuntimeException("Stub!");
+  }
+}

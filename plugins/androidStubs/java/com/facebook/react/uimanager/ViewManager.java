@@ -1,0 +1,7 @@
+package com.facebook.react.uimanager;
+
+public abstract class ViewManager<T, C> {
+  public ViewManager() {
+    throw new RuntimeException("Stub!");
+  }
+}
