@@ -13,7 +13,7 @@ import { config } from '../service/config';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { appQueryClient } from '../service/queries';
 import { Base } from '../transfer';
-import { LoadingHost } from '../ui/Loading';
+import { LoadingHost } from '../ui/LoadingHost';
 import { MessageBarHost } from '../ui/messageBar';
 import { navigatorKey } from '../ui/Nav';
 import { PaperIcon } from '../ui/paperIcon';

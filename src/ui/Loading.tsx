@@ -1,15 +1,11 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Text, View } from 'react-native';
-import { ActivityIndicator, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSyncExternalStore } from 'react';
 
-import { backKey } from '../platform/backKey';
 import { listenerSet } from '../platform/listeners';
-import { makeStyles } from './theme';
 
-// One process-wide modal wait. The flag and the dialog always agree. It never traps: its overlay
-// starts below the app bar, so the back arrow stays where it is drawn and takes taps; the back
-// arrow and the back key close it and abort what it waited for.
+// One process-wide modal wait, drawn by LoadingHost (./LoadingHost). The flag and the dialog
+// always agree. It never traps: its overlay starts below the app bar, so the back arrow stays
+// where it is drawn and takes taps; the back arrow and the back key close it and abort what it
+// waited for.
 let loading = false;
 let waitedFor: AbortController | null = null;
 const changes = listenerSet();
@@ -72,52 +68,7 @@ export function useModalWaitShown(): boolean {
   return useSyncExternalStore(changes.listen, () => loading);
 }
 
-export function LoadingHost() {
-  const styles = useStyles();
-  const visible = useModalWaitShown();
-  const top = useSyncExternalStore(changes.listen, () => barHeight);
-  const insets = useSafeAreaInsets();
-  // the back key leaves the wait before it leaves the screen (the latest handler is asked first)
-  useEffect(() => {
-    if (!visible) return;
-    return backKey.subscribe(() => {
-      Loading.dismiss();
-      return true;
-    });
-  }, [visible]);
-  if (!visible) return null;
-  return (
-    <Portal>
-      <View
-        style={[styles.overlay, { top: insets.top + top }]}
-        testID="loading-overlay"
-        accessibilityViewIsModal
-      >
-        <View style={styles.box} testID="loading-dialog">
-          <ActivityIndicator aria-label="加载中" />
-          <Text style={styles.text}>Loading...</Text>
-        </View>
-      </View>
-    </Portal>
-  );
+/** How far below the status bar the wait's overlay starts: under the tallest app bar on screen. */
+export function useModalWaitTop(): number {
+  return useSyncExternalStore(changes.listen, () => barHeight);
 }
-
-const useStyles = makeStyles((c) => ({
-  overlay: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: c.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 20,
-    backgroundColor: c.surface,
-    borderRadius: 8,
-  },
-  text: { marginLeft: 20, color: c.text },
-}));
