@@ -76,6 +76,16 @@ export async function scaleText(context: BrowserContext, scale: number): Promise
  */
 export async function noHover(page: Page): Promise<void> {
   await page.mouse.move(-1, -1);
+  // a ripple or hover layer fading out is judged once it has gone (endless ones, spinners, stay);
+  // a string, so that the test's compiler does not rewrite the async function for the page
+  await page.evaluate(`(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const fading = document
+      .getAnimations()
+      .filter((a) => a.effect && a.effect.getComputedTiming().iterations !== Infinity)
+      .map((a) => a.finished.catch(() => undefined));
+    await Promise.all(fading);
+  })()`);
 }
 
 /** Flags of every headless Chromium the roads and benchmarks start: no GPU, no background work. */
