@@ -16,8 +16,7 @@ const cachePath = () => dirPath(Paths.cache);
 
 /** The app's own native module (plugins/fileHandlingModule.ts), where expo-file-system has nothing. */
 type NativeFileHandling = { realPath(path: string): Promise<string | null> };
-const native = () =>
-  (NativeModules as Record<string, NativeFileHandling | undefined>)[FILE_HANDLING_MODULE];
+const native = () => (NativeModules as Record<string, NativeFileHandling | undefined>)[FILE_HANDLING_MODULE];
 
 /**
  * Where a path really lies, every symbolic link followed (java.io.File's canonical path), in
