@@ -4,7 +4,7 @@ const base = require('../jest.config');
 module.exports = {
   ...base,
   rootDir: '..',
-  testMatch: ['<rootDir>/bench/tracker.bench.tsx'],
+  testMatch: ['<rootDir>/bench/tracker.bench.tsx', '<rootDir>/bench/trackerLaunch.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
   testTimeout: 300000,
 };
