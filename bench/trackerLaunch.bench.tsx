@@ -11,13 +11,13 @@ import { json, requestsTo } from '../src/jobs/jobTesting';
 import { encodeRecords, type JobRecord, userKey } from '../src/jobs/tracker/records';
 import { getJobRecords } from '../src/jobs/tracker/tracker';
 import { setConsoleLogging } from '../src/platform/debugLog';
-import { PreferenceStore } from '../src/service/PreferenceStore';
+import { PreferenceStore, writeApart } from '../src/service/PreferenceStore';
 import { launchHome } from '../src/testing/app';
 // a per-file fixture of the tests, not a React hook
 import { useDevService as serviceForThisFile } from '../src/testing/service';
 
 const service = serviceForThisFile({ jobDelayMs: 24 * 3600_000 });
-const ROUNDS = 7;
+const ROUNDS = 15;
 const SIZES = [100, 10_000] as const;
 const FIRST_MS = 20_000;
 
@@ -33,21 +33,31 @@ const samples: Sample[] = [];
 const settle = () => act(() => fetch(`${service.current.origin}/__dev/record`).then(() => undefined));
 const gets = () => requestsTo(service.current, '/queue/get');
 
+/** The stored records of every round, but for their owner: made once, so no round makes garbage. */
+const storedJobs = new Map<number, string>();
+function storedText(user: string, count: number): string {
+  if (!storedJobs.has(count)) {
+    const t0 = Date.now();
+    const jobs: JobRecord[] = Array.from({ length: count }, (_, i) => ({
+      md5: `job${String(i).padStart(5, '0')}`,
+      tool: 'PDF转Word',
+      fileName: `文件${i}.pdf`,
+      createdAt: t0 - i * 1000,
+      status: '0',
+      unknown: false,
+      since: t0,
+      resultUrl: '',
+      savedPath: '',
+    }));
+    storedJobs.set(count, encodeRecords('', jobs).slice(encodeRecords('', []).length - 3));
+  }
+  return `${encodeRecords(user, []).slice(0, -3)}${storedJobs.get(count)!}`;
+}
+
 async function launchWith(count: number): Promise<Sample> {
   const { token } = service.current.createUser();
-  const t0 = Date.now();
-  const stored: JobRecord[] = Array.from({ length: count }, (_, i) => ({
-    md5: `job${String(i).padStart(5, '0')}`,
-    tool: 'PDF转Word',
-    fileName: `文件${i}.pdf`,
-    createdAt: t0 - i * 1000,
-    status: '0',
-    unknown: false,
-    since: t0,
-    resultUrl: '',
-    savedPath: '',
-  }));
-  await (await PreferenceStore.getPlain()).setString('jobTracker', encodeRecords(userKey(token), stored));
+  await writeApart('jobTracker', storedText(userKey(token), count));
+  // the launch reads the store afresh, as a new process does
   PreferenceStore.resetForTests();
   // every job stays waiting
   service.current.script('POST', '/queue/get', json({ status: 0, queue_status: '0', queue_title: '文件' }));

@@ -14,13 +14,17 @@ export const PLAIN_KEYS = [
   'cardData',
   // multipart uploads under way, so that one goes on after a restart (never their credentials)
   'uploadState',
-  // the jobs followed by src/jobs/tracker, of the signed-in user
-  'jobTracker',
   // the tools the user opened last and their last searches (src/catalogue/recent)
   'recentUse',
   // batches of files under way and done, of the signed-in user (src/jobs/batch)
   'batches',
 ] as const;
+/**
+ * Plain keys whose values grow with use, read apart from the others: only when asked for, never
+ * by the read that the launch waits for. The jobs followed by src/jobs/tracker, of the signed-in user.
+ */
+export const APART_KEYS = ['jobTracker'] as const;
+export type ApartKey = (typeof APART_KEYS)[number];
 /** What the app keeps for the signed-in user only: forgotten whenever the user changes. */
 export const USER_CACHE_KEYS = ['cardData', 'recentUse', 'batches'] as const;
 /** Plain keys that a backup of the phone brings back; the token, the profile and the cards stay out. */
@@ -161,11 +165,28 @@ export class PreferenceStore implements PlainPreferences {
   async clear(): Promise<void> {
     this.values.clear();
     await Promise.all([
-      kvStore.removeMany(PLAIN_KEYS),
+      kvStore.removeMany([...PLAIN_KEYS, ...APART_KEYS]),
       restorableStore.removeMany(RESTORABLE_KEYS),
       ...SECRET_KEYS.map((k) => secureStore.remove(k)),
     ]);
   }
+}
+
+/**
+ * A key kept apart (`APART_KEYS`), read from storage each time; null when absent. It is kept as
+ * the text itself, not as a JSON string like the other keys, so that reading a long one costs
+ * no second pass over it; a value written the other way (a quoted string) still reads.
+ */
+export async function readApart(key: ApartKey): Promise<string | null> {
+  const raw = (await kvStore.getMany([key]))[key] ?? null;
+  if (raw === null || !raw.startsWith('"')) return raw;
+  const v = decode(raw);
+  return typeof v === 'string' ? v : null;
+}
+
+/** Writes a key kept apart; the next `readApart` of it reads this. */
+export function writeApart(key: ApartKey, value: string): Promise<void> {
+  return kvStore.set(key, value);
 }
 
 /** The token-reading pattern: the stored `usermd5`, or null when absent. */

@@ -13,7 +13,7 @@ const WHITE = new Set([' ', '\n', '\r', '\t', '\uFEFF']);
 
 /**
  * Reads an envelope `{"...": ..., "list": [{...}, ...]}` as text arrives and collects the records
- * of its `list` up to `want` of them. It gives up (answers 'no') on anything else: no object at
+ * of its `list` (or of the array under `key`) up to `want` of them, reading no further. It gives up (answers 'no') on anything else: no object at
  * the top, `list` missing or not an array, an entry that is not an object. Whole-answer checks
  * stay with the caller; this only sees how the answer begins.
  */
@@ -28,7 +28,10 @@ export class FirstRecordsScanner {
   private escaped = false;
   private readonly records: JsonMap[] = [];
 
-  constructor(private readonly want: number) {}
+  constructor(
+    private readonly want: number,
+    private readonly listKey = 'list',
+  ) {}
 
   /** More text of the body: the records once `want` are complete or the list has ended, 'no' when the answer is not of this shape, null while more is needed. */
   feed(more: string): JsonMap[] | 'no' | null {
@@ -73,7 +76,7 @@ export class FirstRecordsScanner {
           break;
         case 'colon':
           if (c !== ':') return 'no';
-          this.mode = this.key === 'list' ? 'list' : 'value';
+          this.mode = this.key === this.listKey ? 'list' : 'value';
           this.depth = 0;
           break;
         case 'list':

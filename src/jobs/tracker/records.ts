@@ -2,6 +2,7 @@
 import { sha256 } from '@noble/hashes/sha256';
 
 import { isJsonMap } from '../../service/envelope';
+import { FirstRecordsScanner } from '../../service/firstRecords';
 
 export type JobRecord = {
   md5: string;
@@ -79,17 +80,24 @@ function recordOf(v: unknown): JobRecord | null {
   };
 }
 
-/** The stored records of `user`; none when they belong to someone else or do not read. */
-export function decodeRecords(raw: string | null, user: string): JobRecord[] {
-  if (!raw) return [];
+/**
+ * The first `want` stored records of `user` (the store holds them newest first); none when they
+ * belong to someone else or do not read. Only those are read: a store that holds many more
+ * costs no more than one that holds `want`.
+ */
+export function decodeRecords(raw: string | null, user: string, want = MAX_RECORDS): JobRecord[] {
+  if (!raw?.startsWith(storedHead(user))) return [];
   try {
-    const stored = JSON.parse(raw) as unknown;
-    if (!isJsonMap(stored) || stored.user !== user || !Array.isArray(stored.jobs)) return [];
-    return stored.jobs.map(recordOf).filter((r): r is JobRecord => r !== null);
+    const first = new FirstRecordsScanner(want, 'jobs').feed(raw);
+    if (first === null || first === 'no') return [];
+    return first.map(recordOf).filter((r): r is JobRecord => r !== null);
   } catch {
     return [];
   }
 }
+
+/** How the stored text of `user` begins: the owner first, then the records. */
+const storedHead = (user: string) => `{"user":${JSON.stringify(user)},"jobs":[`;
 
 export function encodeRecords(user: string, jobs: Iterable<JobRecord>): string {
   return JSON.stringify({ user, jobs: [...jobs] });

@@ -3,7 +3,7 @@
 // when to ask is the scheduler's, what to tell the user is the notice's.
 import { log } from '../../platform/debugLog';
 import { type JsonMap, field } from '../../service/envelope';
-import { PreferenceStore } from '../../service/PreferenceStore';
+import { readApart, writeApart } from '../../service/PreferenceStore';
 import {
   decodeRecords,
   encodeRecords,
@@ -37,9 +37,7 @@ export const ownedBy = (token: string | null | undefined): boolean =>
 function persist(): void {
   if (owner === null) return;
   const text = encodeRecords(owner, records.values());
-  PreferenceStore.getPlain()
-    .then((store) => store.setString(STORE_KEY, text))
-    .catch((e: unknown) => log(e));
+  writeApart(STORE_KEY, text).catch((e: unknown) => log(e));
 }
 
 function setRecords(next: ReadonlyMap<string, JobRecord>, save = true): void {
@@ -60,25 +58,23 @@ const newest = (list: Iterable<JobRecord>) =>
  * one changes nothing.
  */
 export async function loadRecords(token: string | null, stillWanted: () => boolean): Promise<void> {
-  const store = await PreferenceStore.getPlain();
+  // read apart from the keys the launch waits for, so that a long list holds up no launch
+  const raw = await readApart(STORE_KEY);
   if (!stillWanted()) return;
   if (!token) {
     // signed out: nothing of the last user is kept
     owner = null;
     setRecords(new Map(), false);
-    if (store.getString(STORE_KEY)) await store.setString(STORE_KEY, '');
+    if (raw) await writeApart(STORE_KEY, '');
     return;
   }
   const user = userKey(token);
   owner = user;
-  const raw = store.getString(STORE_KEY);
-  const decoded = decodeRecords(raw, user);
-  const list = newest(new Map(decoded.map((r) => [r.md5, r])).values());
+  const list = newest(new Map(decodeRecords(raw, user).map((r) => [r.md5, r])).values());
   // another user's records (or unreadable ones) go: per-user data is dropped with its user;
   // so do those beyond the newest, as when a job is added
-  if (raw && (decoded.length === 0 || list.length < decoded.length)) {
-    await store.setString(STORE_KEY, encodeRecords(user, list));
-  }
+  const kept = encodeRecords(user, list);
+  if (raw && raw !== kept) await writeApart(STORE_KEY, kept);
   if (!stillWanted()) return;
   setRecords(new Map(list.map((r) => [r.md5, r])), false);
 }

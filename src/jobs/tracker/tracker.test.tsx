@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StackActions } from '@react-navigation/native';
 
 import * as PreferenceStoreModule from '../../service/PreferenceStore';
-import { PreferenceStore } from '../../service/PreferenceStore';
+import { PreferenceStore, readApart, writeApart } from '../../service/PreferenceStore';
 import { appQueryClient, userChanged } from '../../service/queries';
 import { launchHome } from '../../testing/app';
 import { useLogCapture } from '../../testing/logSink';
@@ -13,7 +13,7 @@ import { holdAnswer, queriesSettled, queueJob as queueJobOn, useDevService } fro
 import * as messageBar from '../../ui/messageBar';
 import { navigatorKey } from '../../ui/Nav';
 import { goBack, json, messageBarText, openPage, requestsTo, shown, startApp, topRoute } from '../jobTesting';
-import { decodeRecords, encodeRecords, type JobRecord, userKey } from './records';
+import { encodeRecords, type JobRecord, userKey } from './records';
 import { AT_ONCE, SPREAD_MS, TRACKER_POLL_MS } from './scheduler';
 import { resetJobTrackerForTests, trackJob } from './tracker';
 
@@ -195,7 +195,7 @@ describe('the job tracker', () => {
       await settle();
       expect(topRoute()?.name).toBe('MyfilePage');
       expect(gets().filter((r) => r.form.md5 === md5)).toEqual([]);
-      const stored = (await PreferenceStore.getPlain()).getString('jobTracker') ?? '';
+      const stored = (await readApart('jobTracker')) ?? '';
       expect(stored).not.toContain(md5);
     },
   );
@@ -281,7 +281,8 @@ describe('a long list of stored records', () => {
       resultUrl: '',
       savedPath: '',
     }));
-    await (await PreferenceStore.getPlain()).setString('jobTracker', encodeRecords(userKey(token), stored));
+    await writeApart('jobTracker', encodeRecords(userKey(token), stored));
+    // the launch reads the store afresh, as a new process does
     PreferenceStore.resetForTests();
     service.current.script('POST', '/queue/get', json({ status: 0, queue_status: '0', queue_title: '文件' }));
     // the first answers wait: the requests on their way meanwhile are all the tracker sends
@@ -292,8 +293,9 @@ describe('a long list of stored records', () => {
     await settle();
     expect(gets()).toHaveLength(AT_ONCE);
     expect(holds[AT_ONCE]!.arrived).toBe(false);
-    const kept = decodeRecords((await PreferenceStore.getPlain()).getString('jobTracker'), userKey(token));
-    expect(kept.map((r) => r.md5)).toEqual(stored.slice(0, 100).map((r) => r.md5));
+    const kept = JSON.parse((await readApart('jobTracker'))!) as { user: string; jobs: JobRecord[] };
+    expect(kept.user).toBe(userKey(token));
+    expect(kept.jobs.map((r) => r.md5)).toEqual(stored.slice(0, 100).map((r) => r.md5));
 
     const asked = new Map<string, number[]>(gets().map((r) => [r.form.md5!, [t0]]));
     holds.forEach((h) => h.release());
@@ -437,7 +439,7 @@ describe('a job created while the user changes', () => {
     expect(topRoute()?.name).toBe('Autoform');
     expect(gets().filter((r) => r.form.vtoken === b.token)).toEqual([]);
     expect(gets().filter((r) => r.form.md5 === md5)).toEqual([]);
-    const stored = (await PreferenceStore.getPlain()).getString('jobTracker') ?? '';
+    const stored = (await readApart('jobTracker')) ?? '';
     expect(stored).not.toContain(md5);
   });
 });
@@ -471,7 +473,7 @@ describe('an answer on its way while another user signs in', () => {
     await settle();
     expect(notices).not.toHaveBeenCalled();
     expect(gets().filter((r) => r.form.vtoken === next.token)).toEqual([]);
-    const stored = (await PreferenceStore.getPlain()).getString('jobTracker') ?? '';
+    const stored = (await readApart('jobTracker')) ?? '';
     expect(stored).not.toContain(md5);
   });
 });
