@@ -20,6 +20,8 @@ type Side = {
   keys: Keys;
   /** long-term keys of this storage, no session token */
   longTerm: Keys;
+  /** temporary credentials that end within seconds (`expiresAt`) */
+  brief?: () => Promise<Keys>;
 };
 
 /** A presigned request of one side, sent exactly as built. */
@@ -225,6 +227,14 @@ async function steps(side: Side): Promise<Map<string, string>> {
     'abort of an unknown upload',
     outcome(await presigned(side, 'DELETE', main.k, { uploadId: 'no-such-upload' })),
   );
+  if (side.brief) {
+    const brief = await side.brief();
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, brief.expiresAt! - Date.now()) + 1000));
+    note(
+      'PUT with expired session credentials',
+      outcome(await presigned(side, 'PUT', `${key}.late`, {}, { body: small, keys: brief })),
+    );
+  }
   const ab = await upload('abort', []);
   note('abort', outcome(await presigned(side, 'DELETE', ab.k, { uploadId: ab.uploadId })));
   note(
@@ -245,6 +255,8 @@ export const KNOWN: Record<string, string> = {
   complete: 'RGW answers the completion with an empty ETag; S3 names the md5-N ETag',
   'ListParts of the completed upload': 'RGW answers NoSuchKey for a gone upload; S3 NoSuchUpload',
   'ListParts of the aborted upload': 'RGW answers NoSuchKey for a gone upload; S3 NoSuchUpload',
+  'PUT with expired session credentials':
+    'RGW refuses an expired token as AccessDenied; S3 names it ExpiredToken',
 };
 
 async function main() {
@@ -268,6 +280,12 @@ async function main() {
         sessionToken: String(c.sessionToken),
       },
       longTerm: lt,
+      // credentials of the stand-in that end 2 s from now
+      brief: async () => {
+        const minted = service.storage.mintCredentials();
+        minted.expiresAt = Date.now() + 2000;
+        return minted;
+      },
     };
     const real: Side = {
       name: 'RGW',
@@ -275,6 +293,7 @@ async function main() {
       bucket: rgw.bucket,
       keys: await rgw.assumeRole(3600),
       longTerm: rgw.keys,
+      ...(rgw.briefSeconds > 0 ? { brief: () => rgw.assumeRoleBriefly() } : {}),
     };
     const a = await steps(standIn);
     const b = await steps(real);

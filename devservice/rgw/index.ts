@@ -46,6 +46,13 @@ export interface Rgw {
   keys: Keys;
   /** temporary credentials of the upload role for `durationSeconds` (RGW takes 900 to 43200) */
   assumeRole(durationSeconds?: number): Promise<Keys>;
+  /**
+   * temporary credentials of the role that RGW takes for `briefSeconds` only (issued by a radosgw
+   * whose clock runs behind; needs Debian's faketime), their real end in `expiresAt`
+   */
+  assumeRoleBriefly(): Promise<Keys>;
+  /** how long brief credentials last, 0 when this RGW cannot issue them */
+  briefSeconds: number;
   /** a request signed in its headers with `keys` (the user's by default), sent as given */
   signed(request: RawRequest, keys?: Keys): Promise<RawAnswer>;
   /** the bytes of an object, or undefined when storage has none under the key */
@@ -151,6 +158,41 @@ async function attach(env: Record<string, string>, stop: () => Promise<void>): P
   };
   const signed = async (request: RawRequest, as: Keys = keys) =>
     sendRaw(endpoint, await sign(endpoint, request, as));
+  const briefSeconds = env.RGW_BRIEF_ENDPOINT ? Number(env.RGW_BRIEF_SECONDS ?? 0) : 0;
+  const assume = async (at: string, durationSeconds: number): Promise<Keys> => {
+    const form = new URLSearchParams({
+      Action: 'AssumeRole',
+      Version: '2011-06-15',
+      RoleArn: env.RGW_ROLE_ARN!,
+      RoleSessionName: `road-${randomUUID().slice(0, 8)}`,
+      DurationSeconds: String(durationSeconds),
+    }).toString();
+    const request = await sign(
+      at,
+      {
+        method: 'POST',
+        path: '/',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form,
+      },
+      keys,
+      'sts',
+    );
+    const answer = await sendRaw(at, request);
+    const text = answer.body.toString('utf8');
+    const accessKeyId = tagOf(text, 'AccessKeyId');
+    const secretAccessKey = tagOf(text, 'SecretAccessKey');
+    const sessionToken = tagOf(text, 'SessionToken');
+    const expiration = tagOf(text, 'Expiration');
+    if (answer.status !== 200 || !accessKeyId || !secretAccessKey || !sessionToken)
+      throw new Error(`RGW: AssumeRole answered HTTP ${answer.status}: ${text}`);
+    return {
+      accessKeyId,
+      secretAccessKey,
+      sessionToken,
+      ...(expiration ? { expiresAt: Date.parse(expiration) } : {}),
+    };
+  };
   const created = await signed({ method: 'PUT', path: `/${RGW_BUCKET}` });
   if (created.status !== 200 && !/BucketAlreadyOwnedByYou/.test(created.body.toString()))
     throw new Error(`RGW: the bucket could not be made: HTTP ${created.status} ${created.body}`);
@@ -158,40 +200,14 @@ async function attach(env: Record<string, string>, stop: () => Promise<void>): P
     endpoint,
     bucket: RGW_BUCKET,
     keys,
-    async assumeRole(durationSeconds = 3600) {
-      const form = new URLSearchParams({
-        Action: 'AssumeRole',
-        Version: '2011-06-15',
-        RoleArn: env.RGW_ROLE_ARN!,
-        RoleSessionName: `road-${randomUUID().slice(0, 8)}`,
-        DurationSeconds: String(durationSeconds),
-      }).toString();
-      const request = await sign(
-        endpoint,
-        {
-          method: 'POST',
-          path: '/',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: form,
-        },
-        keys,
-        'sts',
-      );
-      const answer = await sendRaw(endpoint, request);
-      const text = answer.body.toString('utf8');
-      const accessKeyId = tagOf(text, 'AccessKeyId');
-      const secretAccessKey = tagOf(text, 'SecretAccessKey');
-      const sessionToken = tagOf(text, 'SessionToken');
-      const expiration = tagOf(text, 'Expiration');
-      if (answer.status !== 200 || !accessKeyId || !secretAccessKey || !sessionToken)
-        throw new Error(`RGW: AssumeRole answered HTTP ${answer.status}: ${text}`);
-      return {
-        accessKeyId,
-        secretAccessKey,
-        sessionToken,
-        ...(expiration ? { expiresAt: Date.parse(expiration) } : {}),
-      };
+    assumeRole: (durationSeconds = 3600) => assume(endpoint, durationSeconds),
+    async assumeRoleBriefly() {
+      if (!env.RGW_BRIEF_ENDPOINT)
+        throw new Error('RGW: no radosgw of brief credentials (apt-get install faketime, then restart RGW)');
+      const keys = await assume(env.RGW_BRIEF_ENDPOINT, 900);
+      return { ...keys, expiresAt: Date.now() + briefSeconds * 1000 };
     },
+    briefSeconds,
     signed,
     async object(key) {
       const path = `/${RGW_BUCKET}/${key.split('/').map(encodeURIComponent).join('/')}`;

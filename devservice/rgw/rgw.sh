@@ -6,6 +6,10 @@
 #   rgw.sh stop DIR                stop every daemon by its pid and remove DIR
 #
 # Ports: the monitor at BASE_PORT, the OSD in BASE_PORT+1..+10, radosgw at BASE_PORT+20.
+#
+# STS takes 900 s at least. For credentials that end within seconds, a second radosgw of the same
+# cluster (BASE_PORT+21) runs with its clock 895 s behind (libfaketime, Debian's faketime): the
+# 900 s credentials it issues end 5 s from now for the first radosgw, which shares its STS key.
 set -euo pipefail
 
 cmd=${1:-}
@@ -45,6 +49,9 @@ done
 base=${3:-17800}
 mon_port=$base
 rgw_port=$((base + 20))
+brief_port=$((base + 21))
+brief_shift=895
+faketime_lib=/usr/lib/x86_64-linux-gnu/faketime/libfaketimeMT.so.1
 mkdir -p "$dir"/{mon.a,osd.0,run,log,pids}
 dir=$(cd "$dir" && pwd)
 fsid=$(cat /proc/sys/kernel/random/uuid)
@@ -89,14 +96,15 @@ osd data = $dir/osd.0
 mon data = $dir/mon.a
 [client]
 ms mon client mode = crc
-[client.rgw]
-rgw frontends = beast endpoint=127.0.0.1:$rgw_port
-rgw data = $dir/rgw
 rgw s3 auth use sts = true
 rgw sts key = $sts_key
 rgw dns name =
 rgw enable usage log = false
 rgw thread pool size = 64
+[client.rgw]
+rgw frontends = beast endpoint=127.0.0.1:$rgw_port
+[client.rgw.brief]
+rgw frontends = beast endpoint=127.0.0.1:$brief_port
 CONF
 
 log() { echo "RGW: $*" >&2; }
@@ -127,7 +135,7 @@ c osd stat 2>/dev/null | grep -q '1 up' || fail "the OSD did not come up"
 radosgw -c "$conf" -n client.rgw -f >"$dir/log/rgw.out" 2>&1 &
 echo $! >"$dir/pids/rgw.pid"
 answers() {
-  timeout 2 bash -c "exec 3<>/dev/tcp/127.0.0.1/$rgw_port && printf 'GET / HTTP/1.0\r\n\r\n' >&3 && head -c 5 <&3" 2>/dev/null |
+  timeout 2 bash -c "exec 3<>/dev/tcp/127.0.0.1/${1:-$rgw_port} && printf 'GET / HTTP/1.0\r\n\r\n' >&3 && head -c 5 <&3" 2>/dev/null |
     grep -q HTTP
 }
 for _ in $(seq 300); do
@@ -136,6 +144,23 @@ for _ in $(seq 300); do
   sleep 0.2
 done
 answers || fail "radosgw did not answer on port $rgw_port"
+
+brief_env=
+if [ -e "$faketime_lib" ]; then
+  LD_PRELOAD=$faketime_lib FAKETIME="-$brief_shift" FAKETIME_DONT_FAKE_MONOTONIC=1 \
+    radosgw -c "$conf" -n client.rgw.brief -f >"$dir/log/rgw-brief.out" 2>&1 &
+  echo $! >"$dir/pids/rgw-brief.pid"
+  for _ in $(seq 300); do
+    answers "$brief_port" && break
+    kill -0 "$(cat "$dir/pids/rgw-brief.pid")" 2>/dev/null || fail "the radosgw of brief credentials ended"
+    sleep 0.2
+  done
+  answers "$brief_port" || fail "the radosgw of brief credentials did not answer on port $brief_port"
+  brief_env="RGW_BRIEF_ENDPOINT=http://127.0.0.1:$brief_port
+RGW_BRIEF_SECONDS=$((900 - brief_shift))"
+else
+  log "no libfaketime (apt-get install faketime): no credentials that end within seconds"
+fi
 
 admin() { timeout 30 radosgw-admin -c "$conf" -n client.rgw "$@"; }
 access=$(head -c 10 /dev/urandom | od -An -tx1 | tr -d ' \n' | tr a-f A-F)
@@ -154,5 +179,6 @@ RGW_ENDPOINT=http://127.0.0.1:$rgw_port
 RGW_ACCESS_KEY=AKIA$access
 RGW_SECRET_KEY=$secret
 RGW_ROLE_ARN=arn:aws:iam:::role/uploads
+$brief_env
 ENV
 log "up at http://127.0.0.1:$rgw_port (data in $dir)"

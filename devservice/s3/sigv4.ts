@@ -136,7 +136,7 @@ export async function checkPresigned(
   const token = one('X-Amz-Security-Token');
   if (credential.sessionToken ? token !== credential.sessionToken : token !== undefined)
     return fail(403, 'InvalidToken', 'The provided token is malformed or otherwise invalid.');
-  if (now > credential.expiresAt) return fail(403, 'ExpiredToken', 'The provided token has expired.');
+  if (now > credential.expiresAt) return fail(400, 'ExpiredToken', 'The provided token has expired.');
   if (now > signingDate.getTime() + expires * 1000) return fail(403, 'AccessDenied', 'Request has expired');
 
   const contentSha = Object.keys(query).find((k) => k.toLowerCase() === 'x-amz-content-sha256');

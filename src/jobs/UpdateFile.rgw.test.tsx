@@ -7,7 +7,7 @@ import crypto from 'crypto';
 
 import { picker } from '../platform/picker';
 import { useLogCapture } from '../testing/logSink';
-import { partsInRgw, withRgwStorage } from '../testing/rgw';
+import { type Keys, partsInRgw, withRgwStorage } from '../testing/rgw';
 import { openPage, pickerDouble, shown, startApp, topRoute, userFile } from './jobTesting';
 import { MB, uploadRetry, uploadState } from './upload';
 
@@ -220,5 +220,47 @@ describe('uploads into RGW', () => {
         .filter((o) => o.partNumber === 3)
         .map((o) => o.status),
     ).toEqual([403, 200]);
+  });
+});
+
+// RGW's STS issues 900 s at least; brief credentials come from a radosgw of the same cluster whose
+// clock runs behind, so that they end a few seconds from now for the RGW the uploads go to, and
+// RGW itself refuses them once they have
+describe('credentials that RGW lets expire during the upload', () => {
+  /** A 32 MB upload on a line slow enough that the first three parts end after the credentials. */
+  async function slowUpload(handOut: () => Promise<Keys>) {
+    const configs: Keys[] = [];
+    roads.handOut(async () => {
+      const keys = await handOut();
+      configs.push(keys);
+      return keys;
+    });
+    // three parts of 8 MB at 4 MB/s take 6 s: the fourth is signed after the first credentials ended
+    storage().line.slow({ rttMs: 5, bytesPerSecond: 4 * MB, windowBytes: 0 });
+    const bytes = fileOf(32 * MB);
+    await openWith(bytes);
+    const key = await storedKey();
+    expect(sha(await roads.rgw().object(key))).toBe(sha(bytes));
+    return configs;
+  }
+
+  it('with their end named, fresh ones are asked for before a part and no part is refused', async () => {
+    const configs = await slowUpload(() => roads.rgw().assumeRoleBriefly());
+    expect(configs.length).toBeGreaterThan(1);
+    expect(ops('part').filter((o) => o.status !== 200)).toEqual([]);
+  });
+
+  // RGW 16.2 refuses an expired token as 403 AccessDenied, not S3's ExpiredToken: turned on by the
+  // mend that sends a part refused so once more with fresh credentials
+  it.skip('with no end named, a part RGW refuses as expired goes once more with fresh ones', async () => {
+    const configs = await slowUpload(async () => {
+      const { expiresAt: _unnamed, ...keys } = await roads.rgw().assumeRoleBriefly();
+      return keys;
+    });
+    const refused = ops('part').filter((o) => o.status === 403);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(configs.length).toBeGreaterThan(1);
+    // each refused part was sent again, and stored once
+    for (const r of refused) expect(okParts().filter((p) => p.partNumber === r.partNumber)).toHaveLength(1);
   });
 });
