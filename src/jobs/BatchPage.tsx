@@ -182,6 +182,7 @@ export function BatchPage({ route }: Props) {
           </Button>
           <Button
             mode="outlined"
+            textColor={busy !== null || results.length === 0 ? undefined : c.primaryTextOnPage}
             disabled={results.length === 0 || busy !== null}
             onPress={() => void saveResults(true)}
           >

@@ -4,12 +4,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordedRequest } from '../../devservice';
+import { kvStore } from '../platform/kvStore';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { launchHome } from '../testing/app';
 import { recordMessages, shownMessages } from '../testing/messages';
 import { queueJob, useDevService } from '../testing/service';
 import { QUEUED_WORDS } from './BatchPage';
 import { resetBatchesForTests } from './batch/batchRun';
+import { ownerKeyOf } from './batch/batchState';
 import {
   fsDouble,
   goBack,
@@ -209,4 +211,39 @@ describe('a batch', () => {
     await waitFor(() => expect(states()).toEqual(['正在等待转换', '正在等待转换', '正在等待转换']));
     expect(within(screen.getAllByTestId('batch-file')[1]!).getByText('乙.pdf')).toBeTruthy();
   });
+
+  it.each([
+    ['not JSON', () => '{"user":'],
+    ['another user’s', () => JSON.stringify({ user: ownerKeyOf('someone-else'), batches: [kept()] })],
+    [
+      'a batch without files',
+      (token: string) => JSON.stringify({ user: ownerKeyOf(token), batches: [{ ...kept(), files: 'x' }] }),
+    ],
+  ])('ignores kept batches that are %s, sending nothing for them', async (_, text) => {
+    const { token } = service.current.createUser();
+    await startApp({ token });
+    screen.unmount();
+    resetBatchesForTests();
+    PreferenceStore.resetForTests();
+    await kvStore.set('batches', JSON.stringify(text(token)));
+    service.current.clearRecord();
+    await launchHome({ token });
+    openPage('BatchPage', { id: 'kept-batch' });
+    expect(await screen.findByText('这批文件已不在这台手机上')).toBeTruthy();
+    // the app's own request after the launch: whatever it sent before has reached the service
+    await act(() => fetch(`${service.current.origin}/__dev/record`).then(() => undefined));
+    expect(service.current.record.filter((r) => r.path === '/file/getUploadTokenWithDogeCloud')).toEqual([]);
+  });
 });
+
+function kept() {
+  return {
+    id: 'kept-batch',
+    alias: 'pdf2word',
+    tool: 'PDF转Word',
+    createdAt: 1,
+    form: [],
+    files: [{ path: userFile('旧.pdf'), name: '旧.pdf', state: 'waiting', key: '', md5: '', failure: '' }],
+    told: false,
+  };
+}

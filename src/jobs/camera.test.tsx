@@ -3,7 +3,7 @@ import fs from 'fs';
 
 import { useLogCapture } from '../testing/logSink';
 import { holdAnswer, useDevService } from '../testing/service';
-import { cameraDouble, openPage, shown, startApp, topRoute, userFile } from './jobTesting';
+import { cameraDouble, openPage, requestsTo, shown, startApp, topRoute, userFile } from './jobTesting';
 import { CAMERA_DENIED } from './submission';
 
 const service = useDevService();
@@ -95,5 +95,18 @@ describe('拍照 on the tool form', () => {
     credentials.release();
     await waitFor(() => expect(topRoute()?.name).toBe('Autoform'));
     expect(cameraDouble.__state.launches).toHaveLength(1);
+  });
+
+  it('makes photos taken in a row one batch', async () => {
+    await openForm('ocr');
+    cameraDouble.__state.photos.push(userFile('a.jpeg', 'JPEG a'), userFile('b.jpeg', 'JPEG b'));
+    fireEvent.press(screen.getByText('拍照'));
+    fireEvent.press(await screen.findByText('再拍一张'));
+    fireEvent.press(await screen.findByText('全部转换（2 个文件）'));
+    await waitFor(() => expect(topRoute()?.name).toBe('BatchPage'));
+    const names = await screen.findAllByText(PHOTO_NAME);
+    expect(names).toHaveLength(2);
+    expect(cameraDouble.__state.launches).toHaveLength(2);
+    await waitFor(() => expect(requestsTo(service.current, '/queue/creat')).toHaveLength(2));
   });
 });

@@ -1,0 +1,97 @@
+// Several files at once in the web build: three PDFs picked together on PDF转Word, each
+// uploaded and converted as its own job, all three followed on the batch screen and saved
+// with "全部下载".
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openRoad, type Road, still } from './harness';
+
+let road: Road;
+beforeAll(async () => {
+  road = await openRoad({ jobDelayMs: 1000, simInit: { ads: { delayMs: 20 }, wechat: { delayMs: 50 } } });
+});
+afterAll(async () => road?.close());
+
+/** The text on the screen in front (screens under it stay in the page, hidden). */
+const shown = (text: string | RegExp) =>
+  road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+function localFiles(names: string[]): string[] {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
+  return names.map((name) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(64 * 1024)]));
+    return file;
+  });
+}
+
+/** The names in the app's download folder, read from the origin-private file system. */
+function savedNames(): Promise<string[]> {
+  return road.page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('tavrino')).getDirectoryHandle('files');
+    const names = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names.sort();
+  })()`);
+}
+
+test('three files picked at once on PDF转Word are converted as three jobs and saved with 全部下载', async () => {
+  const { page, service, logs } = road;
+  const { token } = service.createUser();
+  await page.context().addInitScript((t) => {
+    localStorage.setItem('privacyPolicyAccepted', 'true');
+    localStorage.setItem('secure.usermd5', JSON.stringify(t));
+  }, token);
+  await page.goto(road.origin + '/');
+  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+
+  await page.getByRole('tab', { name: '工具' }).click();
+  await page.getByText('PDF工具', { exact: true }).click();
+  await page.getByTestId('tool-tile').filter({ hasText: 'PDF转Word', visible: true }).first().click();
+  await shown('使用工具').click();
+  const chooser = page.waitForEvent('filechooser');
+  await shown('选择文件').click();
+  const picked = await chooser;
+  expect(picked.isMultiple()).toBe(true);
+  await picked.setFiles(localFiles(['一月报表.pdf', '二月报表.pdf', '三月报表.pdf']));
+  await shown('已选择 3 个文件').waitFor();
+  await shown('全部转换（3 个文件）').waitFor();
+  await road.shot('batch-01-three-chosen');
+
+  await shown('全部转换（3 个文件）').click();
+  await page.getByTestId('batch-file').first().waitFor();
+  await road.shot('batch-02-under-way');
+  // each file its own job, under its own name, one after another
+  // the tracker learns of each end on its own rounds
+  await page.waitForFunction(
+    () => {
+      const states = [...document.querySelectorAll('[data-testid="batch-file-state"]')].map(
+        (e) => e.textContent,
+      );
+      return states.length === 3 && states.every((t) => t === '转换成功');
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  const titles = service.record.filter((r) => r.path === '/queue/creat').map((r) => r.form.title);
+  expect(titles).toEqual(['一月报表.pdf', '二月报表.pdf', '三月报表.pdf']);
+  expect(
+    service.record.filter((r) => r.method === 'PUT' && r.path.startsWith('/tavrino-upload/')),
+  ).toHaveLength(3);
+  await shown('3 个文件转换完成').waitFor();
+  await shown('共 3 个文件 · 已完成 3').waitFor();
+  await still(page);
+  await road.shot('batch-03-converted');
+
+  await shown('全部下载').click();
+  await shown('3 个文件已保存到下载文件夹').waitFor({ timeout: 15_000 });
+  await still(page);
+  const md5s = service.user(token)!.jobs;
+  const expected = md5s.map((md5) => service.job(md5)!.resultName).sort();
+  expect(await savedNames()).toEqual(expected);
+  await road.shot('batch-04-all-saved');
+  expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
