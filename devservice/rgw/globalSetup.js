@@ -1,7 +1,7 @@
 // Starts one RGW for the whole run of the storage roads (or uses the one RGW_ENV_FILE names) and
 // tells the test files where it is. A server that cannot start fails the run with its reason.
 const { execFile } = require('node:child_process');
-const { mkdtempSync } = require('node:fs');
+const { mkdtempSync, rmSync } = require('node:fs');
 const net = require('node:net');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
@@ -49,6 +49,7 @@ module.exports = async function globalSetup() {
       last = e;
     }
   }
+  rmSync(dir, { recursive: true, force: true });
   throw new Error(`The storage roads need Ceph RGW, and it could not start:\n${last.message}`);
 };
 
