@@ -31,7 +31,8 @@ import {
   takePhoto,
   takesPhotos,
 } from './submission';
-import { toolFormKey, useSubmission, useToolFormQuery } from './useAutoform';
+import { useToolFormQuery } from './queries';
+import { useSubmission } from './useAutoform';
 import { makeStyles, useColors } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootParamList, 'Autoform'>;
@@ -42,7 +43,7 @@ export function Autoform({ route, navigation }: Props) {
   const styles = useStyles();
   const jobStyles = useJobStyles();
   const { alias, fileurl, filename, name, camera } = route.params;
-  const query = useToolFormQuery(alias);
+  const { query, queryKey } = useToolFormQuery(alias);
   const usermd5 = useUsermd5Query();
   const userToken = usermd5.data ?? '';
   // opened with an uploaded file: its address and stored name from the start
@@ -122,7 +123,7 @@ export function Autoform({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <AppBar title={textOf(query.data?.tool.q_name)} backgroundColor={c.pageForm} />
-      <QueryView query={query} queryKey={toolFormKey(alias)} loadingTestID="autoform-loading">
+      <QueryView query={query} queryKey={queryKey} loadingTestID="autoform-loading">
         {({ tool, form }) => (
           <ScrollView contentContainerStyle={jobStyles.scroll}>
             <Image

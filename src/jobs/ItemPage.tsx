@@ -12,7 +12,7 @@ import type { RootParamList } from '../ui/routes';
 import { downloadNameOf } from './fileNames';
 import { STEP_PICTURES } from './images';
 import { JobDialog } from './JobDialog';
-import { type JobView, jobStatusKey, useJobStatus } from './jobStatus';
+import { type JobView, useJobStatus } from './queries';
 import { useJobStyles } from './styles';
 import { useServerSwitch } from './useServerSwitch';
 import { useTrackerPause } from './tracker';
@@ -40,7 +40,7 @@ export function ItemPage({ route }: Props) {
   const jobStyles = useJobStyles();
   const { md5 } = route.params;
   const switcher = useServerSwitch(md5);
-  const { token, job, servers } = useJobStatus(md5, switcher.switchedAt);
+  const { token, job, jobKey, servers } = useJobStatus(md5, switcher.switchedAt);
   const view = job.data;
   // while switching, the old state is no longer the job's
   const titleState = view?.switching ? '' : (view?.state ?? '');
@@ -61,7 +61,7 @@ export function ItemPage({ route }: Props) {
           <Spinner size="large" testID="item-loading" />
         </View>
       ) : (
-        <QueryView query={job} queryKey={jobStatusKey(token, md5)} loadingTestID="item-loading">
+        <QueryView query={job} queryKey={jobKey} loadingTestID="item-loading">
           {(shown) => (
             <JobBody view={shown} servers={servers} current={current} onServer={switcher.switchFwq} />
           )}

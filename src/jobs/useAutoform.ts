@@ -1,38 +1,9 @@
-// The tool form's two pieces of work: loading the tool with its form, and submitting the job.
+// Submitting the tool form's job (the form itself is asked by useToolFormQuery in ./queries).
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { log } from '../platform/debugLog';
-import { type JsonMap, isJsonMap } from '../service/envelope';
-import { useScreenQuery } from '../service/queries';
-import { QApi } from '../service/QApi';
 import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
 import { type AutoformScreen, SUBMIT_FAILED, submitJob } from './submission';
-
-/** What the tool form shows of the tool-item answer. */
-export type ToolForm = { tool: JsonMap; form: JsonMap[] };
-
-export const toolFormKey = (alias: string) => ['toolForm', alias] as const;
-
-/** `_fetchData`: the tool and its form, asked once per opening of the form screen. */
-export function useToolFormQuery(alias: string) {
-  return useScreenQuery({
-    queryKey: toolFormKey(alias),
-    queryFn: async ({ signal }): Promise<ToolForm> => {
-      try {
-        const answer = await QApi.get(alias, signal);
-        if (!Array.isArray(answer.form) || !answer.form.every(isJsonMap)) {
-          throw new Error('form is not a list of records');
-        }
-        if (!isJsonMap(answer.info)) throw new Error('info is not an object');
-        return { tool: answer.info, form: answer.form as JsonMap[] };
-      } catch (e) {
-        if (!signal.aborted) log(e);
-        throw e;
-      }
-    },
-  });
-}
 
 /**
  * "确认转换" as one mutation: never two submissions at once (a second press would queue a

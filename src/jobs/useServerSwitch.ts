@@ -6,7 +6,7 @@ import { log } from '../platform/debugLog';
 import { useUsermd5Query } from '../service/queries';
 import { showMessage } from '../ui/messageBar';
 import { querySwitchFwq } from './jobQueue';
-import { jobRestarted } from './jobStatus';
+import { jobRestarted } from './queries';
 
 /**
  * `switchFwq` asks for confirmation; `confirm` sends the switch (never two at once: each costs a

@@ -12,7 +12,7 @@ import { QueryView } from '../ui/RequestStates';
 import { makeStyles, useColors } from '../ui/theme';
 import { START_IMAGES } from './images';
 import { LoginBanner } from './LoginBanner';
-import { cardsKey, useCardCacheQuery, useCardsQuery, useUpdateQuery } from './queries';
+import { useCardCacheQuery, useCardsQuery, useUpdateQuery } from './queries';
 import { QuickTransferPanel } from './QuickTransferPanel';
 import { SettingsCard } from './SettingsCard';
 import { StartCard } from './StartCard';
@@ -89,7 +89,7 @@ export function IndexPage() {
   const known = tokenQuery.isSuccess && (tokenQuery.isFetchedAfterMount || !tokenQuery.isFetching);
   const token = tokenQuery.data ?? null;
 
-  const cards = useCardsQuery(token, known);
+  const { query: cards, queryKey: cardsKey } = useCardsQuery(token, known);
   const cache = useCardCacheQuery(token, known);
   const update = useUpdateQuery(token, known);
   const [dismissed, setDismissed] = useState<string | null>(null);
@@ -133,7 +133,7 @@ export function IndexPage() {
     // nothing to show yet: the wait, or the failure, which can be pulled or retried
     const failed = cards.status === 'error' && !cards.isFetching;
     const states = (
-      <QueryView query={cards} queryKey={cardsKey(token)} loadingTestID="index-loading">
+      <QueryView query={cards} queryKey={cardsKey} loadingTestID="index-loading">
         {() => null}
       </QueryView>
     );

@@ -15,8 +15,9 @@ export const cardsKey = (token: string | null) => keys.user(token ?? '', 'cards'
  * unless the user changed while it was on its way: then it is neither kept nor drawn.
  */
 export function useCardsQuery(token: string | null, enabled: boolean) {
-  return useQuery({
-    queryKey: cardsKey(token),
+  const queryKey = cardsKey(token);
+  const query = useQuery({
+    queryKey,
     queryFn: async ({ signal }) => {
       const epoch = currentUserEpoch();
       try {
@@ -34,6 +35,7 @@ export function useCardsQuery(token: string | null, enabled: boolean) {
     enabled,
     refetchOnMount: 'always',
   });
+  return { query, queryKey };
 }
 
 /** The cards kept from the user's last good answer, read once per opening of the Start page. */

@@ -1,12 +1,20 @@
-// The job screen's questions: the job's status every three seconds and the conversion servers.
-// Both are plain queries, so anything else that wants to follow a job (a tracker) can observe
-// the same key and the same test of a final state.
+// The jobs' questions: the tool and its form, the job's status every three seconds and the
+// conversion servers. The job's are plain queries, so anything else that wants to follow a job
+// (a tracker) can observe the same key and the same test of a final state.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { type JsonMap, field, isJsonMap } from '../service/envelope';
-import { appQueryClient, jobsChanged, keys, userQueryOptions, useUsermd5Query } from '../service/queries';
 import { log } from '../platform/debugLog';
+import { type JsonMap, field, isJsonMap } from '../service/envelope';
+import { QApi } from '../service/QApi';
+import {
+  appQueryClient,
+  jobsChanged,
+  keys,
+  userQueryOptions,
+  useScreenQuery,
+  useUsermd5Query,
+} from '../service/queries';
 import { isFinal, mayFollow, observeJob, restartTracking } from './tracker';
 import { loadQueue, loadQueueList } from './jobQueue';
 
@@ -164,6 +172,34 @@ export function useJobStatus(md5: string, switchedAt: number | null) {
             ? vtoken
             : ('signedOut' as const),
     job,
+    jobKey: jobStatusKey(vtoken, md5),
     servers: servers.data ?? [],
   };
+}
+
+/** What the tool form shows of the tool-item answer. */
+export type ToolForm = { tool: JsonMap; form: JsonMap[] };
+
+export const toolFormKey = (alias: string) => ['toolForm', alias] as const;
+
+/** `_fetchData`: the tool and its form, asked once per opening of the form screen. */
+export function useToolFormQuery(alias: string) {
+  const queryKey = toolFormKey(alias);
+  const query = useScreenQuery({
+    queryKey,
+    queryFn: async ({ signal }): Promise<ToolForm> => {
+      try {
+        const answer = await QApi.get(alias, signal);
+        if (!Array.isArray(answer.form) || !answer.form.every(isJsonMap)) {
+          throw new Error('form is not a list of records');
+        }
+        if (!isJsonMap(answer.info)) throw new Error('info is not an object');
+        return { tool: answer.info, form: answer.form as JsonMap[] };
+      } catch (e) {
+        if (!signal.aborted) log(e);
+        throw e;
+      }
+    },
+  });
+  return { query, queryKey };
 }
