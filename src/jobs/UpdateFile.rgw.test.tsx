@@ -90,6 +90,8 @@ describe('uploads into RGW', () => {
   });
 
   it('40 MB goes up in five parts of 8 MB, three at most on their way at once', async () => {
+    // a line slow enough that the first three parts are surely on their way together
+    storage().line.slow({ rttMs: 5, bytesPerSecond: 32 * MB, windowBytes: 0 });
     const bytes = fileOf(40 * MB);
     await openWith(bytes);
     const key = await storedKey();
