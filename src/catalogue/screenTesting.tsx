@@ -5,7 +5,7 @@ import { launchHome } from '../testing/app';
 import { recordMessages } from '../testing/messages';
 import { freshDevice } from '../testing/reset';
 
-export { json, openPage, requestsTo, sleep, stackNames, topRoute } from '../testing/app';
+export { json, openPage, requestsTo, stackNames, topRoute } from '../testing/app';
 export { shownMessages } from '../testing/messages';
 
 export async function startApp(options: { token?: string } = {}): Promise<void> {

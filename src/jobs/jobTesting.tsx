@@ -10,7 +10,7 @@ import { PICKED_FOLDER } from '../platform/picker/folders';
 import { launchHome } from '../testing/app';
 import { freshDevice } from '../testing/reset';
 
-export { goBack, json, openPage, requestsTo, sleep, stackNames, topRoute } from '../testing/app';
+export { goBack, json, openPage, requestsTo, stackNames, topRoute } from '../testing/app';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 type FileSystemDouble = {

@@ -8,7 +8,7 @@ import { json, launchHome } from '../testing/app';
 import { recordMessages } from '../testing/messages';
 import { freshDevice, secureDouble } from '../testing/reset';
 
-export { goBack, json, openPage, requestsTo, sleep, stackNames, topRoute } from '../testing/app';
+export { goBack, json, openPage, requestsTo, stackNames, topRoute } from '../testing/app';
 
 export { shownMessages } from '../testing/messages';
 

@@ -6,7 +6,7 @@ import { kvStore } from '../platform/kvStore';
 import { launchHome } from '../testing/app';
 import { freshDevice } from '../testing/reset';
 
-export { json, openPage, requestsTo, sleep, stackNames, topRoute } from '../testing/app';
+export { json, openPage, requestsTo, stackNames, topRoute } from '../testing/app';
 
 /** Stores the cached cards as the page keeps them: the JSON text of the list. */
 export async function cacheCards(text: string): Promise<void> {

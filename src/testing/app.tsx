@@ -51,5 +51,3 @@ export const json = (body: unknown, status = 200) => ({
   headers: { 'Content-Type': 'application/json; charset=utf-8' },
   body: JSON.stringify(body),
 });
-
-export const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
