@@ -305,6 +305,27 @@ describe('the message guard', () => {
     await waitFor(() => expect(screen.queryByText('loading')).toBeNull());
   });
 
+  it.each([
+    ['no JSON', () => 'tav.navigateTo'],
+    ['JSON null', () => 'null'],
+    ['a JSON text', () => '"navigateTo"'],
+    [
+      'an unknown handler',
+      (call: { tav: unknown; args: unknown[] }) => ({ ...call, handler: 'openAnything' }),
+    ],
+    [
+      'arguments that are no list',
+      (call: { tav: unknown; args: unknown[] }) => ({ ...call, args: { 0: call.args[0] } }),
+    ],
+  ])('serves nothing of a message from the page itself that is %s', async (_n, spoil) => {
+    const wv = await serviceTool();
+    wv.page!.run('var sent; ReactNativeWebView.postMessage = function (d) { sent = d; }');
+    wv.page!.run(`tav.navigateTo(${JSON.stringify(`${web}/index/item/q1`)})`);
+    const spoilt = spoil(JSON.parse(String(wv.page!.run('sent'))) as { tav: unknown; args: unknown[] });
+    await settle(wv, () => wv.post(typeof spoilt === 'string' ? spoilt : JSON.stringify(spoilt), web));
+    expect(stackNames()).toEqual(['/home', 'WebViewPage']);
+  });
+
   it('refuses frames and pages that do not hold this screen’s bridge key', async () => {
     const wv = await serviceTool();
     const forged = JSON.stringify({ handler: 'exitlogin', args: [] });

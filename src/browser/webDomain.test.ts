@@ -49,6 +49,19 @@ describe('which addresses get the bridge and the token cookie', () => {
   ])('local service: %s (development build %s) → %s', (address, dev, expected) => {
     expect(isTrustedAddress(address, LOCAL, dev)).toBe(expected);
   });
+
+  it.each([
+    // plain http only when the web host itself is plain http
+    ['http://tavrino.com/', PROD, false],
+    // a port left out is the scheme's own
+    ['http://localhost:80/', { scheme: 'http', host: 'localhost', port: '' }, true],
+    ['http://localhost/', { scheme: 'http', host: 'localhost', port: '80' }, true],
+    // a web host that names no host trusts nothing, not even a name that ends with a dot
+    ['https://evil.test./', { scheme: 'https', host: '', port: '' }, false],
+    ['https://./', { scheme: 'https', host: '', port: '' }, false],
+  ] as const)('development build: %s on %j → %s', (address, web, expected) => {
+    expect(isTrustedAddress(address, web, true)).toBe(expected);
+  });
 });
 
 describe('the other address tests', () => {
