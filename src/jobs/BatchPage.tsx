@@ -3,13 +3,14 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
+import { log } from '../platform/debugLog';
 import { AppBar } from '../ui/AppBar';
 import { showMessage } from '../ui/messageBar';
 import { Nav } from '../ui/Nav';
 import type { RootParamList } from '../ui/routes';
 import { Tappable } from '../ui/Tappable';
 import { makeStyles, useColors } from '../ui/theme';
-import { saveAll, shareAll } from './batch/batchDownloads';
+import { copyAllToPickedFolder, saveAll, shareAll } from './batch/batchDownloads';
 import { useBatch } from './batch/batchHooks';
 import { retryFile } from './batch/batchRun';
 import type { Batch, BatchFile } from './batch/batchState';
@@ -158,8 +159,20 @@ export function BatchPage({ route }: Props) {
       });
       if (!open.current) return;
       if (failed) showMessage(`下载失败：${failed}`);
-      else if (!thenShare) showMessage(`${saved.length} 个文件已保存到下载文件夹`);
-      if (thenShare && saved.length > 0) await shareAll(saved);
+      if (thenShare) {
+        if (saved.length > 0) await shareAll(saved);
+        return;
+      }
+      if (saved.length === 0) return;
+      // on Android the results go on into one folder the user picks once
+      const copied = await copyAllToPickedFolder(saved).catch((e: unknown) => {
+        log('保存到手机失败: ', e);
+        return -1;
+      });
+      if (!open.current) return;
+      if (copied === -1) showMessage('保存失败，请重试');
+      else if (copied !== null) showMessage(`${copied} 个文件已保存到所选文件夹`);
+      else if (!failed) showMessage(`${saved.length} 个文件已保存到下载文件夹`);
     } finally {
       if (open.current) setBusy(null);
     }

@@ -2,6 +2,7 @@
 // single-file road, one job per file followed by the tracker. Jest's clock drives the tracker;
 // the service's answers still travel over loopback.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import fs from 'fs';
 
 import type { RecordedRequest } from '../../devservice';
 import { kvStore } from '../platform/kvStore';
@@ -13,6 +14,7 @@ import { QUEUED_WORDS } from './BatchPage';
 import { resetBatchesForTests } from './batch/batchRun';
 import { ownerKeyOf } from './batch/batchState';
 import {
+  downloadFolder,
   fsDouble,
   goBack,
   openPage,
@@ -152,11 +154,22 @@ describe('a batch', () => {
     await waitFor(() => expect(states()).toEqual(['转换成功', '正在等待转换']));
     expect(service.current.record.filter((r) => r.method === 'PUT')).toHaveLength(putsBefore);
 
+    // no folder picked: the results stay in the app's download folder
     fireEvent.press(screen.getByText('全部下载'));
     await waitFor(() => expect(shownMessages().map((m) => m.text)).toContain('1 个文件已保存到下载文件夹'));
     expect(fsDouble.__state.downloads.map((d) => d.url)).toEqual([
       expect.stringContaining(`/fc/result/${first}/`),
     ]);
+    // a folder picked once takes them all; a result saved before is not fetched again
+    const phone = `${fsDouble.__state.root}/storage/emulated/0/Download`;
+    fs.mkdirSync(phone, { recursive: true });
+    fsDouble.__state.pickedFolder = phone;
+    fireEvent.press(screen.getByText('全部下载'));
+    await waitFor(() => expect(shownMessages().map((m) => m.text)).toContain('1 个文件已保存到所选文件夹'));
+    const result = service.current.job(first!)!.resultName;
+    expect(fs.readdirSync(phone)).toEqual([result]);
+    expect(fs.readFileSync(`${phone}/${result}`)).toEqual(fs.readFileSync(`${downloadFolder()}/${result}`));
+    expect(fsDouble.__state.downloads).toHaveLength(1);
   });
 
   it('waits at the service’s limit of waiting jobs, sending nothing more until a job ends', async () => {

@@ -1,6 +1,7 @@
 // "全部下载" and "全部分享" of a batch: every converted result saved by the download screen's own
 // run, one after another, into the same download folder; then, for sharing, handed over together.
 import { fileRanges, files } from '../../platform/files';
+import { saveCopy } from '../../platform/saveCopy';
 import { shareSheet } from '../../platform/share';
 import { _checkPermissionAndDownload } from '../downloadRun';
 import { downloadNameOf, mimeTypeOf } from '../fileNames';
@@ -47,4 +48,11 @@ export async function saveAll(
 
 export async function shareAll(saved: Saved[]): Promise<void> {
   await shareSheet.shareFiles(saved.map((s) => ({ uri: files.uriOf(s.path), mimeType: mimeTypeOf(s.name) })));
+}
+
+/** The saved results into one folder the user picks once (Android): how many; null when none was picked. */
+export function copyAllToPickedFolder(saved: Saved[]): Promise<number | null> {
+  return saveCopy.saveManyToPickedFolder(
+    saved.map((s) => ({ path: s.path, name: s.name, mimeType: mimeTypeOf(s.name) })),
+  );
 }

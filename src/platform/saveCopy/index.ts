@@ -37,22 +37,32 @@ async function copyBytes(from: File, to: File): Promise<void> {
   }
 }
 
+async function copyInto(folder: Directory, path: string, name: string, mimeType: string): Promise<void> {
+  // createFile leaves a file of the same name alone and names the new one beside it
+  const copy = folder.createFile(name, mimeType);
+  try {
+    await copyBytes(new File(fileUriOf(path)), copy);
+  } catch (e) {
+    try {
+      copy.delete();
+    } catch {
+      // the picker's provider keeps what it keeps
+    }
+    throw e;
+  }
+}
+
 export const saveCopy: SaveCopy = {
   async saveToPickedFolder(path, name, mimeType) {
     const folder = await pickFolder();
     if (folder === null) return false;
-    // createFile leaves a file of the same name alone and names the new one beside it
-    const copy = folder.createFile(name, mimeType);
-    try {
-      await copyBytes(new File(fileUriOf(path)), copy);
-    } catch (e) {
-      try {
-        copy.delete();
-      } catch {
-        // the picker's provider keeps what it keeps
-      }
-      throw e;
-    }
+    await copyInto(folder, path, name, mimeType);
     return true;
+  },
+  async saveManyToPickedFolder(items) {
+    const folder = await pickFolder();
+    if (folder === null) return null;
+    for (const { path, name, mimeType } of items) await copyInto(folder, path, name, mimeType);
+    return items.length;
   },
 };

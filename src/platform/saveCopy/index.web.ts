@@ -19,4 +19,7 @@ export const saveCopy: SaveCopy = {
     log('[保存到手机] ', name);
     return true;
   },
+  async saveManyToPickedFolder() {
+    return null;
+  },
 };

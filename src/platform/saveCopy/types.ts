@@ -8,4 +8,11 @@ export interface SaveCopy {
    * after removing what was written of it.
    */
   saveToPickedFolder(path: string, name: string, mimeType: string): Promise<boolean>;
+  /**
+   * Several files into one folder the user picks once, as `saveToPickedFolder` writes one: the
+   * number written. Null when the user picked no folder, and on the web, which has no folder to
+   * pick (the files stay in the app's download folder). Rejects at the first copy that cannot
+   * be written, after removing what was written of it.
+   */
+  saveManyToPickedFolder(items: { path: string; name: string; mimeType: string }[]): Promise<number | null>;
 }
