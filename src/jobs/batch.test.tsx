@@ -220,7 +220,10 @@ describe('a batch', () => {
 
     await launchHome({ token });
     await waitFor(() => expect(creates().map((r) => r.form.title)).toEqual(['甲.pdf', '乙.pdf', '丙.pdf']));
-    openPage('BatchPage', { id });
+    // the way back to the batch after leaving it: 我的文件
+    openPage('MyfilePage', undefined);
+    fireEvent.press(await screen.findByText('PDF转Word · 3 个文件 · 进行中'));
+    await waitFor(() => expect(topRoute()?.params).toEqual({ id }));
     await waitFor(() => expect(states()).toEqual(['正在等待转换', '正在等待转换', '正在等待转换']));
     expect(within(screen.getAllByTestId('batch-file')[1]!).getByText('乙.pdf')).toBeTruthy();
   });

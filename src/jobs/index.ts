@@ -1,4 +1,5 @@
 // What the other subsystems use of the jobs beside the tracker (./tracker): the name a
-// downloaded file is saved under, and the start of the batches.
+// downloaded file is saved under, the start of the batches and their list.
 export { downloadNameOf } from './fileNames';
+export { BatchList } from './batch/BatchList';
 export { startBatches } from './batch/batchRun';

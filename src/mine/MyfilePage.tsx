@@ -1,6 +1,7 @@
 import { ScrollView, Text, View } from 'react-native';
 
 import { Ad } from '../ads';
+import { BatchList } from '../jobs';
 import { historyLabel, JobHistoryLine, useNewestFirst } from '../jobs/tracker';
 import type { JsonMap } from '../service/envelope';
 import { CancelledRequestError } from '../service/http';
@@ -36,6 +37,7 @@ export function MyfilePage() {
     <View style={styles.page}>
       <AppBar title="我的文件" />
       <ScrollView contentContainerStyle={styles.column}>
+        <BatchList />
         {usermd5.isSuccess && token === null ? (
           // signed out: nothing can be asked for
           <EmptyList picture />
