@@ -203,9 +203,14 @@ describe('a batch', () => {
     const token = await openForm();
     const id = await startBatchOf([pdf('甲.pdf'), pdf('乙.pdf'), pdf('丙.pdf')]);
     await waitFor(() => expect(creates()).toHaveLength(1));
-    // the app stops while the second file is on its way
+    // the app stops while a file is on its way
     const held = service.current.hold('POST', '/file/getUploadTokenWithDogeCloud');
     await waitFor(() => expect(held.held).toBe(1));
+    // the file on its way shows its upload, those behind it wait
+    await waitFor(() => expect(states()).toContain('上传中 0%'));
+    const on = states().indexOf('上传中 0%');
+    expect(states()).toEqual(['正在等待转换', '正在等待转换', '上传中 0%', '等待上传'].slice(2 - on, 5 - on));
+    expect(screen.getByLabelText(`${['甲.pdf', '乙.pdf', '丙.pdf'][on]} 上传进度`)).toBeTruthy();
     screen.unmount();
     resetBatchesForTests();
     resetJobTrackerForTests();
