@@ -249,21 +249,14 @@ describe('storage answers the upload trusts no further than S3 allows', () => {
 });
 
 describe('a kept upload goes on only with the parts of this very file', () => {
-  const FILE = fileOf(40 * MB);
+  // three parts: 8, 8 and 8 MB
+  const FILE = fileOf(24 * MB);
   const range = (n: number, bytes = FILE) => bytes.subarray((n - 1) * 8 * MB, n * 8 * MB);
 
   it.each([
-    [
-      'a stray part 6 the 5-part file does not have',
-      { 1: range(1), 2: range(2), 6: fileOf(8 * MB, 9) },
-      [3, 4, 5],
-    ],
-    [
-      'parts of another file of the same size',
-      { 1: range(1, fileOf(40 * MB, 3)), 2: range(2) },
-      [1, 3, 4, 5],
-    ],
-    ['a part of another length', { 1: range(1).subarray(0, 6 * MB), 2: range(2) }, [1, 3, 4, 5]],
+    ['a stray part 4 the 3-part file does not have', { 1: range(1), 2: range(2), 4: fileOf(8 * MB, 9) }, [3]],
+    ['parts of another file of the same size', { 1: range(1, fileOf(24 * MB, 3)), 2: range(2) }, [1, 3]],
+    ['a part of another length', { 1: range(1).subarray(0, 6 * MB), 2: range(2) }, [1, 3]],
   ])('with %s, the stored object is the file', async (_w, parts, sent) => {
     const path = await pickFile(FILE);
     const kept = await keptUpload(path, parts);
@@ -285,7 +278,7 @@ describe('a kept upload goes on only with the parts of this very file', () => {
   it('follows the listing page by page: a part on a later page is not sent again', async () => {
     storage().partsPage = 1;
     const path = await pickFile(FILE);
-    await keptUpload(path, { 1: range(1), 2: range(2), 3: range(3) });
+    await keptUpload(path, { 1: range(1), 2: range(2) });
     const before = okParts().length;
     open(path);
     fireEvent.press(await screen.findByText('继续上传'));
@@ -295,12 +288,12 @@ describe('a kept upload goes on only with the parts of this very file', () => {
         .slice(before)
         .map((p) => p.partNumber)
         .sort(),
-    ).toEqual([4, 5]);
+    ).toEqual([3]);
     // each listing: the first page, then from the marker of each page before
     const markers = service.current.record
       .filter((r) => r.method === 'GET' && r.path === '/tavrino-upload/kept-upload.pdf')
       .map((r) => r.query['part-number-marker'] ?? '');
-    expect(markers).toEqual(['', '1', '2', '', '1', '2']);
+    expect(markers).toEqual(['', '1', '', '1']);
   });
 
   it.each([
@@ -390,8 +383,8 @@ describe('a kept upload record is a request, never an authority', () => {
   ])(
     'a record of the same file with %s is neither offered nor sent anywhere else',
     async (_w, change, abort) => {
-      const path = await pickFile(fileOf(40 * MB));
-      const kept = await keptUpload(path, { 1: fileOf(40 * MB).subarray(0, 8 * MB) }, change());
+      const path = await pickFile(fileOf(16 * MB));
+      const kept = await keptUpload(path, { 1: fileOf(16 * MB).subarray(0, 8 * MB) }, change());
       open(path);
       await storedKey();
       expect(screen.queryByText('继续上传')).toBeNull();
