@@ -11,8 +11,8 @@ import {
   shown,
   shownText,
   toLogin,
-  useTransferQuery,
 } from './transferRequest';
+import { useTransferQuery } from './queries';
 import { CszCard, TransferAnswer, TransferPage, useTransferStyles } from './transferViews';
 import { makeStyles } from '../ui/theme';
 

@@ -16,8 +16,8 @@ import {
   shownText,
   toLogin,
   TransferAnswerError,
-  useTransferQuery,
 } from './transferRequest';
+import { useTransferQuery } from './queries';
 import { emptyPicture, TransferAnswer, TransferPage, useTransferStyles } from './transferViews';
 import { makeStyles } from '../ui/theme';
 

@@ -13,8 +13,8 @@ import {
   shown,
   toLogin,
   TransferAnswerError,
-  useTransferQuery,
 } from './transferRequest';
+import { useTransferQuery } from './queries';
 import { CszCard, TransferAnswer, TransferPage, useTransferStyles } from './transferViews';
 import { makeStyles, useColors } from '../ui/theme';
 

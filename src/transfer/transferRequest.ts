@@ -1,16 +1,10 @@
-// The request each transfer screen sends, as a query of the screen, and the rules its screens
-// share about it.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-
+// The request each transfer screen sends (asked through useTransferQuery of ./queries), and the
+// rules its screens share about it.
 import { log } from '../platform/debugLog';
 import { config } from '../service/config';
 import { parseJson } from '../service/envelope';
 import { postForm, type FormFields, type HttpAnswer } from '../service/http';
-import { userQueryOptions, useScreenQuery, useFreshUsermd5 } from '../service/queries';
 import { failureText } from '../ui/failureText';
-import type { RootParamList } from '../ui/routes';
 
 /** POSTs a transfer request to the API host, within the service access's own time limit. */
 export function postTransfer(path: string, fields: FormFields, signal?: AbortSignal): Promise<HttpAnswer> {
@@ -63,32 +57,3 @@ export type Outcome<T> = { kind: 'login' } | { kind: 'shown'; value: T };
 
 export const toLogin = { kind: 'login' } as const;
 export const shown = <T>(value: T): Outcome<T> => ({ kind: 'shown', value });
-
-/**
- * A transfer screen's one request: the stored token first (absent: the sign-in screen takes
- * this screen's place, so going back from sign-in leads to the screen below), then the request,
- * asked once per opening and keyed by the user and by what it sends. A failure other than the
- * screen's own answers reaches the debug log as "Error: " and the error.
- */
-export function useTransferQuery<T>(
-  sent: string[],
-  startCopy: (token: string, signal: AbortSignal) => Promise<Outcome<T>>,
-) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootParamList>>();
-  // getUsermd5: read afresh when the screen opens
-  const token = useFreshUsermd5();
-  const options = userQueryOptions(token ?? '', ['transfer', ...sent], async (t, signal) => {
-    try {
-      return await startCopy(t, signal);
-    } catch (e) {
-      if (!(e instanceof TransferAnswerError) && !signal.aborted) log('Error: ', e);
-      throw e;
-    }
-  });
-  const query = useScreenQuery({ ...options, enabled: typeof token === 'string' });
-  const signIn = token === null || query.data?.kind === 'login';
-  useEffect(() => {
-    if (signIn) navigation.replace('/login');
-  }, [signIn, navigation]);
-  return { query, queryKey: options.queryKey, close: () => navigation.goBack() };
-}
