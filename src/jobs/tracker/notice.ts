@@ -68,15 +68,20 @@ const homeShown = () => {
   return routes.some((x) => x.name === '/home') && !routes.some((x) => x.name === 'SplashPage');
 };
 
-/** Opens the job's screen, once the home shell stands (a tap on a notification may start the app). */
-export function openJobScreen(md5: string): void {
+/** Calls `then` once the home shell stands with no splash over it (at once if it does). */
+export function whenHomeShown(then: () => void): void {
   if (homeShown()) {
-    Nav.openPage('ItemPage', { md5 });
+    then();
     return;
   }
   const off = navigatorKey.addListener('state', () => {
     if (!homeShown()) return;
     off();
-    Nav.openPage('ItemPage', { md5 });
+    then();
   });
+}
+
+/** Opens the job's screen, once the home shell stands (a tap on a notification may start the app). */
+export function openJobScreen(md5: string): void {
+  whenHomeShown(() => Nav.openPage('ItemPage', { md5 }));
 }

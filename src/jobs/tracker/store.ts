@@ -2,6 +2,7 @@
 // copy in the preference store. It decides how an answer changes a record and nothing else:
 // when to ask is the scheduler's, what to tell the user is the notice's.
 import { log } from '../../platform/debugLog';
+import { listenerSet } from '../../platform/listeners';
 import { type JsonMap, field } from '../../service/envelope';
 import { readApart, writeApart } from '../../service/PreferenceStore';
 import {
@@ -19,12 +20,9 @@ const STORE_KEY = 'jobTracker';
 let records: ReadonlyMap<string, JobRecord> = new Map();
 /** the user the records belong to (`userKey`), null when signed out or not loaded */
 let owner: string | null = null;
-const listeners = new Set<() => void>();
+const changes = listenerSet();
 
-export function subscribeJobRecords(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeJobRecords = changes.listen;
 
 export const getJobRecords = (): ReadonlyMap<string, JobRecord> => records;
 
@@ -42,7 +40,7 @@ function persist(): void {
 
 function setRecords(next: ReadonlyMap<string, JobRecord>, save = true): void {
   records = next;
-  listeners.forEach((l) => l());
+  changes.emit();
   if (save) persist();
 }
 
@@ -143,5 +141,5 @@ export function savedResult(url: string, savedPath: string): void {
 export function resetRecordStore(): void {
   records = new Map();
   owner = null;
-  listeners.forEach((l) => l());
+  changes.emit();
 }

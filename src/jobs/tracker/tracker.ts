@@ -13,7 +13,7 @@ import { notifications } from '../../platform/notifications';
 import type { JsonMap } from '../../service/envelope';
 import { getUsermd5 } from '../../service/PreferenceStore';
 import { onUserChanged } from '../../service/queries';
-import { forgetUntold, openJobScreen, tellUntold } from './notice';
+import { forgetUntold, openJobScreen, tellUntold, whenHomeShown } from './notice';
 import {
   forgetJobs,
   isGeneration,
@@ -93,6 +93,8 @@ async function openNotifiedJob(md5: string): Promise<void> {
 }
 
 let stopStarted: (() => void) | null = null;
+/** the start in force, so that a read it put off does not happen after a stop */
+let started: object | null = null;
 
 /** Starts the tracker once per process: its records, the app's foreground state, notification taps. */
 export function startJobTracker(): () => void {
@@ -101,10 +103,20 @@ export function startJobTracker(): () => void {
   onUserMismatch(() => void load());
   const appState = AppState.addEventListener('change', onAppState);
   const offUser = onUserChanged(() => void load());
-  // the records first: a tap that started the app waits for them
-  void load();
+  // the first moments of a launch belong to the tab in view: the records are read once the
+  // home shell stands and the thread is next idle (a tap that started the app waits for them)
+  const mine = {};
+  started = mine;
+  loading = new Promise<void>((resolve) =>
+    whenHomeShown(() => {
+      const read = () => resolve(started === mine ? load() : undefined);
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(read, { timeout: 500 });
+      else read();
+    }),
+  );
   const offTaps = notifications.onOpen((md5) => void openNotifiedJob(md5).catch((e: unknown) => log(e)));
   stopStarted = () => {
+    started = null;
     appState.remove();
     offUser();
     offTaps();
