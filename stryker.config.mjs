@@ -84,12 +84,7 @@ if (!group) throw new Error(`no mutation group "${name}"; the groups: ${Object.k
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
-  jest: {
-    projectType: 'custom',
-    configFile: 'jest.config.js',
-    enableFindRelatedTests: false,
-    config: { testTimeout: 20000 },
-  },
+  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: false },
   coverageAnalysis: 'perTest',
   mutate: group.mutate,
   testFiles: group.testFiles,
@@ -99,7 +94,9 @@ export default {
   ignorePatterns: ['dist', 'e2e/artifacts', 'bench/out', 'coverage', 'reports', '.expo', '.devservice-data'],
   // each runner is a Jest process with the local service in it; the machine is shared
   concurrency: 4,
-  timeoutMS: 10000,
+  // a mutant that breaks the waits of its tests fails them in 5 s each: it is killed, not timed
+  // out, and a timeout is left to mutants that really hang
+  timeoutMS: 60000,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   clearTextReporter: { allowColor: false, logTests: false, reportMutants: true, reportScoreTable: true },
   htmlReporter: { fileName: `reports/mutation/${name}.html` },

@@ -145,6 +145,22 @@ describe('my files', () => {
     expect(requestsTo(service.current, '/start/myqueue')).toHaveLength(2);
   });
 
+  it('reads the token again each time it opens: a token changed in the store meanwhile asks for its own user', async () => {
+    const first = await signedIn();
+    await queueJob(origin(), first, '甲的合同.pdf');
+    openPage('MyfilePage', undefined);
+    expect(await screen.findByLabelText('甲的合同.pdf')).toBeTruthy();
+    goBack();
+    const second = service.current.createUser('乙').token;
+    await queueJob(origin(), second, '乙的报告.pdf');
+    await (await PreferenceStore.getInstance()).setString('usermd5', second);
+    openPage('MyfilePage', undefined);
+    expect(await screen.findByLabelText('乙的报告.pdf')).toBeTruthy();
+    await queriesSettled();
+    expect(screen.queryByLabelText('甲的合同.pdf')).toBeNull();
+    expect(requestsTo(service.current, '/start/myqueue').at(-1)?.form.vtoken).toBe(second);
+  });
+
   it('an answer for a user who signed out meanwhile is neither shown nor kept', async () => {
     const token = await signedIn();
     await queueJob(origin(), token, '乙的机密合同.pdf');

@@ -172,12 +172,15 @@ describe('the user of the cards', () => {
     expect(requestsTo(service.current, path)[0]?.form).toEqual({ vtoken: after === null ? '0' : token });
   });
 
-  it('asks for the cards again when a job has ended', async () => {
+  it('asks for the cards again when a job has ended, and nothing else', async () => {
     await startOnIndex();
+    await queriesSettled();
+    const asked = service.current.record.length;
     serveCards(service.current, [card('kovItemStyleB', '最近文件', links(1))]);
     await act(() => jobsChanged());
     await screen.findByText('最近文件');
-    expect(requestsTo(service.current, '/start/nologin')).toHaveLength(2);
+    await queriesSettled();
+    expect(service.current.record.slice(asked).map((r) => r.path)).toEqual(['/start/nologin']);
   });
 
   it('drops the cards of a user who signed out while they were on their way', async () => {

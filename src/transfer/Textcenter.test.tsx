@@ -21,6 +21,23 @@ import {
 const service = useDevService();
 const log = useLogCapture();
 
+/** Every timer but the clock itself: Date stands still under `jest.useFakeTimers` with these left real. */
+const TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
 const items = (n: number) => Array.from({ length: n }, (_, i) => item({ title: `项${i}` }));
 const EMPTY = '当前没找到相关的功能';
 const UNAVAILABLE = '服务暂时无法使用，请稍后重试';
@@ -93,6 +110,18 @@ describe('Textcenter', () => {
       await openTransfer(service.current, 'Textcenter', { text: '' });
       fireEvent.press(await screen.findByText(label));
       await waitFor(() => expect(topRoute()?.name).toBe('/home'));
+    }
+  });
+
+  it('asks with a token read within the very millisecond the screen opened', async () => {
+    // the clock stands still: every read and opening happens at one time
+    jest.useFakeTimers({ doNotFake: TIMERS, now: Date.now() });
+    try {
+      const { token } = await openTransfer(service.current, 'Textcenter', { text: 'abc' });
+      await screen.findByText('保存为笔记');
+      expect(requestsTo(service.current, '/start/copy').map((r) => r.form.vtoken)).toEqual([token]);
+    } finally {
+      jest.useRealTimers();
     }
   });
 
