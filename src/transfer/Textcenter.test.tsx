@@ -115,7 +115,7 @@ describe('Textcenter', () => {
 
   it('asks with a token read within the very millisecond the screen opened', async () => {
     // the clock stands still: every read and opening happens at one time
-    jest.useFakeTimers({ doNotFake: TIMERS, now: Date.now() });
+    jest.useFakeTimers({ doNotFake: [...TIMERS], now: Date.now() });
     try {
       const { token } = await openTransfer(service.current, 'Textcenter', { text: 'abc' });
       await screen.findByText('保存为笔记');
