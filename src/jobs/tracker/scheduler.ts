@@ -67,8 +67,6 @@ function noteAsked(md5: string): void {
   }
 }
 
-export const isForeground = () => foreground;
-
 /** What the scheduler does when a request finds another user signed in than the records'. */
 export function onUserMismatch(handler: () => void): void {
   reload = handler;
