@@ -74,7 +74,8 @@ function recordOf(v: unknown): JobRecord | null {
     createdAt,
     status: isText(status) ? status : '',
     unknown: unknown === true,
-    since: isTime(since) ? since : createdAt,
+    // a time limit that would start in the future starts now: every job is given up on in time
+    since: Math.min(isTime(since) ? since : createdAt, Date.now()),
     resultUrl: isText(resultUrl) ? resultUrl : '',
     savedPath: isText(savedPath) ? savedPath : '',
   };

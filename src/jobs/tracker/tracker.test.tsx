@@ -14,8 +14,8 @@ import * as messageBar from '../../ui/messageBar';
 import { navigatorKey } from '../../ui/Nav';
 import { goBack, json, messageBarText, openPage, requestsTo, shown, startApp, topRoute } from '../jobTesting';
 import { encodeRecords, type JobRecord, userKey } from './records';
-import { AT_ONCE, SPREAD_MS, TRACKER_POLL_MS } from './scheduler';
-import { resetJobTrackerForTests, trackJob } from './tracker';
+import { AT_ONCE, GIVE_UP_MS, SPREAD_MS, TRACKER_POLL_MS } from './scheduler';
+import { getJobRecords, resetJobTrackerForTests, trackJob } from './tracker';
 
 const service = useDevService({ jobDelayMs: 24 * 3600_000 });
 const log = useLogCapture();
@@ -311,6 +311,36 @@ describe('a long list of stored records', () => {
     expect([...asked.keys()].sort()).toEqual(stored.slice(0, 100).map((r) => r.md5));
     for (const times of asked.values())
       for (const gap of gaps(times)) expect(gap).toBeGreaterThanOrEqual(TRACKER_POLL_MS);
+  });
+});
+
+describe('a stored record', () => {
+  it('whose time limit would start in the future is given up on 30 min after launch', async () => {
+    const { token } = service.current.createUser();
+    const t0 = Date.now();
+    const record: JobRecord = {
+      md5: 'job-from-the-future',
+      tool: TOOL,
+      fileName: FILE,
+      createdAt: t0,
+      status: '0',
+      unknown: false,
+      since: t0 + 365 * 24 * 3600_000,
+      resultUrl: '',
+      savedPath: '',
+    };
+    await writeApart('jobTracker', encodeRecords(userKey(token), [record]));
+    PreferenceStore.resetForTests();
+    service.current.script('POST', '/queue/get', json({ status: 0, queue_status: '0', queue_title: FILE }));
+    await launchHome({ token });
+    while (Date.now() - t0 < GIVE_UP_MS + 60_000) await advance(60_000);
+    await settle();
+    const asked = gets().length;
+    expect(asked).toBeGreaterThan(0);
+    await advance(10 * 60_000);
+    await settle();
+    expect(gets()).toHaveLength(asked);
+    expect(getJobRecords().get(record.md5)).toMatchObject({ unknown: true });
   });
 });
 
