@@ -200,6 +200,27 @@ describe('uploads into RGW', () => {
     if (stored) expect(sha(stored)).toBe(sha(bytes));
   });
 
+  it('parts of other bytes in the kept upload are sent again: the object in RGW is the file', async () => {
+    const bytes = fileOf(40 * MB);
+    const kept = await keptAfterPart4(bytes);
+    // the parts RGW holds replaced by parts of the same size and other bytes, as another
+    // upload's would be
+    const held = [...(await partsInRgw(roads.rgw(), kept.key, kept.uploadId)).parts.keys()];
+    for (const n of held) {
+      const other = Buffer.alloc(8 * MB, n);
+      const put = await direct('PUT', kept.key, `partNumber=${n}&uploadId=${kept.uploadId}`, other);
+      expect(put.status).toBe(200);
+    }
+    await openAgain();
+    fireEvent.press(await screen.findByText('继续上传'));
+    const key = await storedKey();
+    expect(sha(await roads.rgw().object(key))).toBe(sha(bytes));
+    const resent = okParts()
+      .map((p) => p.partNumber!)
+      .slice(held.length);
+    expect([...resent].sort()).toEqual([1, 2, 3, 4, 5]);
+  });
+
   it('credentials that expire mid-upload: fresh ones are asked for and the file is stored', async () => {
     // the first STS keys are handed out as running out within the minute; later ones as RGW gives
     // them. A part refused with ExpiredToken (said by the gateway, since RGW's shortest keys last
