@@ -227,6 +227,7 @@ const CASES: [string, string[], string, { path: string } | { contentUri: string 
     { contentUri: MEDIA },
   ],
   ['it with a port', [MEDIA], 'content://media:8080/external/images/media/4711', { contentUri: MEDIA }],
+  ['it beside an unreadable address handed over', ['%zz', MEDIA], MEDIA, { contentUri: MEDIA }],
   // as many layers of encoding as may hide a name are read through; more are refused
   ['it under seven layers of encoding', [ENCODED(7)], ENCODED(7), { contentUri: ENCODED(7) }],
   ['it under eight layers of encoding', [ENCODED(8)], ENCODED(8), '地址无法识别'],
