@@ -322,6 +322,8 @@ describe('back out of a task after its sign-in', () => {
     openPage('LoginPage', undefined);
     await screen.findByText('更热衷于发现工具的实用性');
     await tickAndTap();
+    // the new shell's Start tab shows its splash over the task, once, and it goes again
+    await waitFor(() => expect(log.lines.filter((l) => l === '开屏广告关闭')).toHaveLength(2));
     await waitFor(() => expect(stackNames()).toEqual(['/home', task]));
     act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(stackNames()).toEqual(['/home']));

@@ -118,7 +118,8 @@ export function LoginPage() {
           aria-label="微信登录"
           testID="wechat-login"
         >
-          <Image source={require('../../assets/imgs/login.png')} style={styles.wechat} />
+          <MaterialIcons name="forum" size={28} color={c.onPrimary} aria-hidden />
+          <Text style={styles.wechatLabel}>微信一键登录</Text>
         </Tappable>
         <View style={styles.agreement}>
           <Tappable
@@ -157,9 +158,21 @@ const useStyles = makeStyles((c) => ({
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   logo: { width: 100, height: 100 },
   slogan: { marginTop: 15, color: c.text, textAlign: 'center' },
-  // the gap above the button is not part of it
-  wechatButton: { marginTop: 40, borderRadius: 8, overflow: 'hidden' },
-  wechat: { width: 200, height: 60 },
+  // the gap above the button is not part of it; the pill grows with its label at a large text size
+  wechatButton: {
+    marginTop: 40,
+    minWidth: 200,
+    minHeight: 60,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 30,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.wechat,
+  },
+  wechatLabel: { marginLeft: 10, fontSize: 20, lineHeight: 28, fontWeight: 'bold', color: c.onPrimary },
   box: { padding: 8, borderRadius: 20 },
   agreement: { marginTop: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   agreementText: { flexShrink: 1, color: c.text, fontSize: 13 },

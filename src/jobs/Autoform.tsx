@@ -17,7 +17,8 @@ import { HtmlFragment } from '../ui/HtmlFragment';
 import { QueryView, Spinner } from '../ui/RequestStates';
 import type { RootParamList } from '../ui/routes';
 import { DynamicForm } from './DynamicForm';
-import { PICK_FILES, STEP_PICTURES } from './images';
+import { PICK_FILES } from './images';
+import { JobSteps } from './JobSteps';
 import { JobDialog } from './JobDialog';
 import { useJobStyles } from './styles';
 import { startBatch } from './batch/batchRun';
@@ -126,12 +127,7 @@ export function Autoform({ route, navigation }: Props) {
       <QueryView query={query} queryKey={queryKey} loadingTestID="autoform-loading">
         {({ tool, form }) => (
           <ScrollView contentContainerStyle={jobStyles.scroll}>
-            <Image
-              source={STEP_PICTURES.progress1}
-              style={[jobStyles.stepPicture, styles.step]}
-              contentFit="contain"
-              accessibilityLabel="第一步：上传文件"
-            />
+            <JobSteps current={1} style={styles.step} />
             <View style={styles.fileBox}>
               <Image
                 source={PICK_FILES}
@@ -279,7 +275,7 @@ export function Autoform({ route, navigation }: Props) {
 const useStyles = makeStyles((c) => ({
   page: { flex: 1, backgroundColor: c.pageForm },
   // the picture keeps its proportions inside a margin of 30 on every side
-  step: { width: undefined, alignSelf: 'stretch', margin: 30 },
+  step: { margin: 30 },
   fileBox: {
     height: 200,
     backgroundColor: c.surface,

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +16,7 @@ import { useColors } from '../ui/theme';
 import { _checkPermissionAndDownload, type TransferDetail } from './downloadRun';
 import { _buildActionButton, _buildDownloadStatus, type DownloadPhase } from './downloadViews';
 import { lastSegment, mimeTypeOf, savedNameOf, visibleText } from './fileNames';
-import { STEP_PICTURES } from './images';
+import { JobSteps } from './JobSteps';
 import { useJobStyles } from './styles';
 import { noteResultSaved } from './tracker';
 
@@ -116,15 +115,7 @@ export function DownloadPage({ route }: Props) {
       />
       <ScrollView contentContainerStyle={jobStyles.scroll}>
         {/* a file a web tool hands over was neither uploaded nor converted here */}
-        {fromPage ? null : (
-          <Image
-            source={STEP_PICTURES.progress3}
-            style={jobStyles.stepPicture}
-            contentFit="contain"
-            accessible
-            accessibilityLabel="上传文件、文件转换已完成，下载文件"
-          />
-        )}
+        {fromPage ? null : <JobSteps current={3} />}
         <View style={[jobStyles.dashedPanel, styles.card]}>
           <Text style={jobStyles.fileTitle}>{shownTitle}</Text>
           {_buildDownloadStatus({ phase, progress, detail, savedName, reason, onRetry: _retry })}

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { ScrollView, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -10,7 +9,7 @@ import { Nav } from '../ui/Nav';
 import { QueryView, SignInView, Spinner } from '../ui/RequestStates';
 import type { RootParamList } from '../ui/routes';
 import { downloadNameOf } from './fileNames';
-import { STEP_PICTURES } from './images';
+import { JobSteps } from './JobSteps';
 import { JobDialog } from './JobDialog';
 import { type JobView, useJobStatus } from './queries';
 import { useJobStyles } from './styles';
@@ -95,12 +94,7 @@ function JobBody({
   const jobStyles = useJobStyles();
   return (
     <ScrollView contentContainerStyle={jobStyles.scroll}>
-      <Image
-        source={STEP_PICTURES.progress2}
-        style={jobStyles.stepPicture}
-        contentFit="contain"
-        accessibilityLabel="第二步：文件转换"
-      />
+      <JobSteps current={2} />
       <Text style={styles.toolName}>{view.toolName}</Text>
       <StatusCard view={view} />
       {view.state === '1' && !view.switching ? null : (

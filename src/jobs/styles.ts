@@ -1,10 +1,8 @@
 import { makeStyles } from '../ui/theme';
-import { STEP_ASPECT } from './images';
 
 /** The styles the job screens share, in the colours of the current setting. */
 export const useJobStyles = makeStyles((c) => ({
   scroll: { padding: 16 },
-  stepPicture: { width: '100%', height: undefined, aspectRatio: STEP_ASPECT },
   card: {
     backgroundColor: c.surface,
     borderRadius: 12,

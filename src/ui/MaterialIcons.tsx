@@ -24,6 +24,7 @@ export const GLYPHS = {
   delete: 0xe872,
   error: 0xe000,
   favorite: 0xe87d,
+  forum: 0xe0bf,
   'favorite-border': 0xe87e,
   'help-outline': 0xe8fd,
   'indeterminate-check-box': 0xe909,

@@ -30,6 +30,10 @@ const PAIRS: [Role, Role[], number][] = [
   ['warningText', ['warningGround'], 4.5],
   ['primaryTextOnPage', ['warningGround'], 4.5],
   ['onPrimary', ['primary', 'banner', 'stoneCard'], 4.5],
+  // the digits of a job's steps to come, on their grey circles
+  ['textSecondary', ['border'], 4.5],
+  // the WeChat button's label: large bold text
+  ['onPrimary', ['wechat'], 3],
 ];
 
 const cases = (['light', 'dark'] as const).flatMap((scheme) =>

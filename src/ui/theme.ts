@@ -80,6 +80,8 @@ export type Palette = {
   markGround: string;
   /** The Mine tab's own frame colour (its widgets' primary). */
   mineBlue: string;
+  /** The WeChat sign-in button's green, deep enough for its large white label. */
+  wechat: string;
 };
 
 export const lightPalette: Palette = {
@@ -130,6 +132,7 @@ export const lightPalette: Palette = {
   codeGround: '#F2F2F2',
   markGround: '#FFF59D',
   mineBlue: '#2196F3',
+  wechat: '#079A4B',
 };
 
 export const darkPalette: Palette = {
@@ -181,6 +184,7 @@ export const darkPalette: Palette = {
   codeGround: '#2A2A2A',
   markGround: '#5C5200',
   mineBlue: '#64B5F6',
+  wechat: '#079A4B',
 };
 
 export const palettes: Record<Scheme, Palette> = { light: lightPalette, dark: darkPalette };
