@@ -34,7 +34,7 @@ test('WeChat sign-in: the agreement first, then a code, the stored token and a f
   await road.shot('login-01-screen');
 
   // without the ticked box: the 4-second message, WeChat is not asked
-  await page.getByLabel('微信登录').click();
+  await page.getByRole('button', { name: '微信一键登录' }).click();
   await page.getByText(message).waitFor();
   const shownAt = Date.now();
   await still(page);
@@ -49,7 +49,7 @@ test('WeChat sign-in: the agreement first, then a code, the stored token and a f
   // ticked: the simulated WeChat returns a code which the service exchanges for the token
   await page.getByRole('checkbox').click();
   await road.shot('login-03-ticked');
-  await page.getByLabel('微信登录').click();
+  await page.getByRole('button', { name: '微信一键登录' }).click();
   await page.getByText('更热衷于发现工具的实用性').waitFor({ state: 'detached' });
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
   expect(await page.getByRole('tab', { name: '工具', selected: true }).count()).toBe(0);

@@ -1,4 +1,5 @@
-// The look of the screen in front, checked in the page: no two texts overlap, no text is cut, and
+// The look of the screen in front, checked in the page: no two texts overlap, no text is cut (a
+// tool's or category's name is never clamped, no character of a category's name alone on a line), and
 // every text stands out from what lies behind it (axe cannot weigh texts on stacked screens).
 import type { Page } from 'playwright-core';
 
@@ -90,9 +91,43 @@ const CHECK = String.raw`(() => {
     return !!top && (e.contains(top) || top.contains(e));
   });
 
+  // names of tools and categories, which must show whole (a description may end in "…")
+  const NAMES = '[data-testid="style-a-cell"], [data-testid="csz-tile"], [data-testid="tool-tile"], [data-testid="category-row"]';
+  const isName = (e) => !!e.closest(NAMES) && !e.closest('[data-testid$="subtitle"]');
+  // how many characters each drawn line of a text holds
+  const lineLengths = (e) => {
+    const lines = new Map();
+    const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < node.length; i++) {
+        if (!node.data[i].trim()) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const q = range.getBoundingClientRect();
+        if (q.width === 0) continue;
+        const top = Math.round(q.top);
+        lines.set(top, (lines.get(top) || 0) + 1);
+      }
+    }
+    return [...lines.values()];
+  };
+
   for (const e of texts) {
     const r = e.getBoundingClientRect();
     const field = fieldOf(e);
+    if (isName(e) && e.scrollHeight > e.clientHeight + 1) {
+      findings.push({ kind: 'cut', text: label(e), detail: 'a name clamped to fewer lines than it needs' });
+      continue;
+    }
+    // a category's name on more lines breaks between its words, never leaving one character alone
+    if (e.closest('[data-testid="category-row"]')) {
+      const lengths = lineLengths(e);
+      if (lengths.length > 1 && lengths.some((n) => n < 2)) {
+        findings.push({ kind: 'cut', text: label(e), detail: 'a category name broken to lines of ' + lengths.join(', ') });
+        continue;
+      }
+    }
     // cut: wider than its box, or clipped by a box that does not scroll, or off the screen's edge
     // (a box clamped to its first lines reports some width of its hidden lines too: what counts
     // is a line that shows and runs past the box's side)

@@ -151,7 +151,7 @@ test('signed in: "立即登录", a new shell with its splash, the panel and the 
   await page.getByText('立即登录').click();
   await page.getByText('更热衷于发现工具的实用性').waitFor();
   await page.getByRole('checkbox').click();
-  await page.getByLabel('微信登录').click();
+  await page.getByRole('button', { name: '微信一键登录' }).click();
   // sign-in builds a new home shell, and its Start page shows the splash again
   await page.getByText(SPLASH).waitFor();
   await road.shot('start-10-splash-after-sign-in');

@@ -1,5 +1,5 @@
 // Draws the Start tab's pictures into assets/imgs/: the quick transfer icons, the hot-list
-// badge and rank backgrounds, the add-tool sign and the page background.
+// badge, the add-tool sign and the page background.
 // Run: node scripts/drawStartImages.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -144,15 +144,6 @@ const images = {
     return ring || ring2 ? mix(base, hex('#FFFFFF'), 0.35) : base;
   }),
 };
-
-// rank backgrounds of the first three hot entries: gold, silver-red, bronze
-for (const [name, color] of [
-  ['a.png', '#F0443A'],
-  ['b.png', '#FF8A34'],
-  ['c.png', '#F7B928'],
-]) {
-  images[name] = png(52, 52, (x, y) => (roundRect(x, y, 6, 6, 46, 46, 10) ? hex(color) : CLEAR));
-}
 
 for (const [name, data] of Object.entries(images)) {
   const file = path.join(out, name);

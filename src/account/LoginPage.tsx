@@ -115,7 +115,6 @@ export function LoginPage() {
           onPress={_handleWeChatLogin}
           style={styles.wechatButton}
           role="button"
-          aria-label="微信登录"
           testID="wechat-login"
         >
           <MaterialIcons name="forum" size={28} color={c.onPrimary} aria-hidden />

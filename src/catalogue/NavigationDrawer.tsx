@@ -3,6 +3,7 @@ import { FlatList, Text, View } from 'react-native';
 import { field } from '../service/envelope';
 import { QueryView } from '../ui/RequestStates';
 import { Tappable } from '../ui/Tappable';
+import { useTextScale } from '../ui/textScale';
 import { makeStyles } from '../ui/theme';
 import { useCategoriesQuery } from './queries';
 
@@ -40,6 +41,9 @@ export function NavigationDrawer({
 }) {
   const styles = useStyles();
   const { query, queryKey } = useCategoriesQuery();
+  // the column grows with the text size, so that a name stays on one line
+  const { scale, probe } = useTextScale();
+  const width = { width: Math.round(COLUMN_WIDTH * Math.min(Math.max(scale, 1), 1.6)) };
   // the categories as last loaded in this process stand, also when asking again failed
   const items = query.data ?? [];
   const recentRow = recent ? (
@@ -47,7 +51,8 @@ export function NavigationDrawer({
   ) : null;
   if (items.length === 0) {
     return (
-      <View style={styles.column}>
+      <View style={[styles.column, width]}>
+        {probe}
         {recentRow}
         <QueryView query={query} queryKey={queryKey} failure={failedWords} empty="暂无分类">
           {() => null}
@@ -57,29 +62,35 @@ export function NavigationDrawer({
   }
 
   return (
-    <FlatList
-      style={styles.column}
-      data={items}
-      role="tablist"
-      aria-label="工具分类"
-      keyExtractor={(item, i) => `${i}:${field(item, 'q_category_id')}`}
-      ListHeaderComponent={recentRow}
-      renderItem={({ item }) => {
-        const id = field(item, 'q_category_id');
-        return (
-          <Row
-            label={field(item, 'q_category_name')}
-            selected={id === selectedId}
-            onPress={() => onSelect(id)}
-          />
-        );
-      }}
-    />
+    <View style={[styles.column, width]}>
+      {probe}
+      <FlatList
+        style={styles.list}
+        data={items}
+        role="tablist"
+        aria-label="工具分类"
+        keyExtractor={(item, i) => `${i}:${field(item, 'q_category_id')}`}
+        ListHeaderComponent={recentRow}
+        renderItem={({ item }) => {
+          const id = field(item, 'q_category_id');
+          return (
+            <Row
+              label={field(item, 'q_category_name')}
+              selected={id === selectedId}
+              onPress={() => onSelect(id)}
+            />
+          );
+        }}
+      />
+    </View>
   );
 }
 
+const COLUMN_WIDTH = 100;
+
 const useStyles = makeStyles((c) => ({
-  column: { width: 100, flexGrow: 0, backgroundColor: c.surfaceMuted },
+  column: { flexGrow: 0, backgroundColor: c.surfaceMuted },
+  list: { flex: 1 },
   row: { paddingVertical: 12, paddingHorizontal: 4, alignItems: 'center' },
   // the selected row joins the white tool list beside it
   selectedRow: { backgroundColor: c.surface },

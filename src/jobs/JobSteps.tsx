@@ -40,6 +40,7 @@ export function JobSteps({ current, style }: { current: 1 | 2 | 3; style?: objec
               <View
                 style={[
                   styles.bar,
+                  styles.barRight,
                   i === STEPS.length - 1 ? styles.noBar : step < current ? styles.barDone : styles.barTodo,
                 ]}
               />
@@ -68,7 +69,10 @@ const useStyles = makeStyles((c) => ({
   step: { flex: 1, alignItems: 'center' },
   track: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   // each step draws the halves of the bars beside it; they meet between the steps
-  bar: { flex: 1, height: 3, borderRadius: 1.5, marginHorizontal: 12 },
+  bar: { flex: 1, height: 3 },
+  // the halves meet at the step's edge and keep clear of its circle
+  barLeft: { marginRight: 10, borderTopRightRadius: 1.5, borderBottomRightRadius: 1.5 },
+  barRight: { marginLeft: 10, borderTopLeftRadius: 1.5, borderBottomLeftRadius: 1.5 },
   noBar: { backgroundColor: 'transparent' },
   barDone: { backgroundColor: c.primary },
   barTodo: { backgroundColor: c.border },
@@ -78,7 +82,7 @@ const useStyles = makeStyles((c) => ({
   circle: {
     minWidth: CIRCLE,
     minHeight: CIRCLE,
-    paddingHorizontal: 4,
+    aspectRatio: 1,
     borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',

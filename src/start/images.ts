@@ -6,7 +6,4 @@ export const START_IMAGES = {
   hottitle: require('../../assets/imgs/hottitle.png') as number,
   addbtns: require('../../assets/imgs/addbtns.png') as number,
   bgindex: require('../../assets/imgs/bgindex.png') as number,
-  a: require('../../assets/imgs/a.png') as number,
-  b: require('../../assets/imgs/b.png') as number,
-  c: require('../../assets/imgs/c.png') as number,
 };

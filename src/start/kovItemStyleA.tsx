@@ -6,14 +6,17 @@ import { Nav } from '../ui/Nav';
 import { CardImage } from './CardImage';
 import { START_IMAGES } from './images';
 import { captionOf } from './itemText';
+import { LARGE_TEXT, useTextScale } from '../ui/textScale';
 import { makeStyles } from '../ui/theme';
 import { Tappable } from '../ui/Tappable';
 
 /**
  * Cells are square, and grow taller when their caption needs it (a large text setting): the
- * slot's height is at least its width, measured from the grid; a square until then.
+ * slot's height is at least its width, measured from the grid; a square until then. From a
+ * large text size on there are three to a row, so that a name of seven characters fits its two
+ * lines.
  */
-const SlotSize = createContext<ViewStyle>({ aspectRatio: 1 });
+const SlotSize = createContext<ViewStyle>({ aspectRatio: 1, width: '25%' });
 
 function Cell({ children, onPress }: { children: React.ReactNode; onPress: () => void }) {
   const styles = useStyles();
@@ -51,16 +54,21 @@ function ToolCell({ item }: { item: JsonMap }) {
   );
 }
 
-/** A grid of tool icons, four to a row, ending in the add-tool cell. */
+/** A grid of tool icons, four to a row (three at a large text size), ending in the add-tool cell. */
 export function KovItemStyleA({ list }: { list: JsonMap[] }) {
   const styles = useStyles();
-  const [size, setSize] = useState<ViewStyle>({ aspectRatio: 1 });
-  const measure = (e: LayoutChangeEvent) => {
-    const side = Math.floor(e.nativeEvent.layout.width / 4);
-    if (side > 0 && size.minHeight !== side) setSize({ minHeight: side });
-  };
+  const { scale, probe } = useTextScale();
+  const columns = scale >= LARGE_TEXT ? 3 : 4;
+  const [width, setWidth] = useState(0);
+  const measure = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const side = Math.floor(width / columns);
+  const size: ViewStyle =
+    side > 0
+      ? { minHeight: side, width: `${100 / columns}%` }
+      : { aspectRatio: 1, width: `${100 / columns}%` };
   return (
     <View style={styles.grid} onLayout={measure}>
+      {probe}
       <SlotSize.Provider value={size}>
         {list.map((item, i) => (
           <ToolCell key={i} item={item} />
@@ -81,7 +89,7 @@ export const kovItemStyleA = KovItemStyleA;
 const useStyles = makeStyles((c) => ({
   // each slot keeps 2 on every side, so cells stand 4 apart in both directions
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -2 },
-  slot: { width: '25%', padding: 2 },
+  slot: { padding: 2 },
   cell: {
     flex: 1,
     paddingVertical: 4,

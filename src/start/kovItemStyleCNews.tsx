@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { ImageBackground, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { JsonMap } from '../service/envelope';
 import { Nav } from '../ui/Nav';
-import { START_IMAGES } from './images';
 import { captionOf } from './itemText';
 import { lightPalette, makeStyles, type Palette, useColors } from '../ui/theme';
 import { Tappable } from '../ui/Tappable';
 
-const RANK_IMAGES = [START_IMAGES.a, START_IMAGES.b, START_IMAGES.c];
+/** The grounds of the first three ranks' badges, each deep enough for its white number. */
+const badgeGround = (i: number, c: Palette) => [c.rank1, c.rank2, c.rank3][i];
 
 /**
  * The colour of a rank number: white on the first three badges, dark grey after (in the dark
@@ -22,18 +22,12 @@ function Rank({ i }: { i: number }) {
   const c = useColors();
   const styles = useStyles();
   const number = <Text style={[styles.rank, { color: sumcolor(i, c) }]}>{i + 1}</Text>;
-  const image = RANK_IMAGES[i];
-  if (image === undefined) return <View style={styles.badge}>{number}</View>;
+  const ground = badgeGround(i, c);
+  if (ground === undefined) return <View style={styles.badge}>{number}</View>;
   return (
-    <ImageBackground
-      source={image}
-      style={styles.badge}
-      imageStyle={styles.badgeImage}
-      resizeMode="contain"
-      testID="rank-image"
-    >
-      {number}
-    </ImageBackground>
+    <View style={styles.badge} testID="rank-badge">
+      <View style={[styles.square, { backgroundColor: ground }]}>{number}</View>
+    </View>
   );
 }
 
@@ -78,9 +72,16 @@ export const kovItemStyleCNews = KovItemStyleCNews;
 const useStyles = makeStyles((c) => ({
   card: { minHeight: 40 },
   row: { minHeight: 40, flexDirection: 'row', alignItems: 'center' },
-  // the badge grows with a large number; its picture fills it
-  badgeImage: { width: '100%', height: '100%' },
+  // the badge grows with a large number; its rounded square sits in it with a margin
   badge: { minWidth: 26, minHeight: 26, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    minWidth: 20,
+    minHeight: 20,
+    paddingHorizontal: 3,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rank: { fontSize: 14, fontWeight: '400', textAlign: 'center' },
   title: { flex: 1, marginLeft: 8, fontSize: 15, fontWeight: '400', color: c.textRank },
 }));

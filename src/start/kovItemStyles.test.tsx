@@ -139,14 +139,14 @@ describe('the hot badge', () => {
 describe('kovItemStyleCNews', () => {
   const news = items(15, (i) => ({ title: `热点${i + 1}`, url: `${'/index/item/'}${i + 1}` }));
 
-  it('shows ranks 1 to 10 only; from the fourth on no badge image and a dark number', async () => {
+  it('shows ranks 1 to 10 only; from the fourth on no badge and a dark number', async () => {
     await showCards([card('kovItemStyleCNews', '热榜', news)]);
     expect(screen.getByTestId('hot-badge')).toBeTruthy();
     const rows = screen.getAllByTestId('news-row');
     expect(rows).toHaveLength(10);
     expect(screen.queryByText('热点11')).toBeNull();
-    expect(within(rows[2]!).queryByTestId('rank-image')).not.toBeNull();
-    expect(within(rows[3]!).queryByTestId('rank-image')).toBeNull();
+    expect(within(rows[2]!).queryByTestId('rank-badge')).not.toBeNull();
+    expect(within(rows[3]!).queryByTestId('rank-badge')).toBeNull();
     expect(styleOf(within(rows[0]!).getByText('1')).color).toBe('#FFFFFF');
     expect(styleOf(within(rows[3]!).getByText('4')).color).toBe('#2F2F2F');
   });

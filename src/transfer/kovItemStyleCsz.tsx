@@ -8,6 +8,7 @@ import { field, textOf, type JsonMap } from '../service/envelope';
 import { AppDialog } from '../ui/AppDialog';
 import { tapItem } from './cszActions';
 import { useNoteMutation } from './noteRequest';
+import { LARGE_TEXT, useTextScale } from '../ui/textScale';
 import { makeStyles } from '../ui/theme';
 import { Tappable } from '../ui/Tappable';
 
@@ -81,7 +82,10 @@ export function KovItemStyleCsz({ list }: { list: JsonMap[] }) {
     };
   }, []);
 
-  const size = Math.max(0, Math.min((width - GAP * (COLUMNS - 1)) / COLUMNS, MAX_TILE));
+  // three a row at a large text size, so that a title of seven characters fits its two lines
+  const { scale, probe } = useTextScale();
+  const columns = scale >= LARGE_TEXT ? COLUMNS - 1 : COLUMNS;
+  const size = Math.max(0, Math.min((width - GAP * (columns - 1)) / columns, MAX_TILE));
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const context = { alive: () => alive.current, saveNote: note.save };
   const shown = list.length > MAX_TILES ? list.slice(0, MAX_TILES) : list;
@@ -92,6 +96,7 @@ export function KovItemStyleCsz({ list }: { list: JsonMap[] }) {
 
   return (
     <View style={styles.grid} onLayout={onLayout} testID="csz-grid">
+      {probe}
       {size > 0
         ? shown.map((item, i) => (
             <Tile key={i} item={item} size={size} onPress={() => void tapItem(item, context)} />

@@ -34,6 +34,8 @@ const PAIRS: [Role, Role[], number][] = [
   ['textSecondary', ['border'], 4.5],
   // the WeChat button's label: large bold text
   ['onPrimary', ['wechat'], 3],
+  // the numbers of the hot list's first three ranks
+  ['onPrimary', ['rank1', 'rank2', 'rank3'], 4.5],
 ];
 
 const cases = (['light', 'dark'] as const).flatMap((scheme) =>

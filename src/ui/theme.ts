@@ -82,6 +82,10 @@ export type Palette = {
   mineBlue: string;
   /** The WeChat sign-in button's green, deep enough for its large white label. */
   wechat: string;
+  /** The badges of the hot list's first three ranks (red, orange, gold), under white numbers. */
+  rank1: string;
+  rank2: string;
+  rank3: string;
 };
 
 export const lightPalette: Palette = {
@@ -133,6 +137,9 @@ export const lightPalette: Palette = {
   markGround: '#FFF59D',
   mineBlue: '#2196F3',
   wechat: '#079A4B',
+  rank1: '#D32F2F',
+  rank2: '#C44D00',
+  rank3: '#946800',
 };
 
 export const darkPalette: Palette = {
@@ -185,6 +192,9 @@ export const darkPalette: Palette = {
   markGround: '#5C5200',
   mineBlue: '#64B5F6',
   wechat: '#079A4B',
+  rank1: '#D32F2F',
+  rank2: '#C44D00',
+  rank3: '#946800',
 };
 
 export const palettes: Record<Scheme, Palette> = { light: lightPalette, dark: darkPalette };
