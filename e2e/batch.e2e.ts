@@ -87,7 +87,7 @@ test('three files picked at once on PDF转Word are converted as three jobs and s
   await road.shot('batch-03-converted');
 
   await shown('全部下载').click();
-  await shown('3 个文件已保存到下载文件夹').waitFor({ timeout: 15_000 });
+  await shown('3 个文件已保存到下载文件夹').waitFor();
   await still(page);
   const md5s = service.user(token)!.jobs;
   const expected = md5s.map((md5) => service.job(md5)!.resultName).sort();

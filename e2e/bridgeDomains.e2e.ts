@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { bridgeScript, cookieScript, type ScriptTarget } from '../src/browser/bridgeScript';
-import { frameWith, openRoad, type Road } from './harness';
+import { frameWith, openRoad, type Road, WAIT_MS } from './harness';
 
 // The browser's injected scripts in real Chromium, on host names mapped to loopback: the
 // `tav` object and the token cookie appear on the web host's domain and nowhere else.
@@ -29,6 +29,7 @@ const release = (): ScriptTarget => ({
 /** A tab of a fresh profile on an address, with the app's message channel recorded. */
 async function visit(url: string): Promise<Page> {
   const context = await road.browser.newContext();
+  context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
   page.on('close', () => void context.close());
   await page.addInitScript(() => {

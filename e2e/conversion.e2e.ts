@@ -81,7 +81,7 @@ test('sign in, upload, convert and download a document', async () => {
   await road.shot('conversion-04-uploading');
 
   // the upload puts the object into storage under a fresh UUID and the file's extension
-  await shown('其他的一些参数').waitFor({ timeout: 15000 });
+  await shown('其他的一些参数').waitFor();
   const put = service.record.find((r) => r.method === 'PUT' && r.path.startsWith('/tavrino-upload/'));
   const key = decodeURIComponent(put!.path.slice('/tavrino-upload/'.length));
   expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.pdf$/);
@@ -99,7 +99,7 @@ test('sign in, upload, convert and download a document', async () => {
   await shown('正在等待转换').waitFor();
   await page.getByText('华北二号服务器').waitFor();
   await road.shot('conversion-07-job-waiting');
-  await shown('转换成功').waitFor({ timeout: 15000 });
+  await shown('转换成功').waitFor();
   await road.shot('conversion-08-job-converted');
   const creat = service.record.find((r) => r.path === '/queue/creat')!;
   expect(creat.form).toMatchObject({
@@ -118,7 +118,7 @@ test('sign in, upload, convert and download a document', async () => {
   });
 
   await shown('点击下载').click();
-  await shown('本地预览').waitFor({ timeout: 15000 });
+  await shown('本地预览').waitFor();
   expect(await page.getByText('下载成功', { exact: true }).filter({ visible: true }).count()).toBe(2);
   await road.shot('conversion-09-downloaded');
 

@@ -88,6 +88,12 @@ export async function noHover(page: Page): Promise<void> {
   })()`);
 }
 
+/**
+ * How long a road waits for what the page does: every wait of Playwright's and of the harness,
+ * well inside a test's own limit, and long enough for a page on a machine that runs many roads.
+ */
+export const WAIT_MS = 60_000;
+
 /** Flags of every headless Chromium the roads and benchmarks start: no GPU, no background work. */
 export const CHROMIUM_FLAGS: readonly string[] = chromiumFlags;
 
@@ -123,6 +129,7 @@ export async function openRoad(
     locale: 'zh-CN',
     colorScheme: VARIANT.colorScheme,
   });
+  context.setDefaultTimeout(WAIT_MS);
   if (VARIANT.textScale !== 1) await scaleText(context, VARIANT.textScale);
   if (options.simInit) {
     await context.addInitScript((init) => {
@@ -187,9 +194,6 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
     throw new Error(`Accessibility check of "${name}" failed:\n${JSON.stringify(grave, null, 2)}`);
   }
 }
-
-/** How long a road waits for what the page does, as Playwright's own waits do. */
-const WAIT_MS = 30_000;
 
 /**
  * The frame (the browser screen's page, or a frame inside it) whose address contains `part`:

@@ -118,7 +118,7 @@ test('the upload progress follows the bytes sent on a slow line', async () => {
       uploadThroughput: -1,
     });
   }
-  await shown('其他的一些参数').waitFor({ timeout: 20000 });
+  await shown('其他的一些参数').waitFor();
 });
 
 test('a job that fails on its server converts after a switch to another', async () => {

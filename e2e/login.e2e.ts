@@ -36,15 +36,23 @@ test('WeChat sign-in: the agreement first, then a code, the stored token and a f
   // without the ticked box: the 4-second message, WeChat is not asked
   await page.getByRole('button', { name: '微信一键登录' }).click();
   await page.getByText(message).waitFor();
-  const shownAt = Date.now();
   await still(page);
   await road.shot('login-02-agreement-message');
   // the tap that showed the message is the tap that did not ask WeChat
   expect(logs.some((l) => l.includes('sendAuth'))).toBe(false);
-  await page.getByText(message).waitFor({ state: 'hidden', timeout: 8000 });
-  const shownMs = Date.now() - shownAt;
-  expect(shownMs).toBeGreaterThan(2500);
-  expect(shownMs).toBeLessThan(6000);
+  await page.getByText(message).waitFor({ state: 'hidden' });
+  // how long it stays, on the page's own clock, stopped from the next tap on
+  await page.clock.install();
+  // a moment ahead of the page's own time, which runs on until then
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.getByLabel('微信登录').click();
+  await page.getByText(message).waitFor();
+  await page.clock.runFor(3900);
+  expect(await page.getByText(message).isVisible()).toBe(true);
+  await page.clock.runFor(1000);
+  await page.getByText(message).waitFor({ state: 'hidden' });
+  await page.clock.resume();
+  expect(logs.some((l) => l.includes('sendAuth'))).toBe(false);
 
   // ticked: the simulated WeChat returns a code which the service exchanges for the token
   await page.getByRole('checkbox').click();

@@ -66,9 +66,9 @@ test('a 40 MB document cut off at 60 % goes on by itself and never sends a finis
   await shown('取消上传').waitFor();
   await road.page.getByText(/^已上传 \d+\.\d MB \/ 40\.0 MB/).waitFor();
   await road.shot('multipart-01-uploading');
-  await shown('网络中断，恢复后继续上传').waitFor({ timeout: 30000 });
+  await shown('网络中断，恢复后继续上传').waitFor();
   await road.shot('multipart-02-network-lost');
-  await shown('其他的一些参数').waitFor({ timeout: 60000 });
+  await shown('其他的一些参数').waitFor();
   await road.shot('multipart-03-form-with-file');
 
   const numbers = okParts().map((p) => p.partNumber);
@@ -82,7 +82,7 @@ test('a 40 MB document cut off at 60 % goes on by itself and never sends a finis
   expect(road.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   // the road goes on: the job is created for the stored file
   await shown('确认转换').click();
-  await shown('转换成功').waitFor({ timeout: 20000 });
+  await shown('转换成功').waitFor();
   await road.shot('multipart-04-job-converted');
 });
 
@@ -104,7 +104,7 @@ test('reloaded in the middle, the same document picked again offers "继续上�
   await shown('继续上传').waitFor();
   await road.shot('multipart-05-resume-offer');
   await shown('继续上传').click();
-  await shown('其他的一些参数').waitFor({ timeout: 60000 });
+  await shown('其他的一些参数').waitFor();
   const all = okParts().map((p) => p.partNumber);
   const after = all.slice(before.length);
   expect(after.filter((n) => before.includes(n))).toEqual([]);

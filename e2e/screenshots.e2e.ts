@@ -94,13 +94,13 @@ test.each(SCHEMES)('the main screens at phone size, %s', async (scheme) => {
   const chooser = page.waitForEvent('filechooser');
   await shown('选择文件').click();
   await (await chooser).setFiles(localPdf());
-  await shown('其他的一些参数').waitFor({ timeout: 15000 });
+  await shown('其他的一些参数').waitFor();
   await shown('确认转换').click();
-  await shown('转换成功').waitFor({ timeout: 15000 });
+  await shown('转换成功').waitFor();
   await shot('04-job');
 
   await shown('点击下载').click();
-  await shown('本地预览').waitFor({ timeout: 15000 });
+  await shown('本地预览').waitFor();
   await shot('05-download');
 
   // back to the home shell, whose Mine tab shows the new user

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { cookieScript, type ScriptTarget } from '../src/browser/bridgeScript';
-import { frameWith, openRoad, type Road, SUFFIX } from './harness';
+import { frameWith, openRoad, type Road, SUFFIX, WAIT_MS } from './harness';
 
 // The token cookie in real Chromium: Secure on an https web host, and gone from the jar
 // after "退出登录" on a service page. The app runs once as served (http on localhost) and
@@ -94,6 +94,7 @@ async function newTab(): Promise<{ context: BrowserContext; page: Page }> {
     viewport: { width: 412, height: 860 },
     locale: 'zh-CN',
   });
+  context.setDefaultTimeout(WAIT_MS);
   return { context, page: await context.newPage() };
 }
 

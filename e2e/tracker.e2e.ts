@@ -58,7 +58,7 @@ test('a job left for the Tools tab is told there when it ends; "查看" opens it
   await shown('PDF工具').waitFor();
   const left = service.record.length;
   service.setJobStatus(md5, '1');
-  await shown('转换完成：年度报告.pdf').waitFor({ timeout: 15_000 });
+  await shown('转换完成：年度报告.pdf').waitFor();
   await road.shot('tracker-01-notice-on-tools');
   // while the user was away: the tracker's job request, as the job screen asks it, and once the
   // job has ended at most one fresh request of the Start tab's cards, which show the job

@@ -124,7 +124,7 @@ test('文件传送: a picked file shows the service text and items, and a tool i
   await road.shot('transfer-03-file');
 
   await tile('PDF转Word').click();
-  await shown('其他的一些参数').waitFor({ timeout: 15000 });
+  await shown('其他的一些参数').waitFor();
   const puts = service.record.filter((r) => r.method === 'PUT');
   expect(puts).toHaveLength(1);
   const key = decodeURIComponent(puts[0]!.path.slice('/tavrino-upload/'.length));
