@@ -95,3 +95,34 @@ test('three files picked at once on PDF转Word are converted as three jobs and s
   await road.shot('batch-04-all-saved');
   expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
+
+test('拍照 on the OCR tool is the file input’s camera capture; the photo goes up under its photo name', async () => {
+  const { page, service } = road;
+  await page.goto(road.origin + '/');
+  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+  await page.getByRole('tab', { name: '工具' }).click();
+  await page.getByText('图片工具', { exact: true }).click();
+  await page.getByTestId('tool-tile').filter({ hasText: '图片文字识别', visible: true }).first().click();
+  await shown('使用工具').click();
+  const chooser = page.waitForEvent('filechooser');
+  await shown('拍照').click();
+  const camera = await chooser;
+  expect(camera.isMultiple()).toBe(false);
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  // the library writes the list with an empty first entry (",image/*"), which a browser skips
+  expect((await camera.element().getAttribute('accept'))?.split(',').filter(Boolean)).toEqual(['image/*']);
+  const [photo] = localFiles(['IMG_0001.jpg']);
+  await camera.setFiles(photo!);
+  const name = page
+    .getByText(/^拍照_\d{8}_\d{6}\.jpg$/)
+    .filter({ visible: true })
+    .first();
+  await name.waitFor();
+  await road.shot('batch-05-photo-taken');
+  await shown('上传').click();
+  await shown('其他的一些参数').waitFor({ timeout: 15_000 });
+  const put = service.record
+    .filter((r) => r.method === 'PUT' && r.path.startsWith('/tavrino-upload/'))
+    .at(-1);
+  expect(put?.path).toMatch(/\.jpg$/);
+});

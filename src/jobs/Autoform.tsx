@@ -157,7 +157,7 @@ export function Autoform({ route, navigation }: Props) {
                 <View style={jobStyles.card} testID="batch-choice">
                   <Text style={styles.formHeading}>{`已选择 ${batchFiles.length} 个文件`}</Text>
                   {batchFiles.map((f) => (
-                    <Text key={f.path} style={styles.batchName} numberOfLines={1}>
+                    <Text key={f.path} style={styles.batchName} numberOfLines={2}>
                       {f.name}
                     </Text>
                   ))}

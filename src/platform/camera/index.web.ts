@@ -1,4 +1,4 @@
-import { launchCameraAsync } from 'expo-image-picker';
+import { CameraType, launchCameraAsync } from 'expo-image-picker';
 
 import { keepPickedFile } from '../picker/webFiles';
 import { photoName } from './photoName';
@@ -8,7 +8,12 @@ import type { Camera } from './types';
 // for the camera itself, and on a computer the input offers the file chooser instead.
 export const camera: Camera = {
   async takePhoto() {
-    const result = await launchCameraAsync({ mediaTypes: ['images'], base64: false });
+    // the back camera: capture="environment", as a phone's browser reads it
+    const result = await launchCameraAsync({
+      mediaTypes: ['images'],
+      base64: false,
+      cameraType: CameraType.back,
+    });
     if (result.canceled) return null;
     const asset = result.assets[0];
     if (!asset?.file) return null;
