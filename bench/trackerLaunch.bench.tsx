@@ -48,6 +48,7 @@ function storedText(user: string, count: number): string {
       since: t0,
       resultUrl: '',
       savedPath: '',
+      unseen: false,
     }));
     storedJobs.set(count, encodeRecords('', jobs).slice(encodeRecords('', []).length - 3));
   }

@@ -2,7 +2,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { Ad } from '../ads';
 import { BatchList } from '../jobs';
-import { historyLabel, JobHistoryLine, useNewestFirst } from '../jobs/tracker';
+import { historyLabel, JobHistoryLine, UnseenMark, useNewestFirst } from '../jobs/tracker';
 import type { JsonMap } from '../service/envelope';
 import { CancelledRequestError } from '../service/http';
 import { AppBar } from '../ui/AppBar';
@@ -79,9 +79,12 @@ function MyfileRows({ served, open }: { served: JsonMap[]; open: (item: JsonMap)
           >
             <NetImageOrBlank uri={textField(item, 'cover')} size={18} />
             <View style={styles.text}>
-              <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-                {title ?? ''}
-              </Text>
+              <View style={styles.head}>
+                <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+                  {title ?? ''}
+                </Text>
+                <UnseenMark md5={item.md5} />
+              </View>
               <JobHistoryLine md5={item.md5} />
             </View>
           </Tappable>
@@ -98,6 +101,7 @@ const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   pressed: { backgroundColor: c.pressedSoft },
   text: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 16, color: c.textSecondary },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  title: { flexShrink: 1, fontSize: 16, color: c.textSecondary },
   ad: { marginTop: 16 },
 }));

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { useUnseenCount } from '../jobs/tracker';
 import { IndexPage } from '../start/IndexPage';
 import type { RootParamList } from '../ui/routes';
 import { TAB_BAR_HEIGHT } from '../ui/messageBar';
@@ -99,12 +100,29 @@ export function HomePage() {
               aria-label={label}
               onPress={() => _onItemTapped(i)}
             >
-              <MaterialIcons name={icon} size={24} color={color} aria-hidden />
+              <View>
+                <MaterialIcons name={icon} size={24} color={color} aria-hidden />
+                {i === MINE_TAB ? <UnseenBadge /> : null}
+              </View>
               <Text style={[styles.label, { color }]}>{label}</Text>
             </Tappable>
           );
         })}
       </View>
+    </View>
+  );
+}
+
+const MINE_TAB = 2;
+
+/** On the Mine tab: how many ended jobs wait to be opened (their rows are marked in 我的文件). */
+function UnseenBadge() {
+  const styles = useStyles();
+  const n = useUnseenCount();
+  if (n === 0) return null;
+  return (
+    <View style={styles.badge} testID="unseen-badge">
+      <Text style={styles.badgeText}>{n > 99 ? '99+' : String(n)}</Text>
     </View>
   );
 }
@@ -127,4 +145,17 @@ const useStyles = makeStyles((c) => ({
     justifyContent: 'center',
   },
   label: { fontSize: 12, marginTop: 2 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 16,
+    minWidth: 16,
+    minHeight: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.rank1,
+  },
+  badgeText: { fontSize: 10, lineHeight: 14, color: c.onPrimary, fontWeight: 'bold' },
 }));

@@ -232,6 +232,8 @@ function paperTheme(base: MD3Theme, c: Palette): MD3Theme {
       onPrimary: c.scheme === 'light' ? c.onPrimary : c.onPrimaryText,
       background: c.surface,
       surface: c.surface,
+      // a message bar's button (its "查看"): the app's green, in the shade that reads on the bar
+      inversePrimary: c.scheme === 'light' ? darkPalette.primaryText : darkPalette.primary,
     },
   };
 }

@@ -58,6 +58,18 @@ export function JobHistoryLine({ md5 }: { md5: unknown }) {
   );
 }
 
+/** "未查看" on the row of a job that ended while its screen was closed and has not been opened since. */
+export function UnseenMark({ md5 }: { md5: unknown }) {
+  const styles = useStyles();
+  const r = useJobRecord(typeof md5 === 'string' ? md5 : null);
+  if (!r?.unseen) return null;
+  return (
+    <Text style={styles.unseen} testID="unseen-mark">
+      未查看
+    </Text>
+  );
+}
+
 /** The state in words of a job the phone keeps a record of; nothing for any other row. */
 export function JobStateWords({ md5 }: { md5: unknown }) {
   const styles = useStyles();
@@ -73,4 +85,14 @@ export function JobStateWords({ md5 }: { md5: unknown }) {
 const useStyles = makeStyles((c) => ({
   line: { fontSize: 12, color: c.textSecondary, marginTop: 2 },
   state: { fontSize: 12, color: c.textSecondary, marginLeft: 8 },
+  unseen: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 4,
+    overflow: 'hidden',
+    fontSize: 12,
+    color: c.onPrimary,
+    backgroundColor: c.primary,
+  },
 }));

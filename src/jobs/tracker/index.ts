@@ -1,5 +1,5 @@
-export { historyLabel, JobHistoryLine, JobStateWords, useNewestFirst } from './JobHistory';
-export { useJobRecord, useJobRecords, useTrackerPause } from './hooks';
+export { historyLabel, JobHistoryLine, JobStateWords, UnseenMark, useNewestFirst } from './JobHistory';
+export { useJobRecord, useJobRecords, useTrackerPause, useUnseenCount } from './hooks';
 export { dateText, isFinal, type JobRecord, mayFollow, stateWords } from './records';
 export {
   GIVE_UP_MS,

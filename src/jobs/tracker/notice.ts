@@ -3,7 +3,7 @@
 // bar once the app is back), and opens the job's screen from either.
 import { log } from '../../platform/debugLog';
 import { notifications } from '../../platform/notifications';
-import { DEFAULT_DURATION, showMessage } from '../../ui/messageBar';
+import { showMessage } from '../../ui/messageBar';
 import { Nav, navigatorKey } from '../../ui/Nav';
 import type { JobRecord } from './records';
 
@@ -40,8 +40,11 @@ export function announce(r: JobRecord, foreground: boolean): void {
   })().catch((e: unknown) => log(e));
 }
 
+/** How long the notice of an ended job stays: long enough not to be missed. */
+export const JOB_NOTICE_MS = 8000;
+
 function showNotice(r: JobRecord): void {
-  showMessage(noticeText(r), DEFAULT_DURATION, { label: '查看', onPress: () => openJobScreen(r.md5) });
+  showMessage(noticeText(r), JOB_NOTICE_MS, { label: '查看', onPress: () => openJobScreen(r.md5) });
 }
 
 /**

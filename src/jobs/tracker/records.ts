@@ -22,6 +22,8 @@ export type JobRecord = {
   resultUrl: string;
   /** where the result was saved, once downloaded */
   savedPath: string;
+  /** ended while its screen was not open, and not opened since: a result waiting for its user */
+  unseen: boolean;
 };
 
 /** The most records kept; the oldest go first. */
@@ -65,7 +67,7 @@ const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 
 function recordOf(v: unknown): JobRecord | null {
   if (!isJsonMap(v)) return null;
-  const { md5, tool, fileName, createdAt, status, unknown, since, resultUrl, savedPath } = v;
+  const { md5, tool, fileName, createdAt, status, unknown, since, resultUrl, savedPath, unseen } = v;
   if (!isText(md5) || md5 === '' || !isText(tool) || !isText(fileName) || !isTime(createdAt)) return null;
   return {
     md5,
@@ -78,6 +80,7 @@ function recordOf(v: unknown): JobRecord | null {
     since: Math.min(isTime(since) ? since : createdAt, Date.now()),
     resultUrl: isText(resultUrl) ? resultUrl : '',
     savedPath: isText(savedPath) ? savedPath : '',
+    unseen: unseen === true,
   };
 }
 

@@ -111,11 +111,14 @@ export function recordAnswer(md5: string, detail: JsonMap, own: boolean): JobRec
   const revived = r.unknown && !own && !isFinal(status);
   const unknown = r.unknown && !revived && !isFinal(status);
   if (status === r.status && resultUrl === r.resultUrl && unknown === r.unknown) return null;
+  // an end learned by the tracker waits for its user; one learned on the job's screen is seen
+  const ended = isFinal(status) && status !== r.status;
   const updated = updateRecord(md5, {
     status,
     resultUrl,
     unknown,
     ...(revived ? { since: Date.now() } : {}),
+    ...(ended ? { unseen: own } : {}),
   });
   // a new final state (also converted after failed, once its screen moved it to another server)
   if (!updated || !isFinal(status) || status === r.status) return null;
@@ -129,6 +132,11 @@ export function recordAnswer(md5: string, detail: JsonMap, own: boolean): JobRec
 export function restartRecord(md5: string): void {
   if (records.get(md5)?.status !== '2') return;
   updateRecord(md5, { status: '', unknown: false, since: Date.now() });
+}
+
+/** The job's screen opened: its result, if one waited, has been seen. */
+export function markSeen(md5: string): void {
+  if (records.get(md5)?.unseen) updateRecord(md5, { unseen: false });
 }
 
 export function savedResult(url: string, savedPath: string): void {

@@ -2,6 +2,7 @@
 // clock drives the tracker's 10 s and 30 min, the service's answers still travel over loopback.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 
 import * as PreferenceStoreModule from '../../service/PreferenceStore';
 import { PreferenceStore, readApart, writeApart } from '../../service/PreferenceStore';
@@ -12,6 +13,7 @@ import { appStateDouble, notificationsDouble } from '../../testing/reset';
 import { holdAnswer, queriesSettled, queueJob as queueJobOn, useDevService } from '../../testing/service';
 import * as messageBar from '../../ui/messageBar';
 import { navigatorKey } from '../../ui/Nav';
+import { darkPalette } from '../../ui/theme';
 import { goBack, json, messageBarText, openPage, requestsTo, shown, startApp, topRoute } from '../jobTesting';
 import { encodeRecords, type JobRecord, userKey } from './records';
 import { AT_ONCE, GIVE_UP_MS, SPREAD_MS, TRACKER_POLL_MS } from './scheduler';
@@ -107,6 +109,33 @@ describe('the job tracker', () => {
     await advance(120_000);
     await settle();
     expect(gets()).toHaveLength(count);
+  });
+
+  it('an end learned while the job screen is closed waits for its user: an 8 s notice, the Mine tab counts it, 我的文件 marks it, until the job is opened', async () => {
+    const { md5 } = await appWithJob();
+    service.current.setJobStatus(md5, '1');
+    await nextRequests(1);
+    await waitFor(() => expect(messageBarText()).toBe(`转换完成：${FILE}`));
+    // "查看" in the app's green, in the shade that reads on the bar
+    expect(StyleSheet.flatten(screen.getByText('查看').props.style).color).toBe(darkPalette.primaryText);
+    await advance(7900);
+    expect(messageBarText()).toBe(`转换完成：${FILE}`);
+    await advance(300);
+    await waitFor(() => expect(messageBarText()).toBeNull());
+
+    const badge = () => within(screen.getByRole('tab', { name: '我的' })).queryByTestId('unseen-badge');
+    expect(badge()).toHaveTextContent('1');
+    openPage('MyfilePage', undefined);
+    expect(await screen.findByTestId('unseen-mark')).toHaveTextContent('未查看');
+    fireEvent.press(screen.getByText(FILE));
+    await waitFor(() => expect(topRoute()?.name).toBe('ItemPage'));
+    expect(await screen.findByText('点击下载')).toBeTruthy();
+    goBack();
+    await waitFor(() => expect(topRoute()?.name).toBe('MyfilePage'));
+    expect(screen.queryByTestId('unseen-mark')).toBeNull();
+    goBack();
+    await waitFor(() => expect(badge()).toBeNull());
+    expect(getJobRecords().get(md5)?.unseen).toBe(false);
   });
 
   it('gives up after 30 min with "状态未知"; the job screen asks again', async () => {
@@ -280,6 +309,7 @@ describe('a long list of stored records', () => {
       since: t0,
       resultUrl: '',
       savedPath: '',
+      unseen: false,
     }));
     await writeApart('jobTracker', encodeRecords(userKey(token), stored));
     // the launch reads the store afresh, as a new process does
@@ -328,6 +358,7 @@ describe('a stored record', () => {
       since: t0 + 365 * 24 * 3600_000,
       resultUrl: '',
       savedPath: '',
+      unseen: false,
     };
     await writeApart('jobTracker', encodeRecords(userKey(token), [record]));
     PreferenceStore.resetForTests();

@@ -144,7 +144,16 @@ export async function trackJob(
     return;
   }
   const t = Date.now();
-  addRecord({ ...job, createdAt: t, status: '', unknown: false, since: t, resultUrl: '', savedPath: '' });
+  addRecord({
+    ...job,
+    createdAt: t,
+    status: '',
+    unknown: false,
+    since: t,
+    resultUrl: '',
+    savedPath: '',
+    unseen: false,
+  });
   scheduleNew(job.md5);
 }
 
