@@ -67,6 +67,11 @@ export const groups = {
       'src/mine/MineLists.test.tsx',
     ],
   },
+  // how storage's XML answers are read
+  storageXml: {
+    mutate: ['src/jobs/upload/storageXml.ts'],
+    testFiles: ['src/jobs/upload/storageXml.test.ts'],
+  },
   // the multipart resume
   multipart: {
     mutate: ['src/jobs/upload/multipartRun.ts'],

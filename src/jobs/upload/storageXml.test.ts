@@ -31,14 +31,25 @@ describe('storage XML', () => {
     ]);
   });
 
-  it('keeps the root fields apart from the records, and a field named like a prototype is only a field', () => {
+  it('keeps the root fields apart from the records, the first of a name, and a field named like a prototype is only a field', () => {
     const doc = readStorageXml(
-      `<ListPartsResult><IsTruncated>true</IsTruncated><__proto__>x</__proto__>${part(2, 'e')}<NextPartNumberMarker>2</NextPartNumberMarker></ListPartsResult>`,
+      `<ListPartsResult><IsTruncated>true</IsTruncated><__proto__>x</__proto__>${part(2, 'e')}<NextPartNumberMarker>2</NextPartNumberMarker><IsTruncated>false</IsTruncated><Part><PartNumber>3</PartNumber><PartNumber>4</PartNumber></Part></ListPartsResult>`,
     );
     expect([...doc.fields]).toEqual([
       ['IsTruncated', 'true'],
       ['__proto__', 'x'],
       ['NextPartNumberMarker', '2'],
+    ]);
+    expect(doc.records.map((r) => [r.name, [...r.fields]])).toEqual([
+      [
+        'Part',
+        [
+          ['PartNumber', '2'],
+          ['ETag', 'e'],
+          ['Size', '5'],
+        ],
+      ],
+      ['Part', [['PartNumber', '3']]],
     ]);
     expect(({} as Record<string, unknown>).x).toBeUndefined();
   });

@@ -52,7 +52,7 @@ export function readStorageXml(text: string): StorageXml {
       chunks = [];
       record = null;
     } else if (depth === 3) {
-      if (chunks !== null && record === null) {
+      if (record === null) {
         // the root's child holds elements: a record, its fields read from here
         record = { name: field, fields: new Map() };
         records.push(record);
@@ -67,17 +67,15 @@ export function readStorageXml(text: string): StorageXml {
   parser.on('text', onText);
   parser.on('cdata', onText);
   parser.on('closetag', () => {
-    if (depth === 2 && record === null && chunks !== null && !fields.has(field)) {
-      fields.set(field, chunks.join(''));
-    } else if (depth === 3 && record !== null && chunks !== null && !record.fields.has(field)) {
-      record.fields.set(field, chunks.join(''));
-    }
-    if (depth === 2) record = null;
+    // a field's text is there only while no element has opened inside it
+    if (chunks !== null && depth === 2 && !fields.has(field)) fields.set(field, chunks.join(''));
+    else if (chunks !== null && depth === 3 && !record?.fields.has(field))
+      record?.fields.set(field, chunks.join(''));
     chunks = null;
     depth -= 1;
   });
+  // (saxes refuses a text without a root element)
   parser.write(text).close();
-  if (!root) throw new XmlRefused("Storage's answer holds no XML");
   return { root, fields, records };
 }
 
