@@ -82,6 +82,16 @@ describe('a long tool list', () => {
     expect(await screen.findByText(tools[4999]!.q_name as string)).toBeTruthy();
   });
 
+  it('as the first list of the tab shows its first screenful while the rest arrives', async () => {
+    const tools = await stressList();
+    service.current.script('POST', '/q/list?category_id', heldAfter(tools, 20));
+    await startApp();
+    showToolsTab();
+    await screen.findByText('压力测试工具0001');
+    expect(listedTools()).toHaveLength(14);
+    await waitFor(() => expect(listedTools()).toHaveLength(5000));
+  });
+
   it('draws none of its first screenful once another category is chosen', async () => {
     const tools = await stressList();
     await openToolsTab();
@@ -121,8 +131,11 @@ describe('a long tool list', () => {
       expect(await screen.findByText(words)).toBeTruthy();
       expect(log.lines).toContain(line);
       expect(screen.queryAllByTestId('tool-tile')).toHaveLength(0);
+      // the new try's own first screenful shows early too
+      service.current.script('POST', '/q/list?category_id', heldAfter(tools, 20));
       fireEvent.press(screen.getByText('重试'));
       await screen.findByText('压力测试工具0001');
+      expect(listedTools()).toHaveLength(14);
       await waitFor(() => expect(listedTools()).toHaveLength(5000));
     },
   );

@@ -206,6 +206,24 @@ describe('Qitempage actions', () => {
     }
   });
 
+  it('says nothing of slowness once the bookmark has been answered', async () => {
+    const user = service.current.createUser();
+    await openTool('wordcount', user.token);
+    await screen.findByText('收藏');
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const bookmark = holdAnswer(service.current, 'POST', '/start/addindex');
+      fireEvent.press(screen.getByText('收藏'));
+      await bookmark.arrived();
+      bookmark.release();
+      await bookmark.received();
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(shownMessages().map((m) => m.text)).toEqual(['收藏成功，可在“我的工具”中查看']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   /** Whether the 收藏 heart is drawn filled (the tool known to be in my tools). */
   const heartFilled = () => screen.queryByRole('button', { name: '已收藏' }) !== null;
 

@@ -64,7 +64,8 @@ describe('SearchPage', () => {
     fireEvent.changeText(field, 'json');
     fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     await screen.findByText('JSON格式化');
-    late.release();
+    // the earlier search is given up on the wire
+    await late.gone();
     await queriesSettled();
     expect(screen.queryByText('迟到的结果')).toBeNull();
     await waitFor(() => expect(searches().map((r) => r.form.q_title)).toEqual(['', 'pdf', 'json']));
