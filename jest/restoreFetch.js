@@ -10,9 +10,16 @@ if (saved) {
 // to their end, for a test that waits until the app has received an answer it holds back.
 const answersRead = new Set();
 globalThis.__answersRead = answersRead;
+// told each mark as its answer has been read, before the app goes on with it
+const readListeners = new Set();
+globalThis.__answerReadListeners = readListeners;
 
 function noteWhenRead(res, mark) {
-  const done = () => answersRead.add(mark);
+  const done = () => {
+    if (answersRead.has(mark)) return;
+    answersRead.add(mark);
+    readListeners.forEach((listener) => listener(mark));
+  };
   for (const name of ['arrayBuffer', 'text', 'json', 'blob', 'bytes']) {
     const read = res[name];
     if (typeof read !== 'function') continue;

@@ -203,6 +203,35 @@ describe('the user of the cards', () => {
     expect(await cachedCards()).toHaveLength(4);
   });
 
+  it('keeps none of the cards of a user who signed out the moment they arrived', async () => {
+    const { token } = service.current.createUser();
+    serveCards(service.current, [card('kovItemStyleB', '乙的机密合同.pdf', links(1))], '/start/mycard');
+    // the signed-out page's own cards cannot be had: whatever the cache holds after is the last user's
+    service.current.script('POST', '/start/nologin', { status: 500, body: 'x' });
+    const held = holdAnswer(service.current, 'POST', '/start/mycard');
+    await freshDevice();
+    await launchHome({ token });
+    await held.arrived();
+    let signedOut: Promise<void> | undefined;
+    // the sign-out comes in the next task after the answer: after it was taken, before it is kept
+    held.onReceived(() =>
+      setTimeout(() => {
+        signedOut = (async () => {
+          await (await PreferenceStore.getInstance()).clear();
+          await userChanged();
+        })();
+      }, 0),
+    );
+    held.release();
+    await held.received();
+    await waitFor(() => expect(signedOut).toBeDefined());
+    await act(() => signedOut!);
+    await waitFor(() => expect(requestsTo(service.current, '/start/nologin')).toHaveLength(1));
+    await queriesSettled();
+    expect(screen.queryByText('乙的机密合同.pdf')).toBeNull();
+    expect(await cachedCards()).toBeNull();
+  });
+
   it("shows the next user none of the last user's cards and keeps none of them", async () => {
     const first = service.current.createUser();
     serveCards(service.current, [card('kovItemStyleB', '甲的最近文件', links(1))], '/start/mycard');

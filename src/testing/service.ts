@@ -35,9 +35,17 @@ export type HeldAnswer = {
   gone(): Promise<void>;
   /** resolves once the app has read the whole answer, after `release()` */
   received(): Promise<void>;
+  /**
+   * Runs `step` as the app has just read the whole answer, before it goes on with it: the way to
+   * put a step of the test (another user signing in) right between an answer and its use.
+   */
+  onReceived(step: () => void): void;
 };
 
 const answersRead = (globalThis as { __answersRead?: Set<string> }).__answersRead ?? new Set<string>();
+const readListeners =
+  (globalThis as { __answerReadListeners?: Set<(mark: string) => void> }).__answerReadListeners ??
+  new Set<(mark: string) => void>();
 
 /**
  * Holds the answer to the next request of a method and path: the way to make an earlier
@@ -54,6 +62,14 @@ export function holdAnswer(service: DevService, method: string, path: string): H
         expect(hold.dropped).toBe(false);
         expect(hold.answered && hold.answer !== undefined && answersRead.has(hold.answer)).toBe(true);
       }),
+    onReceived: (step) => {
+      const listener = (mark: string) => {
+        if (mark !== hold.answer) return;
+        readListeners.delete(listener);
+        step();
+      };
+      readListeners.add(listener);
+    },
   };
 }
 
