@@ -14,6 +14,11 @@ describe('storage XML', () => {
     ],
     ['CDATA', `<ListPartsResult>${part(1, '<![CDATA["a<b"]]>')}</ListPartsResult>`, '"a<b"'],
     [
+      'text in pieces around CDATA',
+      `<ListPartsResult>${part(1, '"a<![CDATA[b]]>c"')}</ListPartsResult>`,
+      '"abc"',
+    ],
+    [
       'a prefixed namespace',
       '<s3:ListPartsResult xmlns:s3="http://s3.amazonaws.com/doc/2006-03-01/"><s3:Part><s3:PartNumber>1</s3:PartNumber><s3:ETag>e</s3:ETag></s3:Part></s3:ListPartsResult>',
       'e',
@@ -52,6 +57,12 @@ describe('storage XML', () => {
       ['Part', [['PartNumber', '3']]],
     ]);
     expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
+  it('reads a document of exactly the limit, and a field whose text comes in pieces', () => {
+    const filler = ' '.repeat(XML_LIMIT - '<Error><Code>a<![CDATA[b]]>c</Code></Error>'.length);
+    const doc = readStorageXml(`<Error><Code>a<![CDATA[b]]>c</Code>${filler}</Error>`);
+    expect(doc.fields.get('Code')).toBe('abc');
   });
 
   it.each([
