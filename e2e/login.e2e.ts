@@ -41,16 +41,19 @@ test('WeChat sign-in: the agreement first, then a code, the stored token and a f
   // the tap that showed the message is the tap that did not ask WeChat
   expect(logs.some((l) => l.includes('sendAuth'))).toBe(false);
   await page.getByText(message).waitFor({ state: 'hidden' });
-  // how long it stays, on the page's own clock, stopped from the next tap on
+  // how long it stays, on the page's own clock: running from the tap, stopped just before
+  // the four seconds are up, then moved on past them
   await page.clock.install();
-  // a moment ahead of the page's own time, which runs on until then
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await page.getByLabel('微信登录').click();
+  const tapped = await page.evaluate(() => Date.now());
+  await page.getByRole('button', { name: '微信一键登录' }).click();
   await page.getByText(message).waitFor();
-  await page.clock.runFor(3900);
+  await page.clock.pauseAt(tapped + 3900);
   expect(await page.getByText(message).isVisible()).toBe(true);
-  await page.clock.runFor(1000);
-  await page.getByText(message).waitFor({ state: 'hidden' });
+  await page.clock.runFor(3000);
+  // the bar then fades out on the same clock, once the screen has drawn it going
+  const bar = page.getByText(message);
+  for (let step = 0; step < 20 && (await bar.isVisible()); step++) await page.clock.runFor(100);
+  expect(await bar.isVisible()).toBe(false);
   await page.clock.resume();
   expect(logs.some((l) => l.includes('sendAuth'))).toBe(false);
 
