@@ -19,6 +19,7 @@ import type { RootParamList } from '../ui/routes';
 import { DynamicForm } from './DynamicForm';
 import { PICK_FILES } from './images';
 import { JobSteps } from './JobSteps';
+import { KeptUploadOffers } from './KeptUploads';
 import { JobDialog } from './JobDialog';
 import { useJobStyles } from './styles';
 import { startBatch } from './batch/batchRun';
@@ -128,6 +129,7 @@ export function Autoform({ route, navigation }: Props) {
         {({ tool, form }) => (
           <ScrollView contentContainerStyle={jobStyles.scroll}>
             <JobSteps current={1} style={styles.step} />
+            <KeptUploadOffers alias={alias} onLeave={() => navigation.goBack()} />
             <View style={styles.fileBox}>
               <Image
                 source={PICK_FILES}

@@ -159,9 +159,11 @@ describe('multipart uploads', () => {
     expect(before).toEqual(expect.arrayContaining([1, 2, 3]));
     expect(Object.keys(kept!.parts).map(Number).sort()).toEqual([...before].sort());
 
-    // the same document picked again and the screen opened for it, as after a restart
+    // the same document picked again and the screen opened for it, as after a restart; the
+    // copy of the first pick stays while its upload may go on
     fireEvent.press(screen.getByText('返回'));
-    await waitFor(() => expect(fs.existsSync(path)).toBe(false));
+    await waitFor(() => expect(topRoute()?.name).not.toBe('UpdateFile'));
+    expect(fs.existsSync(path)).toBe(true);
     const again = await pick((pickerDouble.__state.next as { path: string }).path, 'Thesis.pdf');
     openPage('UpdateFile', { path: again, name: 'Thesis.pdf', alias: 'pdf2word' });
     fireEvent.press(await screen.findByText('继续上传'));
@@ -172,10 +174,63 @@ describe('multipart uploads', () => {
       .slice(before.length);
     expect([...before, ...resent].sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5]);
     expect(resent.filter((n) => before.includes(n))).toEqual([]);
-    // once to see that storage holds parts before offering, once when going on
-    expect(ops('listParts')).toHaveLength(2);
+    // once for the Start tab's offer of it, once to see that storage holds parts before
+    // offering "继续上传" here, once when going on
+    expect(ops('listParts')).toHaveLength(3);
     expect(sha(await service.current.objectBytes(key))).toBe(sha(bytes));
     expect(await uploadState.all()).toEqual([]);
+    await waitFor(() => expect(fs.existsSync(path)).toBe(false));
+  });
+
+  /** An upload of 40 MB that stopped for good after the parts storage now holds; the screen left. */
+  async function stoppedUpload() {
+    storage().failures.push({ op: 'part', partNumber: 4, times: 1, status: 400, code: 'InvalidRequest' });
+    const bytes = fileOf(40 * MB);
+    const path = await openWith(bytes);
+    expect(await screen.findByText('上传失败，请返回重试')).toBeTruthy();
+    const held = okParts().map((p) => p.partNumber);
+    fireEvent.press(screen.getByText('返回'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    const [kept] = await uploadState.all();
+    return {
+      bytes,
+      path,
+      held,
+      kept: kept!,
+      text: `上传未完成：Thesis.pdf · 已上传 ${(held.length * 8).toFixed(1)} / 40.0 MB`,
+    };
+  }
+
+  it('an upload that stopped is offered on the Start tab; "继续上传" sends only the parts storage lacks', async () => {
+    const { bytes, path, held, kept, text } = await stoppedUpload();
+    // the Start tab's recent files, signed in: the offer above them
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('继续上传'));
+    const key = await storedKey();
+    expect(key).toBe(kept.key);
+    const resent = okParts()
+      .map((p) => p.partNumber)
+      .slice(held.length);
+    expect([...held, ...resent].sort((a, b) => a! - b!)).toEqual([1, 2, 3, 4, 5]);
+    expect(sha(await service.current.objectBytes(key))).toBe(sha(bytes));
+    expect(await uploadState.all()).toEqual([]);
+    await waitFor(() => expect(fs.existsSync(path)).toBe(false));
+  });
+
+  it('an upload that stopped is offered on its tool\'s form; "放弃" aborts it, forgets it and removes the copy', async () => {
+    const { path, kept, text } = await stoppedUpload();
+    openPage('Autoform', { alias: 'word2pdf' });
+    await screen.findByText('选择文件');
+    // another tool's form offers nothing
+    expect(screen.queryByText(text)).toBeNull();
+    openPage('Autoform', { alias: 'pdf2word' });
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText('放弃'));
+    await waitFor(() => expect(ops('abort').map((o) => o.status)).toEqual([204]));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    expect(await uploadState.all()).toEqual([]);
+    await waitFor(() => expect(fs.existsSync(path)).toBe(false));
+    expect(storage().uploads.has(kept.uploadId)).toBe(false);
   });
 
   it('"取消上传" aborts the multipart upload, forgets it, removes the copy and returns to an empty form', async () => {

@@ -14,6 +14,7 @@ import { useJobStyles } from './styles';
 import {
   dropKeptUpload,
   progressText,
+  releaseCopyUnlessKept,
   type StoredFile,
   _uploadfile,
   uploadManager,
@@ -28,7 +29,7 @@ export function UpdateFile({ route, navigation }: Props) {
   const c = useColors();
   const jobStyles = useJobStyles();
   const styles = useStyles();
-  const { path, name, alias } = route.params;
+  const { path, name, alias, resume: goOn = false } = route.params;
   const [progress, setProgress] = useState(0);
   const [failure, setFailure] = useState<string | null>(null);
   // a kept upload of this file that may go on, until the user answers
@@ -44,6 +45,9 @@ export function UpdateFile({ route, navigation }: Props) {
   const stored = useRef<StoredFile | null>(null);
   const alive = useRef(true);
   const running = useRef(false);
+  // "取消上传": the copy goes whatever was kept of the upload
+  const given = useRef(false);
+  const release = () => void (given.current ? picker.releasePickedFile(path) : releaseCopyUnlessKept(path));
 
   useEffect(() => {
     alive.current = true;
@@ -57,25 +61,29 @@ export function UpdateFile({ route, navigation }: Props) {
         setStored: (file) => (stored.current = file),
         setFailed: setFailure,
         close: () => navigation.goBack(),
-        offerResume: setOffered,
+        // opened by "继续上传" of the form or the Start tab: the kept upload goes on at once
+        offerResume: goOn ? (record) => setAttempt((a) => ({ n: a.n + 1, resume: record })) : setOffered,
       },
       stored.current,
       attempt.resume,
     ).finally(() => {
       running.current = false;
       // the user left while the file was on its way: its copy goes once the run has ended
-      if (!alive.current) void picker.releasePickedFile(path);
+      if (!alive.current) release();
     });
     return () => {
       alive.current = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [path, name, alias, navigation, attempt]);
 
-  // leaving a failed upload: the app's copy of the file is of no further use
+  // leaving a failed upload: the app's copy of the file is of no further use, unless the upload
+  // was kept to go on later
   useEffect(
     () => () => {
-      if (!running.current) void picker.releasePickedFile(path);
+      if (!running.current) release();
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [path],
   );
 
@@ -92,6 +100,7 @@ export function UpdateFile({ route, navigation }: Props) {
 
   /** Aborts the upload (or forgets the kept one) and goes back to the form without the file. */
   const cancel = () => {
+    given.current = true;
     uploadManager.get(path)?.cancel();
     if (offered) void dropKeptUpload(offered);
     if (!running.current) void picker.releasePickedFile(path);

@@ -3,11 +3,12 @@ import { memo, useEffect } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { log } from '../platform/debugLog';
-import { textOf, type JsonMap } from '../service/envelope';
+import { isJsonMap, textOf, type JsonMap } from '../service/envelope';
 import { KovItemStyleCsz } from '../transfer';
 import { Nav } from '../ui/Nav';
 import { makeStyles, useColors } from '../ui/theme';
 import { Spinner } from '../ui/RequestStates';
+import { KeptUploadOffers } from '../jobs';
 import { calculateGridHeight, cardRow, drawnItems, MAX_GRID_ITEMS } from './cards';
 import { START_IMAGES } from './images';
 import { KovItemStyleA } from './kovItemStyleA';
@@ -56,11 +57,28 @@ function MoreLink({ card, name }: { card: JsonMap; name: string }) {
 export const StartCard = memo(function StartCard({ card }: { card: unknown }) {
   const styles = useStyles();
   const row = cardRow(card);
-  if (row.kind === 'none') return null;
+  if (row.kind === 'none') {
+    // no recent files yet: the card stands for an upload that stopped before its end, if one did
+    if (!isJsonMap(card) || card.card_name !== RECENT_FILES) return null;
+    return (
+      <KeptUploadOffers
+        frame={(offers) => (
+          <View style={styles.card} testID="start-card">
+            <View style={styles.header}>
+              <Text style={styles.name}>{RECENT_FILES}</Text>
+            </View>
+            <View style={styles.offers}>{offers}</View>
+          </View>
+        )}
+      />
+    );
+  }
   if (row.kind === 'placeholder')
     return <View style={[styles.card, styles.blank]} testID="card-placeholder" />;
   return <Card row={row} />;
 });
+
+const RECENT_FILES = '最近文件';
 
 function Card({ row }: { row: Extract<ReturnType<typeof cardRow>, { kind: 'card' }> }) {
   const styles = useStyles();
@@ -89,6 +107,12 @@ function Card({ row }: { row: Extract<ReturnType<typeof cardRow>, { kind: 'card'
         <View style={styles.grow} />
         {row.card.card_is_more === '1' ? <MoreLink card={row.card} name={name} /> : null}
       </View>
+      {/* the recent files: an upload that stopped before its end is offered back above them */}
+      {name === RECENT_FILES ? (
+        <View style={styles.offers}>
+          <KeptUploadOffers />
+        </View>
+      ) : null}
       <View style={[styles.body, { minHeight: calculateGridHeight(items, tpl) }]} testID="card-body">
         <CardBody tpl={tpl} items={items} />
       </View>
@@ -118,5 +142,6 @@ const useStyles = makeStyles((c) => ({
   more: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 8 },
   moreText: { color: c.textSecondary, fontSize: 14 },
   body: { paddingHorizontal: 12, overflow: 'hidden' },
+  offers: { paddingHorizontal: 12 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 }));

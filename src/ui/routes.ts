@@ -18,7 +18,8 @@ export type RootParamList = {
   Qitempage: { alias: string };
   /** `camera`: take a photo for the tool at once (the launcher's 拍照识字) */
   Autoform: { alias: string; fileurl?: string; filename?: string; name?: string; camera?: boolean };
-  UpdateFile: { path: string; name: string; alias: string };
+  /** `resume`: a kept upload of the file goes on without asking ("继续上传" elsewhere) */
+  UpdateFile: { path: string; name: string; alias: string; resume?: boolean };
   ItemPage: { md5: string };
   /** the files of one batch, by its id */
   BatchPage: { id: string };

@@ -10,3 +10,10 @@ export { progressText, speedMeter } from './transferMeter';
 export { uploadManager, uploadRetry, useUpload } from './uploadManager';
 export { dropKeptUpload, storeFile, type StoredFile, UPLOAD_FAILED, _uploadfile } from './uploadRun';
 export { type UploadRecord, uploadState } from './uploadState';
+export {
+  giveUpKeptUpload,
+  type KeptOffer,
+  keptOfferText,
+  keptUploadOffers,
+  releaseCopyUnlessKept,
+} from './keptOffers';

@@ -177,6 +177,7 @@ async function begin(run: Run): Promise<{ uploadId: string; key: string; parts: 
     contentType: run.contentType,
     parts: {},
     startedAt: Date.now(),
+    path: run.path,
   });
   return { uploadId, key: run.key, parts: new Map() };
 }

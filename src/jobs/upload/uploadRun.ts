@@ -190,6 +190,8 @@ async function store(
     }
     // the store has the file: the app's own copy of it is of no further use
     void picker.releasePickedFile(input.path);
+    // and so is the copy an earlier run of it kept, when the file was picked again
+    if (resume?.path && resume.path !== input.path) void picker.releasePickedFile(resume.path);
     return { file: { key, etag }, tool };
   } finally {
     unfollow();

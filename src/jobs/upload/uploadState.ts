@@ -21,6 +21,8 @@ export type UploadRecord = {
   startedAt: number;
   /** how often going on with it has failed */
   resumeFailures?: number;
+  /** the app's copy of the file, kept while the upload may go on (the form and the Start tab offer it) */
+  path?: string;
 };
 
 /** An upload older than this is given up. */
@@ -47,6 +49,7 @@ function isRecord(v: unknown): v is UploadRecord {
     typeof r.contentType === 'string' &&
     typeof r.startedAt === 'number' &&
     (r.resumeFailures === undefined || typeof r.resumeFailures === 'number') &&
+    (r.path === undefined || typeof r.path === 'string') &&
     typeof r.parts === 'object' &&
     r.parts !== null
   );
