@@ -100,14 +100,13 @@ export function HomePage() {
               aria-label={label}
               onPress={() => _onItemTapped(i)}
             >
-              <View>
-                <MaterialIcons name={icon} size={24} color={color} aria-hidden />
-                {i === MINE_TAB ? <UnseenBadge /> : null}
-              </View>
+              <MaterialIcons name={icon} size={24} color={color} aria-hidden />
               <Text style={[styles.label, { color }]}>{label}</Text>
             </Tappable>
           );
         })}
+        {/* over the Mine tab's icon, outside the tab itself: the tab keeps its name */}
+        <UnseenBadge />
       </View>
     </View>
   );
@@ -121,7 +120,14 @@ function UnseenBadge() {
   const n = useUnseenCount();
   if (n === 0) return null;
   return (
-    <View style={styles.badge} testID="unseen-badge">
+    // a mark for the eye: 我的文件 names the jobs
+    <View
+      style={styles.badge}
+      testID="unseen-badge"
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Text style={styles.badgeText}>{n > 99 ? '99+' : String(n)}</Text>
     </View>
   );
@@ -147,8 +153,10 @@ const useStyles = makeStyles((c) => ({
   label: { fontSize: 12, marginTop: 2 },
   badge: {
     position: 'absolute',
-    top: -4,
-    left: 16,
+    top: 2,
+    // the Mine tab is the last third of the bar; its icon's right half begins at its middle
+    left: `${((MINE_TAB + 0.5) / TABS.length) * 100}%`,
+    marginLeft: 4,
     minWidth: 16,
     minHeight: 16,
     paddingHorizontal: 4,

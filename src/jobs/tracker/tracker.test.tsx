@@ -123,7 +123,8 @@ describe('the job tracker', () => {
     await advance(300);
     await waitFor(() => expect(messageBarText()).toBeNull());
 
-    const badge = () => within(screen.getByRole('tab', { name: '我的' })).queryByTestId('unseen-badge');
+    // a mark for the eye over the Mine tab, hidden from screen readers (我的文件 names the jobs)
+    const badge = () => screen.queryByTestId('unseen-badge', { includeHiddenElements: true });
     expect(badge()).toHaveTextContent('1');
     openPage('MyfilePage', undefined);
     expect(await screen.findByTestId('unseen-mark')).toHaveTextContent('未查看');
