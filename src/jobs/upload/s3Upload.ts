@@ -90,21 +90,25 @@ export function withInactivityLimit<T>(
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // a progress report that comes after the end starts no new limit
+    let settled = false;
     const expire = () => {
       controller.abort();
       reject(new Error(`Upload stalled: nothing moved for ${uploadLimits.idleMs} ms`));
     };
     const touch = () => {
       clearTimeout(timer);
-      timer = setTimeout(expire, uploadLimits.idleMs);
+      if (!settled) timer = setTimeout(expire, uploadLimits.idleMs);
     };
     touch();
     run(controller.signal, touch).then(
       (value) => {
+        settled = true;
         clearTimeout(timer);
         resolve(value);
       },
       (e: unknown) => {
+        settled = true;
         clearTimeout(timer);
         reject(e);
       },
