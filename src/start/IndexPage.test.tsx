@@ -337,13 +337,14 @@ describe('card frame', () => {
       card('kovItemStyleB', 7, links(1)),
       card(['kovItemStyleB'], '模板不是文字', links(1)),
       card('kovItemStyleB', '项不是对象', ['x']),
+      card('kovItemStyleB', '有一项不是对象', [...links(1), 'x']),
       'not a card',
       card('kovItemStyleB', '最后一张', links(1)),
     ]);
     await startOnIndex();
     await screen.findByText('最后一张');
     expect(cardNames()).toEqual(['最后一张']);
-    expect(screen.getAllByTestId('card-placeholder')).toHaveLength(4);
+    expect(screen.getAllByTestId('card-placeholder')).toHaveLength(5);
     expect(screen.getByTestId('settings-card')).toBeTruthy();
   });
 
