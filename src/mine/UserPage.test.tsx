@@ -154,6 +154,8 @@ describe('the user centre', () => {
       await waitFor(() =>
         expect(requestsTo(service.current, path).map((r) => r.form.vtoken)).toEqual([token]),
       );
+      // the answer drawn, and the wait over it gone, before the screen is taken down
+      await queriesSettled();
     },
   );
 
