@@ -4,6 +4,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { log } from '../platform/debugLog';
+import { listenerSet } from '../platform/listeners';
 import { field, isJsonMap, type JsonMap } from '../service/envelope';
 import { getUsermd5, PreferenceStore } from '../service/PreferenceStore';
 import { onUserChanged } from '../service/queries';
@@ -25,7 +26,7 @@ let loading: Promise<void> | null = null;
 /** changes with every user change: a read begun for an older user is dropped */
 let generation = 0;
 let offUser: (() => void) | null = null;
-const listeners = new Set<() => void>();
+const changes = listenerSet();
 
 function tileOf(v: unknown): JsonMap | null {
   if (!isJsonMap(v) || typeof v.q_alias !== 'string' || v.q_alias === '') return null;
@@ -52,7 +53,7 @@ export function decodeRecent(raw: string | null, user: string): Recent {
 
 function set(next: Recent, persist: boolean): void {
   recent = next;
-  listeners.forEach((l) => l());
+  changes.emit();
   if (!persist || owner === null) return;
   const text = JSON.stringify({ user: owner, tools: next.tools, searches: next.searches });
   PreferenceStore.getPlain()
@@ -119,15 +120,10 @@ export function clearSearches(): Promise<void> {
   return change((r) => ({ ...r, searches: [] }));
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** The recent tools and searches of whoever is signed in; empty until read. */
 export function useRecent(): Recent {
   useEffect(() => void started(), []);
-  return useSyncExternalStore(subscribe, () => recent);
+  return useSyncExternalStore(changes.listen, () => recent);
 }
 
 /** Forgets everything in memory, as a new process would (the stored lists stay). */
@@ -138,5 +134,5 @@ export function resetRecentForTests(): void {
   owner = null;
   loading = null;
   recent = NONE;
-  listeners.forEach((l) => l());
+  changes.emit();
 }

@@ -3,6 +3,7 @@
 // form values, for the user signed in; never a credential. It lives outside React; screens read
 // it through the hooks in batchHooks.ts.
 import { log } from '../../platform/debugLog';
+import { listenerSet } from '../../platform/listeners';
 import { isJsonMap, type JsonMap } from '../../service/envelope';
 import { PreferenceStore } from '../../service/PreferenceStore';
 import { userKey } from '../../service/userKey';
@@ -48,12 +49,9 @@ const STORE_KEY = 'batches';
 let batches: readonly Batch[] = [];
 /** whose batches these are (`userKey`), null when signed out or not read */
 let owner: string | null = null;
-const listeners = new Set<() => void>();
+const changes = listenerSet();
 
-export function subscribeBatches(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeBatches = changes.listen;
 
 export const getBatches = (): readonly Batch[] => batches;
 export const batchOwner = (): string | null => owner;
@@ -116,7 +114,7 @@ function persist(): void {
 
 function set(next: readonly Batch[], keep: boolean): void {
   batches = next;
-  listeners.forEach((l) => l());
+  changes.emit();
   if (keep) persist();
 }
 
