@@ -28,6 +28,11 @@ describe('storage XML', () => {
       '<ListPartsResult><Part><Owner><ETag>not this</ETag></Owner><PartNumber>1</PartNumber><ETag>e</ETag></Part></ListPartsResult>',
       'e',
     ],
+    [
+      'comments, instructions and an attribute holding ">"',
+      `<!-- a --><ListPartsResult a='x>y' b="&amp;"><?pi x?><Part><!--<ETag>no</ETag>--><PartNumber>1</PartNumber><ETag>e</ETag></Part></ListPartsResult><!-- z -->`,
+      'e',
+    ],
   ])('reads %s', (_what, xml, etag) => {
     const doc = readStorageXml(`<?xml version="1.0" encoding="UTF-8"?>\n${xml}`);
     expect(doc.root).toBe('ListPartsResult');
@@ -73,6 +78,13 @@ describe('storage XML', () => {
       `<ListPartsResult>${'<Part><PartNumber>1'.repeat(60000)}`.slice(0, 960 * 1024),
     ],
     ['two roots', '<a/><b/>'],
+    ['a tag closed out of order', '<a><b></a></b>'],
+    ['an element left open', '<a><b></b>'],
+    ['an unterminated comment', '<a><!-- </a>'],
+    ['an unquoted attribute', '<a b=c></a>'],
+    ['a lone ampersand', '<a>x & y</a>'],
+    ['a reference to a surrogate', '<a>&#xD800;</a>'],
+    ['text outside the root', '<a/>tail'],
     ['an empty answer', ''],
     ['text, not XML', 'Service Unavailable'],
     ['an answer over the limit', `<a>${' '.repeat(XML_LIMIT)}</a>`],
