@@ -12,6 +12,7 @@ const md2Colors = path.join(paperSrc, 'styles', 'themes', 'v2', 'colors.tsx');
 const queryDir = path.join(nodeModules, '@tanstack', 'react-query', 'build', 'modern') + path.sep;
 const queryEntry = path.join(queryDir, 'index.js');
 const queryEntryOfApp = path.join(__dirname, 'src', 'service', 'queries', 'libraryEntry.js');
+const navigationDir = path.join(nodeModules, '@react-navigation') + path.sep;
 const nobleDir = path.join(nodeModules, '@noble', 'hashes') + path.sep;
 const paperIconFile = path.join(paperSrc, 'components', 'MaterialCommunityIcon.tsx');
 const communityIcons = [
@@ -88,17 +89,24 @@ const substitutions = [
     ],
   },
   {
-    // The library's colour package (3.2.1 of its own) gives way to the one copy (4.2.3) that the
-    // navigation library uses too.
-    name: 'one colour package',
+    // The colour package (3.2.1 for the widget library, 4.2.3 for the navigation library) gives
+    // way to the few calls of it those libraries make, with the package's own results
+    // (src/ui/paperColor.ts): its models and conversions cost some 19 KB of bytecode.
+    name: 'colour package',
     applies: (moduleName, { originModulePath }) =>
-      moduleName === 'color' && originModulePath.startsWith(paperDir),
-    by: path.join(nodeModules, 'color', 'index.js'),
+      moduleName === 'color' &&
+      (originModulePath.startsWith(paperDir) || originModulePath.startsWith(navigationDir)),
+    by: path.join(ui, 'paperColor.ts'),
     examples: [
       {
         origin: path.join(paperSrc, 'components', 'ProgressBar.tsx'),
         moduleName: 'color',
         replaces: path.join(paperDir, 'node_modules', 'color', 'index.js'),
+      },
+      {
+        origin: path.join(navigationDir, 'native-stack', 'lib', 'module', 'views', 'useHeaderConfigProps.js'),
+        moduleName: 'color',
+        replaces: path.join(nodeModules, 'color', 'index.js'),
       },
     ],
   },

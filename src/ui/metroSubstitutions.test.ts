@@ -1,6 +1,8 @@
 import fs from 'fs';
 import path from 'path';
 
+import { importersOf, navigationDir, paperSrc } from '../testing/paperSources';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { substitutions } = require('../../metro.substitutions') as {
   substitutions: {
@@ -67,22 +69,16 @@ describe('what the bundle serves in place of a library’s files', () => {
     expect(isFile(substitution.by)).toBe(true);
   });
 
-  it('serves the widget library the very copy of the colour package the navigation library uses', () => {
-    const colour = substitutions.find((s) => s.name === 'one colour package')!;
-    const header = path.join(
-      __dirname,
-      '..',
-      '..',
-      'node_modules',
-      '@react-navigation',
-      'elements',
-      'src',
-      'Header',
-      'Header.tsx',
+  it('serves the colour package of every file of the widget and navigation libraries that imports it', () => {
+    const colour = substitutions.find((s) => s.name === 'colour package')!;
+    const importers = [paperSrc, navigationDir].flatMap((root) =>
+      importersOf((specifier) => specifier === 'color', root).map((i) => i.file),
     );
-    expect(resolvedWithout(header, 'color')).toBe(colour.by);
-    const manifest = path.join(path.dirname(colour.by), 'package.json');
-    expect((JSON.parse(fs.readFileSync(manifest, 'utf8')) as { version: string }).version).toBe('4.2.3');
+    expect(importers.length).toBeGreaterThan(20);
+    for (const file of importers) {
+      const request = { originModulePath: file, resolved: () => resolvedWithout(file, 'color') };
+      expect([file, substitutions.find((s) => s.applies('color', request))]).toEqual([file, colour]);
+    }
   });
 });
 
