@@ -2,12 +2,12 @@
 // that tell the user why a download failed.
 import { log } from '../platform/debugLog';
 import { files } from '../platform/files';
-import { DownloadError } from '../platform/files/types';
+import { DownloadError, RESULTS_FOLDER } from '../platform/files/types';
 import { storagePermission } from '../platform/permissions';
 import { savedNameOf } from './fileNames';
 import { speedMeter } from './upload';
 
-export const DOWNLOAD_FOLDER = '/tavrino/files/';
+export const DOWNLOAD_FOLDER = `/${RESULTS_FOLDER}/`;
 
 /** How long a download may go without receiving a byte before it is given up. */
 export const downloadLimits = { idleMs: 30_000 };

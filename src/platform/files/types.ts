@@ -1,3 +1,9 @@
+/**
+ * The folder of downloaded results under the app's storage folder (`appStorageDir`); on
+ * Android the one folder the share sheet's provider serves (plugins/shareModule.ts).
+ */
+export const RESULTS_FOLDER = 'tavrino/files';
+
 /** Bytes received so far and the total, -1 when the answer does not tell it. */
 export type DownloadProgress = (received: number, total: number) => void;
 

@@ -47,6 +47,10 @@ public class Activity extends ContextThemeWrapper {
     throw new RuntimeException("Stub!");
   }
 
+  public void startActivity(Intent intent) {
+    throw new RuntimeException("Stub!");
+  }
+
   public void finish() {
     throw new RuntimeException("Stub!");
   }

@@ -6,4 +6,8 @@ public abstract class Context {
   }
 
   public abstract void setTheme(int resid);
+
+  public abstract String getPackageName();
+
+  public abstract void startActivity(Intent intent);
 }

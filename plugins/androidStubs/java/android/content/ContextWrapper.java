@@ -8,4 +8,12 @@ public class ContextWrapper extends Context {
   public void setTheme(int resid) {
     throw new RuntimeException("Stub!");
   }
+
+  public String getPackageName() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void startActivity(Intent intent) {
+    throw new RuntimeException("Stub!");
+  }
 }

@@ -4,6 +4,7 @@ import android.net.Uri;
 import android.os.Bundle;
 import android.os.Parcel;
 import android.os.Parcelable;
+import java.util.ArrayList;
 
 public class Intent implements Parcelable, Cloneable {
   public static final String ACTION_MAIN = "android.intent.action.MAIN";
@@ -14,6 +15,7 @@ public class Intent implements Parcelable, Cloneable {
   public static final String EXTRA_TEXT = "android.intent.extra.TEXT";
   public static final String EXTRA_SUBJECT = "android.intent.extra.SUBJECT";
   public static final int FLAG_GRANT_READ_URI_PERMISSION = 1;
+  public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
   public Intent() {
     throw new RuntimeException("Stub!");
@@ -48,6 +50,26 @@ public class Intent implements Parcelable, Cloneable {
   }
 
   public String getType() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent setType(String type) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent addFlags(int flags) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public ClipData getClipData() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void setClipData(ClipData clip) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static Intent createChooser(Intent target, CharSequence title) {
     throw new RuntimeException("Stub!");
   }
 
@@ -90,6 +112,10 @@ public class Intent implements Parcelable, Cloneable {
   }
 
   public Intent putExtra(String name, Parcelable value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent putParcelableArrayListExtra(String name, ArrayList<? extends Parcelable> value) {
     throw new RuntimeException("Stub!");
   }
 

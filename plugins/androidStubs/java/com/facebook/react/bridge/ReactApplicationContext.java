@@ -1,9 +1,8 @@
 package com.facebook.react.bridge;
 
 import android.content.Context;
-import android.content.ContextWrapper;
 
-public class ReactApplicationContext extends ContextWrapper {
+public class ReactApplicationContext extends ReactContext {
   public ReactApplicationContext(Context context) {
     super(context);
     throw new RuntimeException("Stub!");
