@@ -13,6 +13,7 @@ const queryDir = path.join(nodeModules, '@tanstack', 'react-query', 'build', 'mo
 const queryEntry = path.join(queryDir, 'index.js');
 const queryEntryOfApp = path.join(__dirname, 'src', 'service', 'queries', 'libraryEntry.js');
 const navigationDir = path.join(nodeModules, '@react-navigation') + path.sep;
+const hoistDir = path.join(nodeModules, 'hoist-non-react-statics') + path.sep;
 const nobleDir = path.join(nodeModules, '@noble', 'hashes') + path.sep;
 const paperIconFile = path.join(paperSrc, 'components', 'MaterialCommunityIcon.tsx');
 const communityIcons = [
@@ -107,6 +108,23 @@ const substitutions = [
         origin: path.join(navigationDir, 'native-stack', 'lib', 'module', 'views', 'useHeaderConfigProps.js'),
         moduleName: 'color',
         replaces: path.join(nodeModules, 'color', 'index.js'),
+      },
+    ],
+  },
+  {
+    // The statics helper of the widget library's theming brings react-is 16 of its own; it is
+    // served the copy (19) the navigation library bundles anyway. It reads only ForwardRef, Memo
+    // and isMemo of components, which both copies answer alike (the same Symbol.for names; isMemo
+    // of a component is false in both: they classify elements, never asked about here).
+    name: 'one react-is',
+    applies: (moduleName, { originModulePath }) =>
+      moduleName === 'react-is' && originModulePath.startsWith(hoistDir),
+    by: path.join(navigationDir, 'core', 'node_modules', 'react-is', 'index.js'),
+    examples: [
+      {
+        origin: path.join(hoistDir, 'dist', 'hoist-non-react-statics.cjs.js'),
+        moduleName: 'react-is',
+        replaces: path.join(hoistDir, 'node_modules', 'react-is', 'index.js'),
       },
     ],
   },

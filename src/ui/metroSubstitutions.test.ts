@@ -80,6 +80,21 @@ describe('what the bundle serves in place of a library’s files', () => {
       expect([file, substitutions.find((s) => s.applies('color', request))]).toEqual([file, colour]);
     }
   });
+  it('serves the statics helper a react-is that answers what it asks as its own copy does', () => {
+    const rule = substitutions.find((s) => s.name === 'one react-is')!;
+    type ReactIs = { ForwardRef: unknown; Memo: unknown; isMemo: (x: unknown) => boolean };
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const served = require(rule.by) as ReactIs;
+    const own = require(rule.examples[0]!.replaces!) as ReactIs;
+    const React = require('react') as typeof import('react');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const Plain = () => null;
+    class Classic extends React.Component {}
+    // the helper asks about components (16 does not know React 19's elements; 19 does)
+    const things = [Plain, React.memo(Plain), React.forwardRef(Plain), Classic, {}];
+    expect([served.ForwardRef, served.Memo]).toEqual([own.ForwardRef, own.Memo]);
+    expect(things.map((t) => served.isMemo(t))).toEqual(things.map((t) => own.isMemo(t)));
+  });
 });
 
 describe('the entries served for the query library', () => {

@@ -29,7 +29,6 @@ const inputs = [
     'rgba(0, 0, 0, 0.12)',
     'rgb(300, -4, 20)',
     'light',
-    'hsl(120, 50%, 50%)',
   ]),
 ];
 // the result, or that it throws: a string that is no colour must be refused by both

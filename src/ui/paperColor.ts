@@ -3,7 +3,8 @@
 // mix, lighten, darken, isLight/isDark, hex and rgb().string(). The results are the package's
 // own to the digit (paperColor.test.ts holds them side by side); its other models and
 // conversions, which none of the bundled files use, are left out, with the ~19 KB of bytecode
-// they cost. Colour names are read through React Native's own colour parser.
+// they cost. Colour strings are read by React Native's own parser (an hsl() string comes out
+// as RGB, which nothing here writes).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const normalizeColor = require('@react-native/normalize-colors') as (color: string) => number | null;
 
@@ -16,37 +17,17 @@ const three = (f: (i: Channel) => number): Three => [f(0), f(1), f(2)];
 
 const clamp = (v: number, max: number) => Math.max(0, Math.min(max, v));
 const hue = (v: number) => ((v % 360) + 360) % 360;
-const HEX = /^#([a-f0-9]{6})([a-f0-9]{2})?$/i;
-const SHORT_HEX = /^#([a-f0-9]{3,4})$/i;
-const HSLA =
-  /^hsla?\(\s*([+-]?(?:\d{0,3}\.)?\d+)(?:deg)?\s*,?\s*([+-]?[\d.]+)%\s*,?\s*([+-]?[\d.]+)%\s*(?:[,|/]\s*([+-]?(?=\.\d|\d)(?:0|[1-9]\d*)?(?:\.\d*)?(?:[eE][+-]?\d+)?)\s*)?\)$/;
-const RGBA =
-  /^rgba?\(\s*([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)(?=[\s,])\s*(?:,\s*)?([+-]?\d+)\s*(?:[,|/]\s*([+-]?[\d.]+)(%?)\s*)?\)$/;
-
-/** The channels and alpha of a colour string, as the package reads it; null when it is none. */
+/**
+ * The channels and alpha of a colour string, as the package reads it; null when it is none.
+ * React Native's parser reads every spelling; an rgba() alpha is taken as written, not in the
+ * parser's 1/255 steps.
+ */
 function parse(text: string): [Three, number] | null {
-  const hex = HEX.exec(text);
-  if (hex) {
-    const digits = hex[1] ?? '';
-    return [
-      three((i) => parseInt(digits.slice(2 * i, 2 * i + 2), 16)),
-      hex[2] ? parseInt(hex[2], 16) / 255 : 1,
-    ];
-  }
-  const short = SHORT_HEX.exec(text)?.[1];
-  if (short) {
-    const at = (i: number) => parseInt(short.charAt(i).repeat(2), 16);
-    return [three(at), short.length === 4 ? at(3) / 255 : 1];
-  }
-  const rgba = RGBA.exec(text);
-  if (rgba) {
-    const alpha = rgba[4] ? parseFloat(rgba[4]) * (rgba[5] ? 0.01 : 1) : 1;
-    return [three((i) => clamp(parseInt(rgba[i + 1] ?? '', 10), 255)), clamp(alpha, 1)];
-  }
-  if (text === 'transparent') return [[0, 0, 0], 0];
   const n = normalizeColor(text);
   if (typeof n !== 'number') return null;
-  return [[n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255], (n & 255) / 255];
+  const written = /^rgba?\(.*[,/]\s*([\d.]+)(%?)\s*\)$/.exec(text);
+  const alpha = written ? clamp(parseFloat(written[1] ?? '') * (written[2] ? 0.01 : 1), 1) : (n & 255) / 255;
+  return [[n >>> 24, (n >>> 16) & 255, (n >>> 8) & 255], alpha];
 }
 
 function rgbToHsl([r0, g0, b0]: Three): Three {
@@ -105,11 +86,6 @@ class Color {
       channels = [...input.color];
       alpha = input.valpha;
       model = input.model;
-    } else if (typeof input === 'string' && HSLA.test(input)) {
-      const m = HSLA.exec(input) ?? [];
-      channels = three((i) => parseFloat(m[i + 1] ?? ''));
-      alpha = m[4] === undefined ? 1 : parseFloat(m[4]);
-      model = 'hsl';
     } else if (typeof input === 'string') {
       const rgba = parse(input);
       if (rgba === null) throw new Error(`Unable to parse color from string: ${input}`);
