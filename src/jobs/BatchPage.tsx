@@ -160,7 +160,14 @@ export function BatchPage({ route }: Props) {
       if (!open.current) return;
       if (failed) showMessage(`下载失败：${failed}`);
       if (thenShare) {
-        if (saved.length > 0) await shareAll(saved);
+        if (saved.length === 0) return;
+        const refused = await shareAll(saved).catch((e: unknown) => {
+          log('分享失败: ', e);
+          return -1;
+        });
+        if (!open.current) return;
+        if (refused === -1) showMessage('分享失败，请重试');
+        else if (refused > 0) showMessage(`${refused} 个文件无法分享`);
         return;
       }
       if (saved.length === 0) return;

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import fs from 'fs';
 
 import type { RecordedRequest } from '../../devservice';
+import { fileUriOf } from '../platform/files/paths';
 import { kvStore } from '../platform/kvStore';
 import { PreferenceStore } from '../service/PreferenceStore';
 import { launchHome } from '../testing/app';
@@ -20,6 +21,8 @@ import {
   openPage,
   pickerDouble,
   requestsTo,
+  shareManyDouble,
+  sharingDouble,
   startApp,
   topRoute,
   userFile,
@@ -170,6 +173,45 @@ describe('a batch', () => {
     expect(fs.readdirSync(phone)).toEqual([result]);
     expect(fs.readFileSync(`${phone}/${result}`)).toEqual(fs.readFileSync(`${downloadFolder()}/${result}`));
     expect(fsDouble.__state.downloads).toHaveLength(1);
+  });
+
+  it('shares the converted results in one sheet, and none that lies outside the download folder', async () => {
+    const token = await openForm();
+    await startBatchOf([pdf('甲.pdf'), pdf('乙.pdf'), pdf('丙.pdf')]);
+    await waitFor(() => expect(createdJobs()).toEqual(['甲.pdf', '乙.pdf', '丙.pdf']));
+    const [jia, , bing] = service.current.user(token)!.jobs.slice(0, 3).reverse();
+    service.current.setJobStatus(jia!, '1');
+    service.current.setJobStatus(bing!, '1');
+    await advance(10_000);
+    await waitFor(() => expect(states()).toEqual(['转换成功', '正在等待转换', '转换成功']));
+
+    fireEvent.press(screen.getByText('全部分享'));
+    await waitFor(() => expect(shareManyDouble.__shared).toHaveLength(1));
+    const results = [jia!, bing!].map((md5) => `${downloadFolder()}/${service.current.job(md5)!.resultName}`);
+    expect(shareManyDouble.__shared).toEqual([
+      {
+        paths: results,
+        mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        title: '分享 2 个文件',
+      },
+    ]);
+    expect(sharingDouble.__shared).toEqual([]);
+    expect(fsDouble.__state.downloads.map((d) => d.url)).toEqual(
+      [jia!, bing!].map((md5) => expect.stringContaining(`/fc/result/${md5}/`)),
+    );
+
+    // a saved result replaced by a link to a private file of the app: the other goes alone
+    const prefs = `${fsDouble.__state.documentDir()}/../shared_prefs`;
+    fs.mkdirSync(prefs, { recursive: true });
+    fs.writeFileSync(`${prefs}/secrets.xml`, '<map/>');
+    fs.rmSync(results[0]!);
+    fs.symlinkSync(`${prefs}/secrets.xml`, results[0]!);
+    await waitFor(() => expect(screen.getByText('全部分享')).toBeEnabled());
+    fireEvent.press(screen.getByText('全部分享'));
+    await waitFor(() => expect(shownMessages().map((m) => m.text)).toContain('1 个文件无法分享'));
+    expect(sharingDouble.__shared.map((s) => s.uri)).toEqual([fileUriOf(results[1]!)]);
+    expect(shareManyDouble.__shared).toHaveLength(1);
+    expect(fsDouble.__state.downloads).toHaveLength(2);
   });
 
   it('waits at the service’s limit of waiting jobs, sending nothing more until a job ends', async () => {

@@ -69,6 +69,9 @@ export const cameraDouble = require('expo-image-picker') as {
 export const sharingDouble = require('expo-sharing') as {
   __shared: { uri: string; mimeType?: string; dialogTitle?: string }[];
 };
+/** the app's own module that shares several files in one sheet */
+export const shareManyDouble = (require('react-native') as typeof import('react-native')).NativeModules
+  .TavrinoShare as { __shared: { paths: string[]; mimeType: string; title: string }[] };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** what the storage permission stands for on the test device (Platform.Version is unset: an old Android) */
@@ -92,6 +95,7 @@ export async function startApp(options: { token?: string; storage?: boolean } = 
   cameraDouble.__state.reset();
   intentDouble.__started.length = 0;
   sharingDouble.__shared.length = 0;
+  shareManyDouble.__shared.length = 0;
   await launchHome(options);
 }
 

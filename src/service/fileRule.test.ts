@@ -3,7 +3,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { useLogCapture } from '../testing/logSink';
-import { fileThatMayLeave, noteHandedOver, resetHandedOverForTests } from './fileRule';
+import { fileThatMayLeave, noteHandedOver, resetHandedOverForTests, resultMayLeave } from './fileRule';
 
 const log = useLogCapture();
 // the file system's test double: a device tree under a temporary folder
@@ -313,5 +313,40 @@ describe('without the package name', () => {
     } else {
       expect(leaving).toEqual(expected);
     }
+  });
+});
+
+// The results the user downloaded: shared from the download folder, and from nowhere else.
+describe('which downloaded results may be shared', () => {
+  const R = `${D}/files/tavrino/files`;
+  beforeEach(() => {
+    put(`${R}/结果.docx`);
+    put(`${R}/sub/inner.docx`);
+    link(`${R}/prefs.docx`, `${D}/shared_prefs/prefs.xml`);
+    link(`${R}/user.pdf`, `${S}/user.pdf`);
+    link(`${D}/files/tavrino/linked`, `${D}/shared_prefs`);
+  });
+
+  it.each([
+    ['a saved result', `${R}/结果.docx`, null],
+    ['a result spelled with "." and "//"', `${R}/.//结果.docx`, null],
+    ['a path out of the folder through ".."', `${R}/../../../shared_prefs/prefs.xml`, '不是下载的文件'],
+    ['a private file', `${D}/files/secret-notes.txt`, '不是下载的文件'],
+    ['a file in a folder inside it', `${R}/sub/inner.docx`, '不是下载的文件'],
+    ['the folder itself', R, '不是下载的文件'],
+    ['a link in the folder to a private file', `${R}/prefs.docx`, '本应用的私有文件'],
+    ['a link in the folder to shared storage', `${R}/user.pdf`, '本应用的私有文件'],
+    ['a file under a linked folder', `${D}/files/tavrino/linked/prefs.xml`, '不是下载的文件'],
+    ['a relative path', 'tavrino/files/结果.docx', '地址无法识别'],
+  ])('%s', async (_n, file, refusal) => {
+    expect(await resultMayLeave(file)).toBe(refusal === null);
+    expect(log.lines).toEqual(refusal === null ? [] : [`拒绝分享：${refusal} ${file}`]);
+  });
+
+  it('refuses a file when the download folder itself is a link elsewhere', async () => {
+    fs.rmSync(R, { recursive: true });
+    link(R, `${D}/shared_prefs`);
+    expect(await resultMayLeave(`${R}/prefs.xml`)).toBe(false);
+    expect(log.lines).toEqual([`拒绝分享：本应用的私有文件 ${R}/prefs.xml`]);
   });
 });

@@ -3,10 +3,13 @@
 // it with the app or sharing it to the app, when it is not inside the app's own storage;
 // or (b) a file in the app's picked/received folders (picked by the user, or the app's copy
 // of a file of (a)). An address that the service names is only a reference to one of these.
-// The app's private storage never leaves, whoever names it.
+// The app's private storage never leaves, whoever names it, with one exception: the results
+// the user downloaded, which are shared from the download folder (`resultMayLeave`).
 import { log } from '../platform/debugLog';
 import { fileHandling } from '../platform/fileHandling';
 import { isWithin, lexicalPath, type AppFolders } from '../platform/fileHandling/types';
+import { files } from '../platform/files';
+import { RESULTS_FOLDER } from '../platform/files/types';
 import { parseUri, type Uri } from '../platform/uri';
 
 /** A file that may leave: a local file at `path`, or the content URI to copy it from. */
@@ -149,5 +152,30 @@ export async function fileThatMayLeave(address: string): Promise<Leaving | null>
   } catch (e) {
     log(`拒绝上传：${e instanceof Refusal ? e.message : '无法确认文件'} `, address);
     return null;
+  }
+}
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/')) || '/';
+
+/**
+ * Whether a downloaded result may be shared: a file directly in the download folder, and,
+ * where the platform tells where a path really lies (Android, every link followed), lying
+ * there too. (The web's saved files have no links; there the path's spelling decides.) A refusal goes to the debug log as "拒绝分享：" with the reason and the path.
+ */
+export async function resultMayLeave(path: string): Promise<boolean> {
+  try {
+    const dir = (await files.appStorageDir()) ?? refuse('没有下载文件夹');
+    const folder = lexicalPath(`${dir}/${RESULTS_FOLDER}`) ?? refuse('没有下载文件夹');
+    const plain = lexicalPath(path) ?? refuse('地址无法识别');
+    if (parentOf(plain) !== folder) refuse('不是下载的文件');
+    const real = await fileHandling.realPath(plain);
+    // the storage folder may be reached through a link (/data/user/0 → /data/data); the
+    // download folder inside it may not
+    const realFolder = lexicalPath(`${(await fileHandling.realPath(dir)) ?? dir}/${RESULTS_FOLDER}`);
+    if (real !== null && parentOf(real) !== realFolder) refuse('本应用的私有文件');
+    return true;
+  } catch (e) {
+    log(`拒绝分享：${e instanceof Refusal ? e.message : '无法确认文件'} `, path);
+    return false;
   }
 }

@@ -3,6 +3,7 @@
 import { fileRanges, files } from '../../platform/files';
 import { saveCopy } from '../../platform/saveCopy';
 import { shareSheet } from '../../platform/share';
+import { resultMayLeave } from '../../service/fileRule';
 import { _checkPermissionAndDownload } from '../downloadRun';
 import { downloadNameOf, mimeTypeOf } from '../fileNames';
 import { noteResultSaved } from '../tracker';
@@ -46,8 +47,19 @@ export async function saveAll(
   return { saved, failed };
 }
 
-export async function shareAll(saved: Saved[]): Promise<void> {
-  await shareSheet.shareFiles(saved.map((s) => ({ uri: files.uriOf(s.path), mimeType: mimeTypeOf(s.name) })));
+/**
+ * The saved results in one share sheet, each judged first by the rule of files that leave the
+ * phone; how many it refused.
+ */
+export async function shareAll(saved: Saved[]): Promise<number> {
+  const leaving: Saved[] = [];
+  for (const s of saved) if (await resultMayLeave(s.path)) leaving.push(s);
+  if (leaving.length > 0) {
+    await shareSheet.shareFiles(
+      leaving.map((s) => ({ uri: files.uriOf(s.path), mimeType: mimeTypeOf(s.name) })),
+    );
+  }
+  return saved.length - leaving.length;
 }
 
 /** The saved results into one folder the user picks once (Android): how many; null when none was picked. */
