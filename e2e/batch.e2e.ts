@@ -1,6 +1,6 @@
 // Several files at once in the web build: three PDFs picked together on PDF转Word, each
-// uploaded and converted as its own job, all three followed on the batch screen and saved
-// with "全部下载".
+// uploaded and converted as its own job, all three followed on the batch screen, saved with
+// "全部下载" and shared together with "全部分享".
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -38,7 +38,7 @@ function savedNames(): Promise<string[]> {
   })()`);
 }
 
-test('three files picked at once on PDF转Word are converted as three jobs and saved with 全部下载', async () => {
+test('three files picked at once on PDF转Word are converted as three jobs, saved with 全部下载 and shared in one sheet', async () => {
   const { page, service, logs } = road;
   const { token } = service.createUser();
   await page.context().addInitScript((t) => {
@@ -93,6 +93,37 @@ test('three files picked at once on PDF转Word are converted as three jobs and s
   const expected = md5s.map((md5) => service.job(md5)!.resultName).sort();
   expect(await savedNames()).toEqual(expected);
   await road.shot('batch-04-all-saved');
+
+  // this browser has no share sheet: the share is simulated and says so
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await shown('全部分享').click();
+  await shown('已分享（模拟）').waitFor();
+  await shown('已分享（模拟）').waitFor({ state: 'hidden' });
+  // a browser with one that takes files gets all three in one share, under their names
+  // a string, so that the test's compiler does not rewrite the function for the page
+  await page.evaluate(`(() => {
+    const shared = [];
+    window.__shared = shared;
+    Object.assign(navigator, {
+      canShare: (d) => (d.files?.length ?? 0) > 0,
+      share: async (d) => void shared.push((d.files ?? []).map((f) => f.name + ' ' + f.size)),
+    });
+  })()`);
+  const sharedCalls = () => page.evaluate(() => (window as unknown as { __shared: string[][] }).__shared);
+  await shown('全部分享').click();
+  await page.waitForFunction(() => (window as unknown as { __shared: string[][] }).__shared.length > 0);
+  await still(page);
+  const sizes = await page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('tavrino')).getDirectoryHandle('files');
+    const out = {};
+    for await (const [name, handle] of folder.entries()) out[name] = (await handle.getFile()).size;
+    return out;
+  })()`);
+  const calls = await sharedCalls();
+  expect(calls).toHaveLength(1);
+  expect([...calls[0]!].sort()).toEqual(expected.map((n) => `${n} ${(sizes as Record<string, number>)[n]}`));
+  expect(await page.getByText('已分享（模拟）', { exact: true }).filter({ visible: true }).count()).toBe(0);
   expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
 
