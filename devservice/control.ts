@@ -145,6 +145,7 @@ export function controlRoutes(service: () => DevService): Hono<AppEnv> {
         code: typeof f.code === 'string' ? f.code : 'InternalError',
       };
       if (typeof f.partNumber === 'number') failure.partNumber = f.partNumber;
+      if (typeof f.location === 'string') failure.location = f.location;
       storage.failures.push(failure);
     }
     if ('cut' in body) {

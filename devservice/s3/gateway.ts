@@ -113,13 +113,17 @@ export class ObjectStore {
   readonly line = new Line();
   /** when set, initiating a multipart upload is refused with this status and code */
   refuseMultipart: { status: number; code: string } | null = null;
-  /** answers the next `times` requests of an operation (of one part, when given) with an error */
+  /**
+   * answers the next `times` requests of an operation (of one part, when given) with an error; a
+   * `location` makes it a redirect there (S3's 307 TemporaryRedirect of a bucket in another region)
+   */
   failures: {
     op: StorageOperation['op'];
     partNumber?: number;
     times: number;
     status: number;
     code: string;
+    location?: string;
   }[] = [];
   /** how a step of an upload storage does not have is answered; S3's 404 NoSuchUpload when null */
   goneUpload: { status: number; code: string } | null = null;
@@ -301,7 +305,8 @@ export class ObjectStore {
     );
     if (!failure) return null;
     failure.times -= 1;
-    return refusals.scripted(failure.status, failure.code);
+    const refusal = refusals.scripted(failure.status, failure.code);
+    return failure.location === undefined ? refusal : { ...refusal, location: failure.location };
   }
 
   /** What the stand-in refuses before anything reaches s3rver, in S3's order of checks. */

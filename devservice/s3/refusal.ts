@@ -9,6 +9,8 @@ export interface Refusal {
   code: string;
   message: string;
   details?: Record<string, string>;
+  /** the address of a redirect */
+  location?: string;
 }
 
 /** Smallest part S3 takes, except the last. */
@@ -102,8 +104,17 @@ export function corsHeaders(req: IncomingMessage): OutgoingHttpHeaders {
   };
 }
 
-/** Answers with S3's XML error; an unread upload body is dropped and the connection closed. */
+/**
+ * Answers with S3's XML error; an unread upload body is dropped and the connection closed. A
+ * redirect is answered once the whole body is in, so that the client hears it rather than a
+ * connection closed under its upload.
+ */
 export function sendRefusal(req: IncomingMessage, res: ServerResponse, refusal: Refusal): void {
+  if (refusal.location !== undefined && !req.readableEnded) {
+    req.once('end', () => sendRefusal(req, res, refusal));
+    req.resume();
+    return;
+  }
   const requestId = randomBytes(8).toString('hex').toUpperCase();
   const body = errorDocument(refusal.code, refusal.message, refusal.details ?? {}, requestId);
   req.resume();
@@ -113,6 +124,7 @@ export function sendRefusal(req: IncomingMessage, res: ServerResponse, refusal: 
     'Content-Length': Buffer.byteLength(body),
     'x-amz-request-id': requestId,
     Connection: 'close',
+    ...(refusal.location === undefined ? {} : { Location: refusal.location }),
   });
   res.end(body);
 }

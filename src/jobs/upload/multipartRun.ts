@@ -16,7 +16,7 @@ import {
   sendPart,
   StoreError,
 } from './s3Multipart';
-import { type ObjectStore, withInactivityLimit } from './s3Upload';
+import { idleLimitFor, type ObjectStore, withInactivityLimit } from './s3Upload';
 import { UploadCancelled, uploadRetry, type UploadTask } from './uploadManager';
 import { type UploadRecord, uploadState } from './uploadState';
 
@@ -105,29 +105,32 @@ async function partWithRetries(
       if (attempt > 0) await task.pause(uploadRetry.waitsMs[attempt - 1] ?? 1000);
       await renewIfOld(run);
       try {
-        const etag = await withInactivityLimit((limitSignal, touch) => {
-          // one signal for both ends: the inactivity limit and the user's cancel
-          const local = new AbortController();
-          const stop = () => local.abort();
-          limitSignal.addEventListener('abort', stop);
-          task.signal.addEventListener('abort', stop);
-          return sendPart(
-            run.store,
-            key,
-            uploadId,
-            run.path,
-            run.stamp.size,
-            n,
-            (sent) => {
-              touch();
-              onSent(sent);
-            },
-            local.signal,
-          ).finally(() => {
-            limitSignal.removeEventListener('abort', stop);
-            task.signal.removeEventListener('abort', stop);
-          });
-        });
+        const etag = await withInactivityLimit(
+          (limitSignal, touch) => {
+            // one signal for both ends: the inactivity limit and the user's cancel
+            const local = new AbortController();
+            const stop = () => local.abort();
+            limitSignal.addEventListener('abort', stop);
+            task.signal.addEventListener('abort', stop);
+            return sendPart(
+              run.store,
+              key,
+              uploadId,
+              run.path,
+              run.stamp.size,
+              n,
+              (sent) => {
+                touch();
+                onSent(sent);
+              },
+              local.signal,
+            ).finally(() => {
+              limitSignal.removeEventListener('abort', stop);
+              task.signal.removeEventListener('abort', stop);
+            });
+          },
+          idleLimitFor(rangeOfPart(n, run.stamp.size).length),
+        );
         task.online();
         return etag;
       } catch (e) {

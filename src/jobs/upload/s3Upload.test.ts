@@ -1,5 +1,6 @@
+import { uploader } from '../../platform/upload';
 import { config, setLocalOriginForTests } from '../../service/config';
-import { objectKeyFor, storeEndpoint } from './s3Upload';
+import { idleLimitFor, objectKeyFor, storeEndpoint, withInactivityLimit } from './s3Upload';
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
@@ -52,5 +53,30 @@ describe('the store endpoint', () => {
   it('refuses the local http service in a release build', () => {
     Object.assign(config, { devService: false });
     expect(() => storeEndpoint('http://127.0.0.1:8123')).toThrow('Invalid endpoint');
+  });
+});
+
+describe('the inactivity limit of an 8 MB body', () => {
+  const BODY = 8 * 1024 * 1024;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    Object.assign(uploader, { reportsProgress: true });
+  });
+
+  // where the platform tells nothing of the body on its way (the web build's fetch), silence is
+  // no stall until the body could have gone out on a slow line (64 KB/s: 128 s)
+  it.each<[string, 'sent' | 'stalled', boolean, number]>([
+    ['reported as it goes, silent for 100 s', 'stalled', true, 100_000],
+    ['told of only with its answer, answered after 100 s', 'sent', false, 100_000],
+    ['told of only with its answer, silent for 200 s', 'stalled', false, 200_000],
+  ])('%s: %s', async (_w, outcome, reportsProgress, answerAfterMs) => {
+    Object.assign(uploader, { reportsProgress });
+    const result = withInactivityLimit(
+      () => new Promise<string>((resolve) => setTimeout(() => resolve('sent'), answerAfterMs)),
+      idleLimitFor(BODY),
+    ).catch((e: Error) => (/stalled/.test(e.message) ? 'stalled' : e.message));
+    await jest.advanceTimersByTimeAsync(answerAfterMs);
+    await expect(result).resolves.toBe(outcome);
   });
 });

@@ -76,16 +76,26 @@ export function objectKeyFor(localPath: string): string {
   return random.randomUUID() + keySuffixOf(lastSegment(localPath));
 }
 
-/** How long an upload may go without a byte sent or an answer before it is given up. */
-export const uploadLimits = { idleMs: 30000 };
+/**
+ * How long an upload may go without a byte sent or an answer before it is given up; where the
+ * platform tells nothing of a body on its way, the time a slow line takes to send the body
+ * (at `slowestBytesPerSecond`) is added.
+ */
+export const uploadLimits = { idleMs: 30000, slowestBytesPerSecond: 64 * 1024 };
+
+/** The inactivity limit of a request whose body is `bytes` long (unknown: 0). */
+export function idleLimitFor(bytes: number): number {
+  if (uploader.reportsProgress) return uploadLimits.idleMs;
+  return uploadLimits.idleMs + Math.ceil((bytes / uploadLimits.slowestBytesPerSecond) * 1000);
+}
 
 /**
- * Runs a transfer that reports its progress through `touch`; when nothing moves for
- * `uploadLimits.idleMs` it is aborted and the promise fails, whether or not the transfer
- * itself heeds the abort.
+ * Runs a transfer that reports its progress through `touch`; when nothing moves for `idleMs`
+ * it is aborted and the promise fails, whether or not the transfer itself heeds the abort.
  */
 export function withInactivityLimit<T>(
   run: (signal: AbortSignal, touch: () => void) => Promise<T>,
+  idleMs: number = uploadLimits.idleMs,
 ): Promise<T> {
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
@@ -94,11 +104,11 @@ export function withInactivityLimit<T>(
     let settled = false;
     const expire = () => {
       controller.abort();
-      reject(new Error(`Upload stalled: nothing moved for ${uploadLimits.idleMs} ms`));
+      reject(new Error(`Upload stalled: nothing moved for ${idleMs} ms`));
     };
     const touch = () => {
       clearTimeout(timer);
-      if (!settled) timer = setTimeout(expire, uploadLimits.idleMs);
+      if (!settled) timer = setTimeout(expire, idleMs);
     };
     touch();
     run(controller.signal, touch).then(
@@ -118,7 +128,8 @@ export function withInactivityLimit<T>(
 
 /**
  * Uploads the file under the key; resolves with the store's entity tag without its quotes.
- * `onProgress` hears the bytes sent so far of the whole; `cancel` ends the request.
+ * `onProgress` hears the bytes sent so far of the whole; `cancel` ends the request; `size` (when
+ * known) sets the inactivity limit where the platform tells nothing of the body on its way.
  */
 export async function putObject(
   store: ObjectStore,
@@ -126,6 +137,7 @@ export async function putObject(
   localPath: string,
   onProgress?: (bytesSent: number, totalBytes: number) => void,
   cancel?: AbortSignal,
+  size = 0,
 ): Promise<string> {
   const url = await presignPut({ ...store, key });
   const answer = await withInactivityLimit((limit, touch) => {
@@ -149,7 +161,7 @@ export async function putObject(
         },
       )
       .finally(() => cancel?.removeEventListener('abort', stop));
-  });
+  }, idleLimitFor(size));
   if (answer.status < 200 || answer.status >= 300) {
     // the store's error names its code; the rest of it may quote the signed request. A redirect
     // (status 0 where the platform hides it) is never followed.

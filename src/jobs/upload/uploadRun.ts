@@ -182,11 +182,16 @@ async function store(
       }
     }
     if (etag === null) {
-      etag = await putObject(target, key, input.path, (sent) => task.progress(sent), task.signal).catch(
-        (e: unknown) => {
-          throw task.cancelled ? new UploadCancelled() : e;
-        },
-      );
+      etag = await putObject(
+        target,
+        key,
+        input.path,
+        (sent) => task.progress(sent),
+        task.signal,
+        stamp?.size ?? 0,
+      ).catch((e: unknown) => {
+        throw task.cancelled ? new UploadCancelled() : e;
+      });
     }
     // the store has the file: the app's own copy of it is of no further use
     void picker.releasePickedFile(input.path);

@@ -18,6 +18,7 @@ async function upload(file: File, url: string, headers: Record<string, string>, 
 }
 
 export const uploader: Uploader = {
+  reportsProgress: true,
   async put(path, url, headers, options = {}) {
     const file = new File(fileUriOf(path));
     if (!file.exists) throw new Error(`File not found: ${path}`);

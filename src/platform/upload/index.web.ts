@@ -2,64 +2,45 @@ import { pickedFileAt } from '../picker/webFiles';
 import { request } from './request';
 import type { UploadAnswer, Uploader, UploadOptions } from './types';
 
-function headersOf(raw: string): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const line of raw.split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon > 0) out[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
-  }
-  return out;
-}
-
-// A request object rather than fetch: only it reports the bytes of the body as they go out. A
+// fetch rather than a request object (XMLHttpRequest): a request object reports the body's bytes
+// as they go out, but it follows every redirect by itself and sends the body again to whatever
+// address the answer names. fetch with `redirect: 'manual'` ends at the redirect (an opaque
+// redirect, status 0), so no byte of the file goes anywhere but the address that was signed. It
+// tells nothing of the body on its way: progress is heard at the start and with the answer. A
 // Blob body (the picked file or a slice of it) is streamed from disk by the browser, never read
 // into a string or buffer here.
-function send(
+async function send(
   url: string,
   body: Blob,
   headers: Record<string, string>,
   { onProgress, signal }: UploadOptions,
 ): Promise<UploadAnswer> {
-  return new Promise((resolve, reject) => {
-    if (signal?.aborted) {
-      reject(new Error('Upload aborted'));
-      return;
-    }
-    const xhr = new XMLHttpRequest();
-    const onAbort = () => xhr.abort();
-    const done = () => signal?.removeEventListener('abort', onAbort);
-    xhr.open('PUT', url);
-    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
-    if (onProgress) {
-      xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : -1);
-    }
-    xhr.onload = () => {
-      done();
-      // a request object follows redirects by itself: one that did is answered as refused
-      if (xhr.responseURL && xhr.responseURL !== new URL(url).href) {
-        resolve({ status: 0, headers: {}, body: '' });
-        return;
-      }
-      resolve({
-        status: xhr.status,
-        headers: headersOf(xhr.getAllResponseHeaders()),
-        body: xhr.responseText,
-      });
-    };
-    xhr.onerror = () => {
-      done();
-      reject(new Error('Upload failed: network error'));
-    };
-    xhr.onabort = () => {
-      done();
-      reject(new Error('Upload aborted'));
-    };
-    signal?.addEventListener('abort', onAbort);
-    xhr.send(body);
+  if (signal?.aborted) throw new Error('Upload aborted');
+  onProgress?.(0, body.size);
+  let res: Response;
+  try {
+    res = await fetch(url, {
+      method: 'PUT',
+      headers,
+      body,
+      redirect: 'manual',
+      ...(signal ? { signal } : {}),
+    });
+  } catch (e) {
+    throw new Error(signal?.aborted ? 'Upload aborted' : 'Upload failed: network error', { cause: e });
+  }
+  if (res.type === 'opaqueredirect') return { status: 0, headers: {}, body: '' };
+  const out: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    out[name] = value;
   });
+  const text = await res.text();
+  if (res.ok) onProgress?.(body.size, body.size);
+  return { status: res.status, headers: out, body: text };
 }
 
 export const uploader: Uploader = {
+  reportsProgress: false,
   async put(path, url, headers, options = {}) {
     const file = pickedFileAt(path);
     if (!file) throw new Error(`File not found: ${path}`);

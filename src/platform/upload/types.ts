@@ -21,6 +21,11 @@ export const SMALL_ANSWER_LIMIT = 1024 * 1024;
 
 /** Sends a local file, or a range of it, as the body of a request. */
 export interface Uploader {
+  /**
+   * Whether `onProgress` hears the body as it goes out. Where not, it hears 0 when the request
+   * starts and the whole body with a successful answer, and nothing in between.
+   */
+  readonly reportsProgress: boolean;
   /** PUTs the whole file, streamed from disk. */
   put(
     path: string,
