@@ -4,6 +4,7 @@ import type { JobStatus } from './data/state';
 import { json, type AppEnv } from './http';
 import type { DevService } from './index';
 import type { ScriptedAnswer } from './record';
+import { CREDENTIAL_TTL_MS } from './s3/gateway';
 
 async function bodyOf(c: { req: { text(): Promise<string> } }): Promise<Record<string, unknown>> {
   try {
@@ -180,6 +181,19 @@ export function controlRoutes(service: () => DevService): Hono<AppEnv> {
     }
     if ('partsPage' in body) storage.partsPage = num(body, 'partsPage') > 0 ? num(body, 'partsPage') : null;
     if ('longTermKeys' in body) storage.longTermKeys = body.longTermKeys === true;
+    if ('credentialTtlMs' in body)
+      storage.credentialTtlMs =
+        num(body, 'credentialTtlMs') > 0 ? num(body, 'credentialTtlMs') : CREDENTIAL_TTL_MS;
+    if ('expiredAs' in body) {
+      const e = body.expiredAs;
+      storage.expiredAs =
+        typeof e === 'object' && e !== null
+          ? {
+              status: num(e, 'status') || 403,
+              code: String((e as Record<string, unknown>).code ?? 'AccessDenied'),
+            }
+          : null;
+    }
     return json({ ok: true });
   });
   app.delete('/s3', () => {
@@ -190,6 +204,8 @@ export function controlRoutes(service: () => DevService): Hono<AppEnv> {
     storage.goneUpload = null;
     storage.partsPage = null;
     storage.longTermKeys = false;
+    storage.credentialTtlMs = CREDENTIAL_TTL_MS;
+    storage.expiredAs = null;
     storage.operations.splice(0, storage.operations.length);
     storage.line.bytesReceived = 0;
     return json({ ok: true });

@@ -23,7 +23,7 @@ import {
 } from './xml';
 
 export const BUCKET = 'tavrino-upload';
-const CREDENTIAL_TTL_MS = 2 * 60 * 60 * 1000;
+export const CREDENTIAL_TTL_MS = 2 * 60 * 60 * 1000;
 
 /** One multipart upload that storage has begun and not yet completed or aborted. */
 export interface MultipartUpload {
@@ -131,6 +131,10 @@ export class ObjectStore {
   partsPage: number | null = null;
   /** the upload configuration hands out long-term keys with an empty session token */
   longTermKeys = false;
+  /** how long the temporary credentials it hands out last */
+  credentialTtlMs = CREDENTIAL_TTL_MS;
+  /** how credentials past their end are refused; S3's 400 ExpiredToken when null (RGW: 403 AccessDenied) */
+  expiredAs: { status: number; code: string } | null = null;
   /** uploads of a body (single PUTs and parts) under way now, and the most there were at once */
   bodiesInFlight = 0;
   peakBodiesInFlight = 0;
@@ -173,7 +177,7 @@ export class ObjectStore {
       accessKeyId: `ASIA${randomBytes(10).toString('hex').toUpperCase().slice(0, 16)}`,
       secretAccessKey: randomBytes(30).toString('base64').slice(0, 40),
       sessionToken: `${randomUUID()}.${randomBytes(48).toString('base64url')}`,
-      expiresAt: Date.now() + CREDENTIAL_TTL_MS,
+      expiresAt: Date.now() + this.credentialTtlMs,
     };
     this.credentials.set(credential.accessKeyId, credential);
     return credential;
@@ -315,7 +319,10 @@ export class ObjectStore {
     const check = await checkPresigned({ method, rawPath, rawQuery, headers: req.headers }, (id) =>
       this.credentials.get(id),
     );
-    if (!check.ok) return check;
+    if (!check.ok) {
+      if (check.code !== 'ExpiredToken' || !this.expiredAs) return check;
+      return { ...check, ...this.expiredAs, message: 'Access Denied' };
+    }
     const upload = uploadId === undefined ? undefined : this.uploads.get(uploadId);
     if (uploadId !== undefined && (!upload || upload.key !== key)) {
       if (!this.goneUpload) return refusals.noSuchUpload(uploadId);

@@ -9,7 +9,7 @@ import { picker } from '../platform/picker';
 import { useLogCapture } from '../testing/logSink';
 import { type Keys, partsInRgw, withRgwStorage } from '../testing/rgw';
 import { openPage, pickerDouble, shown, startApp, topRoute, userFile } from './jobTesting';
-import { MB, uploadRetry, uploadState } from './upload';
+import { credentialLimits, MB, uploadRetry, uploadState } from './upload';
 
 const roads = withRgwStorage();
 useLogCapture();
@@ -30,6 +30,7 @@ function fileOf(size: number): Buffer {
 }
 
 const savedRetry = { ...uploadRetry };
+const savedRenewal = credentialLimits.renewBeforeMs;
 beforeEach(() => {
   uploadRetry.waitsMs = [20, 40];
   uploadRetry.probeMs = [200];
@@ -273,13 +274,16 @@ describe('credentials that RGW lets expire during the upload', () => {
     expect(ops('part').filter((o) => o.status !== 200)).toEqual([]);
   });
 
-  // RGW 16.2 refuses an expired token as 403 AccessDenied, not S3's ExpiredToken: turned on by the
-  // mend that sends a part refused so once more with fresh credentials
-  it.skip('with no end named, a part RGW refuses as expired goes once more with fresh ones', async () => {
+  // RGW 16.2 refuses an expired token as 403 AccessDenied, not S3's ExpiredToken. The service
+  // names an end 20 s later than RGW's (its clock a little ahead), and the app asks for fresh
+  // credentials only once the named end has passed, so that parts go with credentials RGW has
+  // already let expire.
+  it('with their end named a little late, a part RGW refuses as expired goes once more with fresh ones', async () => {
+    credentialLimits.renewBeforeMs = 0;
     const configs = await slowUpload(async () => {
-      const { expiresAt: _unnamed, ...keys } = await roads.rgw().assumeRoleBriefly();
-      return keys;
-    });
+      const keys = await roads.rgw().assumeRoleBriefly();
+      return { ...keys, expiresAt: keys.expiresAt! + 20000 };
+    }).finally(() => (credentialLimits.renewBeforeMs = savedRenewal));
     const refused = ops('part').filter((o) => o.status === 403);
     expect(refused.length).toBeGreaterThan(0);
     expect(configs.length).toBeGreaterThan(1);

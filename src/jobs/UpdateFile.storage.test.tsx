@@ -222,6 +222,51 @@ describe('storage answers the upload trusts no further than S3 allows', () => {
     expect(configRequests()).toHaveLength(2);
   });
 
+  // RGW names an expired token AccessDenied: a 403 counts as expiry only once the end the service
+  // named for the credentials has passed. The clock moves on while the request is held, as on a
+  // request that takes minutes.
+  it.each<[string, 'part' | 'complete', boolean, boolean, number[]]>([
+    ['a part sent after their end: once more with fresh ones', 'part', true, false, [403, 200]],
+    ['the completion sent after their end: once more with fresh ones', 'complete', true, false, [403, 200]],
+    ['a part refused again with fresh ones: the upload fails', 'part', true, true, [403, 403]],
+    ['a part while they have long to run: a refusal as it stands', 'part', false, true, [403]],
+  ])('403 AccessDenied, %s', async (_w, op, pastTheirEnd, refusedAgain, statuses) => {
+    storage().credentialTtlMs = 3 * 60 * 1000;
+    storage().expiredAs = { status: 403, code: 'AccessDenied' };
+    const realNow = Date.now;
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      const bytes = fileOf(24 * MB);
+      // the first part to come, or the completion (the POST after the initiate) once all three
+      // parts are in
+      let held = service.current.hold(op === 'part' ? 'PUT' : 'POST', OBJECT_PATH);
+      open(await pickFile(bytes));
+      await waitFor(() => expect(held.held).toBe(1));
+      if (op === 'complete') {
+        held.release();
+        held = service.current.hold('POST', OBJECT_PATH);
+        await waitFor(() => expect(held.held).toBe(1));
+      }
+      await waitFor(() => expect(okParts()).toHaveLength(op === 'part' ? 2 : 3));
+      if (pastTheirEnd) clock.mockImplementation(() => realNow() + 4 * 60 * 1000);
+      if (refusedAgain) storage().failures.push({ op, times: 1, status: 403, code: 'AccessDenied' });
+      held.release();
+      if (refusedAgain) expect(await screen.findByText(FAILED)).toBeTruthy();
+      else expect(sha(await service.current.objectBytes(await storedKey()))).toBe(sha(bytes));
+      const refused = ops(op).find((o) => o.status === 403)!;
+      expect(
+        ops(op)
+          .filter((o) => o.partNumber === refused.partNumber)
+          .map((o) => o.status),
+      ).toEqual(statuses);
+      expect(configRequests()).toHaveLength(statuses.length === 1 ? 1 : 2);
+    } finally {
+      clock.mockRestore();
+      storage().credentialTtlMs = 2 * 60 * 60 * 1000;
+      storage().expiredAs = null;
+    }
+  });
+
   it('asks for fresh credentials before a part when fewer than 2 minutes of them remain', async () => {
     const fresh = await freshConfig();
     service.current.clearRecord();

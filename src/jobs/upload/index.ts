@@ -5,6 +5,7 @@
 // `uploadManager` holds the tasks under way and `uploadState` the kept records of multipart
 // uploads (never credentials; a record is used only for the configured store).
 export { MB } from './s3Multipart';
+export { credentialLimits } from './multipartRun';
 export { uploadLimits } from './s3Upload';
 export { progressText, speedMeter } from './transferMeter';
 export { uploadManager, uploadRetry, useUpload } from './uploadManager';

@@ -22,8 +22,12 @@ import { type UploadRecord, uploadState } from './uploadState';
 
 export const endpointOf = (store: ObjectStore) => `${store.scheme}://${store.host}`;
 
-/** Fresh credentials are asked of the service before a part when fewer than this remain. */
-export const RENEW_BEFORE_MS = 2 * 60 * 1000;
+export const credentialLimits = {
+  /** Fresh credentials are asked of the service before a request when fewer than this remain. */
+  renewBeforeMs: 2 * 60 * 1000,
+  /** How far the app's clock may be from storage's when it judges whether credentials ended. */
+  skewMs: 30 * 1000,
+};
 
 type Run = {
   task: UploadTask;
@@ -45,8 +49,12 @@ type Run = {
 /** Renewals under way, one per run: parts that find the credentials old together ask once. */
 const renewals = new WeakMap<Run, Promise<void>>();
 
-/** Replaces the run's credentials by fresh ones of the service. */
-function renew(run: Run, why: string): Promise<void> {
+/**
+ * Replaces the run's credentials by fresh ones of the service. `used`: the store a refused
+ * request was signed with; when the run has fresher credentials already, those are used.
+ */
+function renew(run: Run, why: string, used: ObjectStore = run.store): Promise<void> {
+  if (run.store !== used) return Promise.resolve();
   let renewal = renewals.get(run);
   if (!renewal) {
     log('Asking for fresh upload credentials:', why);
@@ -61,10 +69,10 @@ function renew(run: Run, why: string): Promise<void> {
   return renewal;
 }
 
-/** Fresh credentials when fewer than `RENEW_BEFORE_MS` of the ones in use remain. */
+/** Fresh credentials when fewer than `credentialLimits.renewBeforeMs` of the ones in use remain. */
 async function renewIfOld(run: Run): Promise<void> {
   const { expiresAt } = run.store;
-  if (expiresAt !== undefined && expiresAt - Date.now() < RENEW_BEFORE_MS) {
+  if (expiresAt !== undefined && expiresAt - Date.now() < credentialLimits.renewBeforeMs) {
     await renew(run, 'the credentials are about to expire');
   }
 }
@@ -78,16 +86,28 @@ async function completeWithFresh(
   count: number,
 ): Promise<string> {
   await renewIfOld(run);
+  const used = run.store;
   try {
-    return await complete(run.store, key, uploadId, parts, count);
+    return await complete(used, key, uploadId, parts, count);
   } catch (e) {
-    if (!isExpiredToken(e)) throw e;
-    await renew(run, 'the completion was refused with an expired token');
+    if (!refusedAsExpired(e, used)) throw e;
+    await renew(run, 'the completion was refused with expired credentials', used);
     return complete(run.store, key, uploadId, parts, count);
   }
 }
 
-const isExpiredToken = (e: unknown) => e instanceof StoreError && e.code === 'ExpiredToken';
+/**
+ * A refusal of credentials that have ended: S3's ExpiredToken, or a 403 of any code (RGW names
+ * an expired token AccessDenied) once the end the service named for them has passed by the
+ * app's clock, give or take `credentialLimits.skewMs`. Any other 403 is a refusal as it stands.
+ */
+function refusedAsExpired(e: unknown, used: ObjectStore): boolean {
+  if (!(e instanceof StoreError)) return false;
+  if (e.code === 'ExpiredToken') return true;
+  return (
+    e.status === 403 && used.expiresAt !== undefined && Date.now() + credentialLimits.skewMs >= used.expiresAt
+  );
+}
 
 /** Tries one part up to three times, then waits for the network and tries again, until cancelled. */
 async function partWithRetries(
@@ -104,6 +124,7 @@ async function partWithRetries(
     for (let attempt = 0; attempt < 1 + uploadRetry.waitsMs.length; attempt++) {
       if (attempt > 0) await task.pause(uploadRetry.waitsMs[attempt - 1] ?? 1000);
       await renewIfOld(run);
+      const used = run.store;
       try {
         const etag = await withInactivityLimit(
           (limitSignal, touch) => {
@@ -113,7 +134,7 @@ async function partWithRetries(
             limitSignal.addEventListener('abort', stop);
             task.signal.addEventListener('abort', stop);
             return sendPart(
-              run.store,
+              used,
               key,
               uploadId,
               run.path,
@@ -136,10 +157,10 @@ async function partWithRetries(
       } catch (e) {
         onSent(0);
         if (task.cancelled) throw new UploadCancelled();
-        if (isExpiredToken(e) && !renewed) {
+        if (!renewed && refusedAsExpired(e, used)) {
           // the part once more with fresh credentials; a second refusal fails as it is
           renewed = true;
-          await renew(run, `part ${n} was refused with an expired token`);
+          await renew(run, `part ${n} was refused with expired credentials`, used);
           attempt -= 1;
           continue;
         }
