@@ -71,6 +71,21 @@ export async function scaleText(context: BrowserContext, scale: number): Promise
 }
 
 /**
+ * The browser's own timers, kept before a road's page clock (`page.clock`) takes the page's
+ * over: what the harness does in the page (waiting for a painted frame, axe-core's queue) goes
+ * on while that clock stands still.
+ */
+const REAL_TIMERS = `globalThis.__roadTimers = {
+  setTimeout: setTimeout.bind(globalThis),
+  clearTimeout: clearTimeout.bind(globalThis),
+  setInterval: setInterval.bind(globalThis),
+  clearInterval: clearInterval.bind(globalThis),
+  requestAnimationFrame: requestAnimationFrame.bind(globalThis),
+};`;
+/** The browser's own requestAnimationFrame, in the page. */
+const REAL_FRAME = '(globalThis.__roadTimers ?? globalThis).requestAnimationFrame';
+
+/**
  * The pointer off the page: a phone has no hover, so a button under the last click is judged,
  * and pictured, as the phone draws it.
  */
@@ -79,7 +94,8 @@ export async function noHover(page: Page): Promise<void> {
   // a ripple or hover layer fading out is judged once it has gone (endless ones, spinners, stay);
   // a string, so that the test's compiler does not rewrite the async function for the page
   await page.evaluate(`(async () => {
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const frame = ${REAL_FRAME};
+    await new Promise((done) => frame(() => frame(done)));
     const fading = document
       .getAnimations()
       .filter((a) => a.effect && a.effect.getComputedTiming().iterations !== Infinity)
@@ -105,6 +121,11 @@ export async function openRoad(
     jobDelayMs?: number;
     /** the catalogue's fixtures of tests and benchmarks (the stress category, the large-result tool) */
     fixtures?: boolean;
+    /**
+     * Playwright's page clock, installed before the first page loads: it runs with real time until
+     * the road stops it (`holdClock`), so that every timer of the app is the road's to step
+     */
+    clock?: boolean;
   } = {},
 ): Promise<Road> {
   if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
@@ -130,6 +151,7 @@ export async function openRoad(
     colorScheme: VARIANT.colorScheme,
   });
   context.setDefaultTimeout(WAIT_MS);
+  await context.addInitScript({ content: REAL_TIMERS });
   if (VARIANT.textScale !== 1) await scaleText(context, VARIANT.textScale);
   if (options.simInit) {
     await context.addInitScript((init) => {
@@ -137,6 +159,7 @@ export async function openRoad(
     }, options.simInit);
   }
   const page = await context.newPage();
+  if (options.clock) await page.clock.install();
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
@@ -166,6 +189,13 @@ export async function openRoad(
 }
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+/** axe-core, its timers the browser's own (it defines `window.axe` whatever its scope). */
+const AXE_WITH_REAL_TIMERS = `(function (setTimeout, clearTimeout, setInterval, clearInterval, requestAnimationFrame) {
+${AXE_SOURCE}
+}).call(globalThis, ...(() => {
+  const t = globalThis.__roadTimers ?? globalThis;
+  return [t.setTimeout, t.clearTimeout, t.setInterval, t.clearInterval, t.requestAnimationFrame];
+})())`;
 
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: unknown[] };
 
@@ -174,7 +204,7 @@ type AxeViolation = { id: string; impact: string | null; help: string; nodes: un
  * The landmark rules are left out: a phone screen is one view without page regions.
  */
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
-  await page.evaluate(AXE_SOURCE);
+  await page.evaluate(AXE_WITH_REAL_TIMERS);
   // a string, so that the test's compiler does not rewrite the async function for the page
   const violations = (await page.evaluate(`(async () => {
     const result = await axe.run(document, {
@@ -254,7 +284,10 @@ export function untilLogged(road: Road, check: (logs: string[]) => boolean, what
  */
 export async function still(page: Page): Promise<void> {
   const frame = () =>
-    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    page.evaluate(`new Promise((done) => {
+      const frame = ${REAL_FRAME};
+      frame(() => frame(done));
+    })`);
   const until = Date.now() + WAIT_MS;
   let last = await page.screenshot();
   for (;;) {
@@ -276,4 +309,67 @@ export function inOrder(lines: string[], expected: string[]): boolean {
   let i = 0;
   for (const l of lines) if (l === expected[i]) i++;
   return i === expected.length;
+}
+
+/** How far a stopped clock is moved in one step: a painted frame. */
+export const FRAME_MS = 16;
+
+/**
+ * Stops the page's clock (installed by `openRoad({ clock: true })`): no timer of the page runs and
+ * no time passes in it until the road steps it (`stepClockUntil`, `page.clock.runFor`) or lets it
+ * run with real time again (`page.clock.resume()`). A page loaded meanwhile starts stopped.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  // stopped a moment ahead of the page's time; a page so slow that its time has passed that
+  // moment has stopped all the same, and is then stopped where it stands
+  const ahead = (await page.evaluate(() => Date.now())) + 1000;
+  try {
+    await page.clock.pauseAt(ahead);
+  } catch (e) {
+    if (!String(e).includes('Cannot fast-forward to the past')) throw e;
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  }
+}
+
+/**
+ * Moves the stopped page clock on, `stepMs` at a time, until `ready` holds: the page's timers run
+ * no faster than the road looks, so nothing brief the road waits for is over before it is seen.
+ */
+export async function stepClockUntil(
+  page: Page,
+  ready: () => boolean | Promise<boolean>,
+  what: string,
+  stepMs = FRAME_MS,
+): Promise<void> {
+  const until = Date.now() + WAIT_MS;
+  while (!(await ready())) {
+    if (Date.now() > until) throw new Error(`never came: ${what}`);
+    await page.clock.runFor(stepMs);
+  }
+}
+
+/** The simulated splash ad's creative. */
+export const SPLASH = '开屏广告（模拟）';
+
+/**
+ * Loads the app (`load`: a goto, a reload, a tap that builds a new home shell) on a stopped page
+ * clock and steps it until the splash stands with its countdown "跳过 N": the splash cannot end by
+ * itself before the road has looked at it. The clock stays stopped until `leaveSplash`.
+ */
+export async function loadToSplash(page: Page, load: () => Promise<unknown>): Promise<void> {
+  await holdClock(page);
+  await load();
+  const skip = page.getByRole('button', { name: /^跳过 \d/ });
+  await stepClockUntil(page, () => skip.isVisible(), 'the splash with its countdown');
+}
+
+/**
+ * Ends the splash that `loadToSplash` stopped: tapped away with "跳过", or played out to its end on
+ * the stepped clock; then the clock runs with real time again.
+ */
+export async function leaveSplash(page: Page, { skip = true } = {}): Promise<void> {
+  if (skip) await page.getByRole('button', { name: /^跳过/ }).click();
+  const splash = page.getByText(SPLASH);
+  await stepClockUntil(page, async () => (await splash.count()) === 0, 'the end of the splash', 100);
+  await page.clock.resume();
 }

@@ -60,14 +60,15 @@ beforeEach(() => {
 });
 
 test('a 40 MB document cut off at 60 % goes on by itself and never sends a finished part again', async () => {
-  // the connection drops at 24 MB, and the network stays away for a while
-  storage().line.cutAfter({ afterBytes: 24 * MB, offlineMs: 6000 });
+  // the connection drops at 24 MB, and the network stays away until the road brings it back
+  storage().line.cutAfter({ afterBytes: 24 * MB, offlineMs: Infinity });
   await chooseFile();
   await shown('取消上传').waitFor();
   await road.page.getByText(/^已上传 \d+\.\d MB \/ 40\.0 MB/).waitFor();
   await road.shot('multipart-01-uploading');
   await shown('网络中断，恢复后继续上传').waitFor();
   await road.shot('multipart-02-network-lost');
+  storage().line.reconnect();
   await shown('其他的一些参数').waitFor();
   await road.shot('multipart-03-form-with-file');
 

@@ -11,6 +11,8 @@ import path from 'node:path';
 import {
   ARTIFACTS,
   checkAccessibility,
+  leaveSplash,
+  loadToSplash,
   noHover,
   openRoad,
   type Road,
@@ -25,7 +27,11 @@ const PHONE = { width: 360, height: 780 };
 
 let road: Road;
 beforeAll(async () => {
-  road = await openRoad({ jobDelayMs: 1500, simInit: { ads: { delayMs: 20 }, wechat: { delayMs: 50 } } });
+  road = await openRoad({
+    jobDelayMs: 1500,
+    simInit: { ads: { delayMs: 20 }, wechat: { delayMs: 50 } },
+    clock: true,
+  });
   await road.page.setViewportSize(PHONE);
   fs.mkdirSync(OUT, { recursive: true });
 });
@@ -59,7 +65,7 @@ test.each(SCHEMES)('the main screens at phone size, %s', async (scheme) => {
     localStorage.clear();
     localStorage.setItem('privacyPolicyAccepted', 'true');
   });
-  await page.goto(road.origin + '/');
+  await loadToSplash(page, () => page.goto(road.origin + '/'));
 
   // the page speaks Chinese and keeps the app's name as its title on every screen
   expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
@@ -67,8 +73,7 @@ test.each(SCHEMES)('the main screens at phone size, %s', async (scheme) => {
     scheme === 'dark',
   );
 
-  await page.getByRole('button', { name: /^跳过/ }).click();
-  await page.getByText('开屏广告（模拟）').waitFor({ state: 'detached' });
+  await leaveSplash(page);
   await shown('立即登录').waitFor();
   await shown('热门工具').waitFor();
   await shot('01-start');

@@ -1,9 +1,9 @@
 import { toolByAlias } from '../devservice/data/catalogue';
-import { openRoad, type Road } from './harness';
+import { leaveSplash, loadToSplash, openRoad, type Road, SPLASH } from './harness';
 
 let road: Road;
 beforeAll(async () => {
-  road = await openRoad({ simInit: { wechat: { auth: 'code', delayMs: 300 } } });
+  road = await openRoad({ simInit: { wechat: { auth: 'code', delayMs: 300 } }, clock: true });
   await road.context.addInitScript(() => {
     if (!sessionStorage.getItem('consented')) {
       localStorage.setItem('privacyPolicyAccepted', 'true');
@@ -13,18 +13,7 @@ beforeAll(async () => {
 });
 afterAll(async () => road?.close());
 
-const SPLASH = '开屏广告（模拟）';
 const pageErrors = () => road.logs.filter((l) => l.startsWith('pageerror'));
-
-/** Waits for the splash over a new Start page and, unless it should play out, skips it. */
-async function passSplash(skip = true) {
-  const { page } = road;
-  await page.getByText(SPLASH).waitFor();
-  if (skip) {
-    await page.getByRole('button', { name: /^跳过/ }).click();
-  }
-  await page.getByText(SPLASH).waitFor({ state: 'detached', timeout: 10000 });
-}
 
 async function back(visible: string) {
   await road.page.goBack();
@@ -33,13 +22,10 @@ async function back(visible: string) {
 
 test('signed out: splash, banner and cards; each card style opens what its items name', async () => {
   const { page, service, logs } = road;
-  await page.goto(road.origin + '/');
-
   // the splash goes up over the new home shell and closes by itself after its countdown
-  await page.getByText(SPLASH).waitFor();
-  await page.getByText(/跳过 \d/).waitFor();
+  await loadToSplash(page, () => page.goto(road.origin + '/'));
   await road.shot('start-01-splash');
-  await passSplash(false);
+  await leaveSplash(page, { skip: false });
   expect(logs).toEqual(expect.arrayContaining(['开屏广告显示', '开屏广告曝光', '开屏广告关闭']));
   expect(logs).toContain('[模拟广告] bidding reply {"win":true,"expectCostPrice":12,"highestLossPrice":0}');
 
@@ -102,11 +88,10 @@ test('signed out: splash, banner and cards; each card style opens what its items
 test('Back and Forward never bring back a splash that has closed', async () => {
   const { page, logs } = road;
   const shown = () => logs.filter((l) => l === '开屏广告显示').length;
-  await page.reload();
-  await page.getByText(SPLASH).waitFor();
+  await loadToSplash(page, () => page.reload());
   // the splash has no address of its own: it shows at the shell's
   expect(new URL(page.url()).pathname).toBe('/home');
-  await passSplash();
+  await leaveSplash(page);
   const played = shown();
 
   // Forward first, where the splash's history entry would lie, then a screen and Back and Forward over it
@@ -141,21 +126,21 @@ test('the update notice for an older version; "确定更新" opens the download 
   await page.mouse.click(10, page.viewportSize()!.height - 20);
   await page.getByText('更新提示').waitFor({ state: 'detached' });
   service.setLatestVersion('3.0.0');
-  await passSplash();
+  // the splash that went up under the notice plays out by itself
+  await page.getByText(SPLASH).waitFor({ state: 'detached' });
 });
 
 test('signed in: "立即登录", a new shell with its splash, the panel and the user cards; a job opens its status', async () => {
   const { page, service } = road;
-  await page.reload();
-  await passSplash();
+  await loadToSplash(page, () => page.reload());
+  await leaveSplash(page);
   await page.getByText('立即登录').click();
   await page.getByText('更热衷于发现工具的实用性').waitFor();
   await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '微信一键登录' }).click();
   // sign-in builds a new home shell, and its Start page shows the splash again
-  await page.getByText(SPLASH).waitFor();
+  await loadToSplash(page, () => page.getByRole('button', { name: '微信一键登录' }).click());
   await road.shot('start-10-splash-after-sign-in');
-  await passSplash();
+  await leaveSplash(page);
   await page.getByText('快捷工具').waitFor();
   await page.getByTestId('index-list').getByText('我的工具', { exact: true }).waitFor();
   await road.shot('start-11-signed-in');
@@ -175,8 +160,8 @@ test('signed in: "立即登录", a new shell with its splash, the panel and the 
     `${road.origin}/fc/sample/a.pdf`,
     {},
   );
-  await page.reload();
-  await passSplash();
+  await loadToSplash(page, () => page.reload());
+  await leaveSplash(page);
   await page.getByText('最近文件', { exact: true }).waitFor();
   await page.getByRole('link', { name: '季度报告.pdf' }).click();
   await page.getByText('季度报告.pdf').last().waitFor();
@@ -209,8 +194,8 @@ test('offline at first sight of the cards: the failure with a way to retry', asy
   const { page, service } = road;
   await page.evaluate(() => localStorage.removeItem('cardData'));
   service.script('POST', '/start/mycard', { status: 502, body: 'bad gateway', times: 1 });
-  await page.reload();
-  await passSplash();
+  await loadToSplash(page, () => page.reload());
+  await leaveSplash(page);
   await page.getByText('服务暂时无法使用，请稍后重试').waitFor();
   await road.shot('start-15-offline');
   await page.getByText('重试', { exact: true }).click();

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openRoad, type Road } from './harness';
+import { holdClock, openRoad, type Road, stepClockUntil } from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -13,6 +13,7 @@ beforeAll(async () => {
   road = await openRoad({
     jobDelayMs: 3_600_000,
     simInit: { ads: { delayMs: 20 }, wechat: { delayMs: 50 } },
+    clock: true,
   });
 });
 afterAll(async () => road?.close());
@@ -57,8 +58,21 @@ test('a job left for the Tools tab is told there when it ends; "查看" opens it
     await page.goBack();
   await shown('PDF工具').waitFor();
   const left = service.record.length;
+  // the page's clock stands still from here but for the road's steps: the notice, once shown,
+  // stays until the road has looked at it and tapped "查看"
+  await holdClock(page);
   service.setJobStatus(md5, '1');
-  await shown('转换完成：年度报告.pdf').waitFor();
+  const ended = service.record.length;
+  await stepClockUntil(
+    page,
+    () => service.record.slice(ended).some((r) => r.path === '/queue/get'),
+    "the tracker's next request",
+    250,
+  );
+  const notice = shown('转换完成：年度报告.pdf');
+  await stepClockUntil(page, () => notice.isVisible(), 'the notice');
+  // the bar's way in
+  await page.clock.runFor(1000);
   await road.shot('tracker-01-notice-on-tools');
   // while the user was away: the tracker's job request, as the job screen asks it, and once the
   // job has ended at most one fresh request of the Start tab's cards, which show the job
@@ -70,6 +84,7 @@ test('a job left for the Tools tab is told there when it ends; "查看" opens it
   expect(away.every((r) => r.path === '/queue/get' || r.path === '/start/mycard')).toBe(true);
 
   await shown('查看').click();
+  await page.clock.resume();
   await shown('点击下载').waitFor();
   await shown('转换成功').waitFor();
   await road.shot('tracker-02-job-converted');

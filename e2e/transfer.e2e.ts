@@ -6,12 +6,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openRoad, type Road, untilLogged } from './harness';
+import { leaveSplash, loadToSplash, openRoad, type Road, untilLogged } from './harness';
 
 let road: Road;
 let token: string;
 beforeAll(async () => {
-  road = await openRoad({ jobDelayMs: 4000, simInit: { ads: { delayMs: 20 } } });
+  road = await openRoad({ jobDelayMs: 4000, simInit: { ads: { delayMs: 20 } }, clock: true });
   token = road.service.createUser().token;
   await road.context.addInitScript(() => localStorage.setItem('privacyPolicyAccepted', 'true'));
   await road.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: road.origin });
@@ -27,10 +27,8 @@ const pageErrors = () => road.logs.filter((l) => l.startsWith('pageerror'));
 /** A new Start page: its splash is skipped. */
 async function openStart() {
   const { page } = road;
-  await page.goto(road.origin + '/');
-  await page.getByText('开屏广告（模拟）').waitFor();
-  await page.getByRole('button', { name: /^跳过/ }).click();
-  await page.getByText('开屏广告（模拟）').waitFor({ state: 'detached' });
+  await loadToSplash(page, () => page.goto(road.origin + '/'));
+  await leaveSplash(page);
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
 }
 
