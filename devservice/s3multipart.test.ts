@@ -1,11 +1,9 @@
 // Multipart uploads as real S3 has them: every step signed, ListParts and Abort, the refusals of
 // a bad completion; and the faults a test may order: refused multipart, cut connections, ranges.
-import { Sha256 } from '@aws-crypto/sha256-js';
-import { SignatureV4 } from '@smithy/signature-v4';
 import { createHash, randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import { BUCKET, startDevService, type DevService } from './index';
-import { asMap, postForm, UPLOAD_TOKEN } from './testClient';
+import { asMap, presigner, uploadKeys } from './testClient';
 
 let service: DevService;
 beforeAll(async () => {
@@ -16,39 +14,7 @@ afterEach(() => fetch(`${service.origin}/__dev/s3`, { method: 'DELETE' }));
 
 const MB = 1024 * 1024;
 
-async function signerOf() {
-  const { body } = await postForm(service.origin, '/file/getUploadTokenWithDogeCloud', {
-    vtoken: UPLOAD_TOKEN,
-  });
-  const c = asMap(body.credentials);
-  const signer = new SignatureV4({
-    credentials: {
-      accessKeyId: String(c.accessKeyId),
-      secretAccessKey: String(c.secretAccessKey),
-      sessionToken: String(c.sessionToken),
-    },
-    region: 'us-east-1',
-    service: 's3',
-    sha256: Sha256,
-    uriEscapePath: false,
-  });
-  const url = new URL(service.origin);
-  return async (method: string, key: string, query: Record<string, string> = {}) => {
-    const signed = await signer.presign(
-      {
-        method,
-        protocol: 'http:',
-        hostname: url.hostname,
-        port: Number(url.port),
-        path: `/${BUCKET}/${key}`,
-        query: { ...query },
-        headers: { host: url.host, 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD' },
-      },
-      { expiresIn: 600 },
-    );
-    return `${service.origin}/${BUCKET}/${key}?${new URLSearchParams(signed.query as Record<string, string>)}`;
-  };
-}
+const signerOf = async () => presigner(service.origin, BUCKET, await uploadKeys(service.origin));
 
 function bytesOf(size: number, seed: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size);

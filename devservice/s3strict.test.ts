@@ -1,11 +1,9 @@
 // The stand-in as strict as S3's documentation: ListParts in pages, ETags written as `&quot;`,
 // the "md5-N" ETag of a joined object, signed reads, Content-MD5 checked; and the controls that
 // make it answer as other storage does (a gone upload's code, shorter pages, long-term keys).
-import { Sha256 } from '@aws-crypto/sha256-js';
-import { SignatureV4 } from '@smithy/signature-v4';
 import { createHash, randomUUID } from 'node:crypto';
 import { BUCKET, startDevService, type DevService } from './index';
-import { asMap, postForm, UPLOAD_TOKEN } from './testClient';
+import { asMap, postForm, presigner, UPLOAD_TOKEN, uploadKeys } from './testClient';
 
 let service: DevService;
 beforeAll(async () => {
@@ -26,36 +24,7 @@ async function uploadConfig() {
 }
 
 /** Presigned addresses for the credentials of one upload configuration. */
-async function signerOf() {
-  const c = await uploadConfig();
-  const signer = new SignatureV4({
-    credentials: {
-      accessKeyId: String(c.accessKeyId),
-      secretAccessKey: String(c.secretAccessKey),
-      sessionToken: String(c.sessionToken),
-    },
-    region: 'us-east-1',
-    service: 's3',
-    sha256: Sha256,
-    uriEscapePath: false,
-  });
-  const url = new URL(service.origin);
-  return async (method: string, key: string, query: Record<string, string> = {}) => {
-    const signed = await signer.presign(
-      {
-        method,
-        protocol: 'http:',
-        hostname: url.hostname,
-        port: Number(url.port),
-        path: `/${BUCKET}/${key}`,
-        query: { ...query },
-        headers: { host: url.host, 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD' },
-      },
-      { expiresIn: 600 },
-    );
-    return `${service.origin}/${BUCKET}/${key}?${new URLSearchParams(signed.query as Record<string, string>)}`;
-  };
-}
+const signerOf = async () => presigner(service.origin, BUCKET, await uploadKeys(service.origin));
 
 type Sign = Awaited<ReturnType<typeof signerOf>>;
 
@@ -205,29 +174,15 @@ it('hands out long-term keys with an empty token when told: taken without a toke
   expect(url).not.toContain('X-Amz-Security-Token');
   expect((await fetch(url, { method: 'PUT', body: 'a' })).status).toBe(200);
   // the same request with an empty token parameter, signed as such
-  const signer = new SignatureV4({
-    credentials: { accessKeyId: String(c.accessKeyId), secretAccessKey: String(c.secretAccessKey) },
-    region: 'us-east-1',
-    service: 's3',
-    sha256: Sha256,
-    uriEscapePath: false,
+  const withEmpty = presigner(
+    service.origin,
+    BUCKET,
+    { accessKeyId: String(c.accessKeyId), secretAccessKey: String(c.secretAccessKey) },
+    {},
+  );
+  const res = await fetch(await withEmpty('PUT', key, { 'X-Amz-Security-Token': '' }), {
+    method: 'PUT',
+    body: 'b',
   });
-  const origin = new URL(service.origin);
-  const withEmpty = await signer.presign(
-    {
-      method: 'PUT',
-      protocol: 'http:',
-      hostname: origin.hostname,
-      port: Number(origin.port),
-      path: `/${BUCKET}/${key}`,
-      query: { 'X-Amz-Security-Token': '' },
-      headers: { host: origin.host },
-    },
-    { expiresIn: 600 },
-  );
-  const res = await fetch(
-    `${service.origin}/${BUCKET}/${key}?${new URLSearchParams(withEmpty.query as Record<string, string>)}`,
-    { method: 'PUT', body: 'b' },
-  );
   expect([res.status, codeOf(await res.text())]).toEqual([403, 'InvalidToken']);
 });

@@ -1,4 +1,8 @@
-// A small client for tests of the service: form POSTs over real HTTP, as the app sends them.
+// A small client for tests of the service: form POSTs over real HTTP, as the app sends them, and
+// storage addresses presigned as an S3 client presigns them.
+import { Sha256 } from '@aws-crypto/sha256-js';
+import { SignatureV4 } from '@smithy/signature-v4';
+
 export type JsonMap = Record<string, unknown>;
 
 /** The fixed session cookie the app sends to the card, update and note endpoints. */
@@ -65,4 +69,53 @@ export async function submitJob(
     ext: fileUrl,
   });
   return created.body;
+}
+
+/** Keys as the upload configuration hands them out; the token is left out where it is empty. */
+export type StorageKeys = { accessKeyId: string; secretAccessKey: string; sessionToken?: string };
+
+/** The keys of a fresh upload configuration of the service at `origin`. */
+export async function uploadKeys(origin: string): Promise<StorageKeys> {
+  const { body } = await postForm(origin, '/file/getUploadTokenWithDogeCloud', { vtoken: UPLOAD_TOKEN });
+  const c = asMap(body.credentials);
+  return {
+    accessKeyId: String(c.accessKeyId),
+    secretAccessKey: String(c.secretAccessKey),
+    sessionToken: String(c.sessionToken),
+  };
+}
+
+/**
+ * Presigned addresses of objects in `bucket` at `origin`, signed with `keys` as an S3 client signs
+ * them, valid for ten minutes. `headers` are the signed headers beside the host.
+ */
+export function presigner(
+  origin: string,
+  bucket: string,
+  keys: StorageKeys,
+  headers: Record<string, string> = { 'x-amz-content-sha256': 'UNSIGNED-PAYLOAD' },
+) {
+  const signer = new SignatureV4({
+    credentials: keys,
+    region: 'us-east-1',
+    service: 's3',
+    sha256: Sha256,
+    uriEscapePath: false,
+  });
+  const url = new URL(origin);
+  return async (method: string, key: string, query: Record<string, string> = {}) => {
+    const signed = await signer.presign(
+      {
+        method,
+        protocol: 'http:',
+        hostname: url.hostname,
+        port: Number(url.port),
+        path: `/${bucket}/${key}`,
+        query: { ...query },
+        headers: { host: url.host, ...headers },
+      },
+      { expiresIn: 600 },
+    );
+    return `${origin}/${bucket}/${key}?${new URLSearchParams(signed.query as Record<string, string>)}`;
+  };
 }

@@ -2,40 +2,25 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import crypto from 'crypto';
 import fs from 'fs';
 
-import { picker } from '../platform/picker';
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
 import { fsDouble, openPage, pickerDouble, stackNames, startApp, topRoute, userFile } from './jobTesting';
-import { MB, uploadRetry, uploadState } from './upload';
+import { MB, uploadState } from './upload';
+import { fileOf, pick, sha, storageOperations, storedKey, useShortUploadWaits } from './uploadTesting';
 
 const service = useDevService();
 const log = useLogCapture();
 
 const storage = () => service.current.storage;
-const ops = (op: string) => storage().operations.filter((o) => o.op === op);
-const okParts = () => ops('part').filter((o) => o.status === 200);
-const sha = (bytes: Uint8Array | Buffer | undefined) =>
-  bytes && crypto.createHash('sha256').update(bytes).digest('hex');
+const { ops, okParts } = storageOperations(storage);
 
-/** A file of `size` bytes, none of its 64 KB blocks alike, so a misplaced part shows in the hash. */
-function fileOf(size: number): Buffer {
-  const bytes = Buffer.alloc(size);
-  for (let at = 0; at + 4 <= size; at += 64 * 1024) bytes.writeUInt32LE(at / 1024, at);
-  bytes[size - 1] = 7;
-  return bytes;
-}
-
-const savedRetry = { ...uploadRetry };
-beforeEach(() => {
-  uploadRetry.waitsMs = [20, 40];
-  uploadRetry.probeMs = [200];
+useShortUploadWaits(() => {
   storage().line.reset();
   storage().refuseMultipart = null;
   storage().failures = [];
   storage().operations.length = 0;
   storage().line.bytesReceived = 0;
 });
-afterAll(() => Object.assign(uploadRetry, savedRetry));
 
 async function openWith(bytes: Buffer, name = 'Thesis.pdf', alias = 'pdf2word') {
   await startApp({ token: service.current.createUser().token });
@@ -43,18 +28,6 @@ async function openWith(bytes: Buffer, name = 'Thesis.pdf', alias = 'pdf2word') 
   const path = await pick(file, name);
   openPage('UpdateFile', { path, name, alias });
   return path;
-}
-
-/** The user's document picked in the system picker: the app's copy of it. */
-async function pick(file: string, name: string): Promise<string> {
-  pickerDouble.__state.next = { path: file, name };
-  return (await picker.pickSingleFile())!.path!;
-}
-
-/** The key the tool form was given, once the upload has reached it. */
-async function storedKey(): Promise<string> {
-  await waitFor(() => expect(topRoute()?.name).toBe('Autoform'));
-  return (topRoute()!.params as { filename: string }).filename;
 }
 
 describe('multipart uploads', () => {

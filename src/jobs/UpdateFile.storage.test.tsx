@@ -1,18 +1,17 @@
 // Storage's answers are input: the upload trusts them no further than S3 allows, and a kept
 // upload record is a request, never an authority.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import crypto from 'crypto';
 import { randomUUID } from 'expo-crypto';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { fileRanges } from '../platform/files';
-import { picker } from '../platform/picker';
 import { useLogCapture } from '../testing/logSink';
 import { useDevService } from '../testing/service';
-import { openPage, pickerDouble, startApp, topRoute, userFile } from './jobTesting';
-import { MB, type UploadRecord, uploadRetry, uploadState } from './upload';
+import { openPage, startApp, userFile } from './jobTesting';
+import { MB, type UploadRecord, uploadState } from './upload';
 import { presign } from './upload/s3Presign';
+import { fileOf, pick, sha, storageOperations, storedKey, useShortUploadWaits } from './uploadTesting';
 
 const service = useDevService();
 const log = useLogCapture();
@@ -24,48 +23,28 @@ const OBJECT_PATH = `/${BUCKET}/${KEY}`;
 const FAILED = '上传失败，请返回重试';
 
 const storage = () => service.current.storage;
-const ops = (op: string) => storage().operations.filter((o) => o.op === op);
-const okParts = () => ops('part').filter((o) => o.status === 200);
-const sha = (bytes: Uint8Array | Buffer | undefined) =>
-  bytes && crypto.createHash('sha256').update(bytes).digest('hex');
+const { ops, okParts } = storageOperations(storage);
 const requests = (method: string, path: string) =>
   service.current.record.filter((r) => r.method === method && r.path === path);
 const configRequests = () => requests('POST', '/file/getUploadTokenWithDogeCloud');
 
-function fileOf(size: number, seed = 0): Buffer {
-  const bytes = Buffer.alloc(size);
-  for (let at = 0; at + 4 <= size; at += 64 * 1024) bytes.writeUInt32LE(at / 1024 + seed, at);
-  bytes[size - 1] = 7 + seed;
-  return bytes;
-}
-
-const savedRetry = { ...uploadRetry };
-beforeEach(() => {
-  uploadRetry.waitsMs = [20, 40];
-  uploadRetry.probeMs = [200];
+useShortUploadWaits(() => {
   storage().line.reset();
   storage().refuseMultipart = null;
   storage().failures = [];
   storage().operations.length = 0;
   storage().partsPage = null;
 });
-afterAll(() => Object.assign(uploadRetry, savedRetry));
 
 /** The app on a picked copy of `bytes`; the upload's fresh key will be `KEY`. */
 async function pickFile(bytes: Buffer, name = 'Thesis.pdf'): Promise<string> {
   await startApp({ token: service.current.createUser().token });
-  pickerDouble.__state.next = { path: userFile(name, bytes), name };
-  const path = (await picker.pickSingleFile())!.path!;
+  const path = await pick(userFile(name, bytes), name);
   jest.mocked(randomUUID).mockReturnValueOnce(UUID);
   return path;
 }
 
 const open = (path: string, name = 'Thesis.pdf') => openPage('UpdateFile', { path, name, alias: 'pdf2word' });
-
-async function storedKey(): Promise<string> {
-  await waitFor(() => expect(topRoute()?.name).toBe('Autoform'));
-  return (topRoute()!.params as { filename: string }).filename;
-}
 
 /** Fresh credentials of the service, as the app is given them. */
 async function freshConfig(): Promise<{
