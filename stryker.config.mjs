@@ -72,10 +72,10 @@ export const groups = {
     mutate: ['src/jobs/upload/storageXml.ts'],
     testFiles: ['src/jobs/upload/storageXml.test.ts'],
   },
-  // the multipart resume
+  // the multipart upload: its resume, its tries again and its fresh credentials
   multipart: {
     mutate: ['src/jobs/upload/multipartRun.ts'],
-    testFiles: ['src/jobs/UpdateFile.multipart.test.tsx'],
+    testFiles: ['src/jobs/UpdateFile.multipart.test.tsx', 'src/jobs/UpdateFile.storage.test.tsx'],
   },
 };
 
