@@ -1,4 +1,6 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Text, type TextProps } from 'react-native';
 
 // The glyphs of the Material icon font that the app draws, by their names in the font's own
 // glyph map. The library's full map names every glyph of the font (~55 KB of JSON in the
@@ -44,12 +46,44 @@ export const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 
-// The same font family name and file as the library's own MaterialIcons, so the font is
-// registered and loaded once under the name it has always had.
-const MaterialIcons = createIconSet(
-  GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+// The same font family name and file as the icon library's own MaterialIcons, so the font is
+// registered and loaded once under the name it has always had. The glyph is drawn as the
+// library draws it (a text in the icon font, its size and colour, never scaled with the
+// system's text size); its class, image rendering and button, which nothing here uses, stay
+// out of the bundle.
+const FAMILY = 'material';
+const FONT_FILE =
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number;
 
-export default MaterialIcons;
+type Props = TextProps & { name: IconName; size?: number; color?: string };
+
+export default function MaterialIcons({ name, size = 12, color, style, ...props }: Props) {
+  const [loaded, setLoaded] = useState(() => Font.isLoaded(FAMILY));
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    // a font that cannot load leaves the icon's place empty, as before it had loaded
+    Font.loadAsync({ [FAMILY]: FONT_FILE }).then(
+      () => live && setLoaded(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  if (!loaded) return <Text />;
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {String.fromCodePoint(GLYPHS[name])}
+    </Text>
+  );
+}
