@@ -28,4 +28,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
+// Plain exports outside import cycles (metro.exports.js).
+module.exports = require('./metro.exports').withPlainExports(config);
