@@ -183,6 +183,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/androidPackage.ts',
       './plugins/fileHandlingModule.ts',
       './plugins/shareModule.ts',
+      './plugins/uploadModule.ts',
     ],
     // the web build's manifest keeps no android section: the package facts travel here as well
     extra: { settings, androidPackage: { packageName: ANDROID_PACKAGE, buildNumber: String(VERSION_CODE) } },

@@ -1,14 +1,13 @@
 // The file system of the conversion jobs' test device: a temporary folder laid out like an
 // Android device, with expo-file-system's rule that outside the app's private folders only
-// files that already exist may be written. Downloads and uploads stream over Node's own fetch to whatever the test
+// files that already exist may be written. Downloads stream over Node's own fetch to whatever the test
 // talks to (the local service), so byte equality and half-sent bodies can be checked.
 
-// ---- expo-file-system: File, Directory, Paths, download and upload tasks ----
+// ---- expo-file-system: File, Directory, Paths, download tasks ----
 jest.mock('expo-file-system', () => {
   const fs = require('fs');
   const os = require('os');
   const nodePath = require('path');
-  const { Readable, Transform } = require('stream');
 
   const PKG = 'com.tavrino.tools';
   const root = fs.mkdtempSync(nodePath.join(os.tmpdir(), 'tavrino-device-'));
@@ -25,6 +24,7 @@ jest.mock('expo-file-system', () => {
     /** folders the user has picked: the app may write inside them, as SAF grants */
     grantedTrees: [],
     downloads: [],
+    /** bodies sent from a file by the app's storage request module (jest/doubles/storageRequests.js) */
     uploads: [],
     opened: [],
     /** bytes read through file handles, and the largest single read */
@@ -271,56 +271,6 @@ jest.mock('expo-file-system', () => {
       fs.renameSync(this.path, to);
       this.path = to;
     }
-    /** streams the file from disk as the whole request body, reporting the bytes read into it */
-    async upload(url, options = {}) {
-      if (!this.exists) throw new Error(`File not found: ${this.path}`);
-      const record = {
-        url,
-        path: this.path,
-        method: options.httpMethod ?? 'POST',
-        headers: options.headers ?? {},
-        reports: 0,
-      };
-      state.uploads.push(record);
-      const total = this.size;
-      let sent = 0;
-      let reported = 0;
-      const report = (bytes) => {
-        record.reports += 1;
-        options.onProgress?.({ bytesSent: bytes, totalBytes: total });
-      };
-      const counter = new Transform({
-        transform(chunk, _encoding, done) {
-          sent += chunk.length;
-          while (sent - reported >= state.progressEvery) {
-            reported += state.progressEvery;
-            report(reported);
-          }
-          if (sent === total && reported !== sent) {
-            reported = sent;
-            report(sent);
-          }
-          done(null, chunk);
-        },
-      });
-      const counted = fs.createReadStream(this.path).pipe(counter);
-      const res = await nodeFetch()(url, {
-        method: record.method,
-        headers: { 'Content-Length': String(total), ...record.headers },
-        body: Readable.toWeb(counted),
-        duplex: 'half',
-        // Android's upload task does not follow a redirect of a PUT with a body: it answers as itself
-        redirect: 'manual',
-        signal: options.signal,
-      });
-      // header names in the capitalisation a server might use, not Node's lower case
-      const headers = {};
-      res.headers.forEach((value, name) => {
-        headers[name.replace(/(^|-)([a-z])/g, (_m, d, c) => d + c.toUpperCase()).replace('Etag', 'ETag')] =
-          value;
-      });
-      return { status: res.status, headers, body: await res.text() };
-    }
     /** a download task that streams into the file; like Android's, it leaves a partial file behind on failure */
     static createDownloadTask(url, destination, options = {}) {
       return {
@@ -427,7 +377,6 @@ jest.mock('expo-file-system', () => {
     File,
     Directory,
     Paths,
-    UploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
     FileMode: { ReadWrite: 'rw', ReadOnly: 'r', WriteOnly: 'w', Append: 'wa', Truncate: 'wt' },
   };
 });

@@ -22,8 +22,8 @@ async function textWithin(res: Response, limit: number): Promise<string> {
 }
 
 /**
- * The small requests of an upload, over the platform's fetch. A redirect is never followed: it
- * answers as itself, or with status 0 where the platform hides it (the web's opaque redirect).
+ * The small requests of an upload on the web, over the browser's fetch. A redirect is never
+ * followed: it answers with status 0 (the browser's opaque redirect).
  */
 export const request: Uploader['request'] = async (method, url, body, headers, signal) => {
   const res = await fetch(url, { method, headers, body, redirect: 'manual', ...(signal ? { signal } : {}) });

@@ -16,6 +16,11 @@ export type UploadOptions = {
   signal?: AbortSignal;
 };
 
+/** The name of the app's own native module of storage requests on Android (plugins/uploadModule.ts). */
+export const UPLOAD_MODULE = 'TavrinoUpload';
+/** Its event of a body's progress: "<request id> <bytes sent>". */
+export const UPLOAD_PROGRESS_EVENT = 'TavrinoUploadProgress';
+
 /** The longest answer of a small request read whole (in characters); one past it means "longer". */
 export const SMALL_ANSWER_LIMIT = 1024 * 1024;
 

@@ -19,4 +19,8 @@ public class ReactContext extends ContextWrapper {
   public Activity getCurrentActivity() {
     throw new RuntimeException("Stub!");
   }
+
+  public void emitDeviceEvent(String eventName, @Nullable Object args) {
+    throw new RuntimeException("Stub!");
+  }
 }
