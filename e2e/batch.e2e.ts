@@ -1,12 +1,16 @@
 // Several files at once in the web build: three PDFs picked together on PDF转Word, each
 // uploaded and converted as its own job, all three followed on the batch screen, saved with
 // "全部下载" and shared together with "全部分享".
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { openRoad, type Road, still } from './harness';
+import {
+  chooseFiles,
+  inFront,
+  openRoad,
+  openToolForm,
+  pdfFiles,
+  type Road,
+  startSignedIn,
+  still,
+} from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -14,18 +18,7 @@ beforeAll(async () => {
 });
 afterAll(async () => road?.close());
 
-/** The text on the screen in front (screens under it stay in the page, hidden). */
-const shown = (text: string | RegExp) =>
-  road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-function localFiles(names: string[]): string[] {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
-  return names.map((name) => {
-    const file = path.join(dir, name);
-    fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(64 * 1024)]));
-    return file;
-  });
-}
+const shown = (text: string | RegExp) => inFront(road.page, text);
 
 /** The names in the app's download folder, read from the origin-private file system. */
 function savedNames(): Promise<string[]> {
@@ -41,22 +34,11 @@ function savedNames(): Promise<string[]> {
 test('three files picked at once on PDF转Word are converted as three jobs, saved with 全部下载 and shared in one sheet', async () => {
   const { page, service, logs } = road;
   const { token } = service.createUser();
-  await page.context().addInitScript((t) => {
-    localStorage.setItem('privacyPolicyAccepted', 'true');
-    localStorage.setItem('secure.usermd5', JSON.stringify(t));
-  }, token);
-  await page.goto(road.origin + '/');
-  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+  await startSignedIn(page, road.origin, token);
 
-  await page.getByRole('tab', { name: '工具' }).click();
-  await page.getByText('PDF工具', { exact: true }).click();
-  await page.getByTestId('tool-tile').filter({ hasText: 'PDF转Word', visible: true }).first().click();
-  await shown('使用工具').click();
-  const chooser = page.waitForEvent('filechooser');
-  await shown('选择文件').click();
-  const picked = await chooser;
+  await openToolForm(page, 'PDF转Word', 'PDF工具');
+  const picked = await chooseFiles(page, pdfFiles(['一月报表.pdf', '二月报表.pdf', '三月报表.pdf']));
   expect(picked.isMultiple()).toBe(true);
-  await picked.setFiles(localFiles(['一月报表.pdf', '二月报表.pdf', '三月报表.pdf']));
   await shown('已选择 3 个文件').waitFor();
   await shown('全部转换（3 个文件）').waitFor();
   await road.shot('batch-01-three-chosen');
@@ -131,10 +113,7 @@ test('拍照 on the OCR tool is the file input’s camera capture; the photo goe
   const { page, service } = road;
   await page.goto(road.origin + '/');
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
-  await page.getByRole('tab', { name: '工具' }).click();
-  await page.getByText('图片工具', { exact: true }).click();
-  await page.getByTestId('tool-tile').filter({ hasText: '图片文字识别', visible: true }).first().click();
-  await shown('使用工具').click();
+  await openToolForm(page, '图片文字识别', '图片工具');
   const chooser = page.waitForEvent('filechooser');
   await shown('拍照').click();
   const camera = await chooser;
@@ -142,7 +121,7 @@ test('拍照 on the OCR tool is the file input’s camera capture; the photo goe
   expect(await camera.element().getAttribute('capture')).toBe('environment');
   // the library writes the list with an empty first entry (",image/*"), which a browser skips
   expect((await camera.element().getAttribute('accept'))?.split(',').filter(Boolean)).toEqual(['image/*']);
-  const [photo] = localFiles(['IMG_0001.jpg']);
+  const [photo] = pdfFiles(['IMG_0001.jpg']);
   await camera.setFiles(photo!);
   const name = page
     .getByText(/^拍照_\d{8}_\d{6}\.jpg$/)

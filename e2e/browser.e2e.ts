@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { frameWith, openRoad, type Road, still } from './harness';
+import { frameWith, openRoad, type Road, startSignedIn, still } from './harness';
 
 // The in-app browser on the web build: a web tool's page with the tav bridge, and a page
 // of another site with the page menu.
@@ -13,15 +13,7 @@ beforeAll(async () => {
 });
 afterAll(async () => road?.close());
 
-async function signedInStart(page: Page) {
-  await page.goto(road.origin + '/');
-  await page.evaluate((t) => {
-    localStorage.setItem('privacyPolicyAccepted', 'true');
-    localStorage.setItem('secure.usermd5', JSON.stringify(t));
-  }, token);
-  await page.reload();
-  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
-}
+const signedInStart = (page: Page) => startSignedIn(page, road.origin, token);
 
 const probe = (frame: Frame) =>
   frame.evaluate(() => ({

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openRoad, type Road } from './harness';
+import { inFront, openRoad, openTool as openToolOn, type Road } from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -27,15 +27,8 @@ async function savedFileSha(name: string): Promise<string> {
   })()`);
 }
 
-/** The text on the screen in front (screens under it stay in the page, hidden). */
-const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-async function openTool(name: string) {
-  const { page } = road;
-  await page.getByRole('tab', { name: '工具' }).click();
-  await page.getByTestId('tool-tile').filter({ hasText: name, visible: true }).first().click();
-  await shown('使用工具').waitFor();
-}
+const shown = (text: string) => inFront(road.page, text);
+const openTool = (name: string) => openToolOn(road.page, name);
 
 test('sign in, upload, convert and download a document', async () => {
   const { page, service, logs } = road;

@@ -2,7 +2,7 @@
 // and the finished screen with its three buttons, the copy saved as a browser download.
 import fs from 'node:fs';
 
-import { frameWith, openRoad, type Road, still } from './harness';
+import { frameWith, inFront, openRoad, type Road, startSignedIn, still } from './harness';
 
 let road: Road;
 let token: string;
@@ -15,18 +15,11 @@ afterAll(async () => road?.close());
 const SAMPLE = '示例文档.pdf';
 const SAMPLE_PATH = `/fc/sample/${encodeURIComponent(SAMPLE)}`;
 
-/** The text on the screen in front (screens under it stay in the page, hidden). */
-const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (text: string) => inFront(road.page, text);
 
 test('a file from a web tool: the failure says why, 重试 downloads it, 保存到手机 hands over a copy', async () => {
   const { page, service, logs } = road;
-  await page.goto(road.origin + '/');
-  await page.evaluate((t) => {
-    localStorage.setItem('privacyPolicyAccepted', 'true');
-    localStorage.setItem('secure.usermd5', JSON.stringify(t));
-  }, token);
-  await page.reload();
-  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+  await startSignedIn(page, road.origin, token);
   await page.evaluate((u) => window.__tavrinoOpenLink?.(u), `${road.origin}/index/app/wordcount`);
   const tool = await frameWith(page, '/index/app/wordcount');
   await tool.locator('body[data-tav="ready"]').waitFor();

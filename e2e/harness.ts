@@ -1,8 +1,17 @@
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type FileChooser,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 
 import { type DevService, startDevService } from '../devservice';
 import chromiumFlags from './chromiumFlags.json';
@@ -372,4 +381,65 @@ export async function leaveSplash(page: Page, { skip = true } = {}): Promise<voi
   const splash = page.getByText(SPLASH);
   await stepClockUntil(page, async () => (await splash.count()) === 0, 'the end of the splash', 100);
   await page.clock.resume();
+}
+
+/** The text on the screen in front (screens under it stay in the page, hidden). */
+export const inFront = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+/**
+ * The app at `origin` with consent given and `token` stored, as a signed-in user left it: loaded,
+ * given both, loaded again, and on its Start tab.
+ */
+export async function startSignedIn(page: Page, origin: string, token: string): Promise<void> {
+  await page.goto(origin + '/');
+  await page.evaluate((t) => {
+    localStorage.setItem('privacyPolicyAccepted', 'true');
+    localStorage.setItem('secure.usermd5', JSON.stringify(t));
+  }, token);
+  await page.reload();
+  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+}
+
+/** A tool's detail screen, reached from the Tools tab (through its category, when named). */
+export async function openTool(page: Page, tool: string, category?: string): Promise<void> {
+  await page.getByRole('tab', { name: '工具' }).click();
+  if (category) await page.getByText(category, { exact: true }).click();
+  await page.getByTestId('tool-tile').filter({ hasText: tool, visible: true }).first().click();
+  await inFront(page, '使用工具').waitFor();
+}
+
+/** A tool's form, with "选择文件", opened from its detail screen. */
+export async function openToolForm(page: Page, tool: string, category?: string): Promise<void> {
+  await openTool(page, tool, category);
+  await inFront(page, '使用工具').click();
+  await inFront(page, '选择文件').waitFor();
+}
+
+/** Signed in from a tool's form: its file button leads to sign-in, which leads back to it. */
+export async function signInFromForm(page: Page): Promise<void> {
+  await inFront(page, '选择文件').click();
+  await page.getByTestId('agreement-box').click();
+  await page.getByTestId('wechat-login').click();
+  await page.getByTestId('wechat-login').waitFor({ state: 'detached' });
+  await inFront(page, '选择文件').waitFor();
+}
+
+/** "选择文件" tapped and `files` given to the browser's file chooser, which is handed back. */
+export async function chooseFiles(page: Page, files: string | string[]): Promise<FileChooser> {
+  const chooser = page.waitForEvent('filechooser');
+  await inFront(page, '选择文件').click();
+  const picked = await chooser;
+  await picked.setFiles(files);
+  return picked;
+}
+
+/** Documents on the test machine's disk, each a PDF header and `bytes` random bytes. */
+export function pdfFiles(names: string[], bytes = 64 * 1024): string[] {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
+  return names.map((name) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(bytes)]));
+    return file;
+  });
 }

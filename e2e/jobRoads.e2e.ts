@@ -1,11 +1,18 @@
 // Roads of a conversion that goes wrong on the way, in the web build: an upload that fails and
 // is tried again, and a job that fails on its server and is moved to another one.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { ARTIFACTS, openRoad, type Road } from './harness';
+import {
+  ARTIFACTS,
+  chooseFiles,
+  inFront,
+  openRoad,
+  openToolForm,
+  pdfFiles,
+  type Road,
+  startSignedIn,
+} from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -13,42 +20,18 @@ beforeAll(async () => {
 });
 afterAll(async () => road?.close());
 
-/** The text on the screen in front (screens under it stay in the page, hidden). */
-const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (text: string) => inFront(road.page, text);
 
 /** A signed-in user on the home shell, consent given. */
 async function signedIn(): Promise<string> {
   const { token } = road.service.createUser();
-  await road.page.context().addInitScript((t) => {
-    localStorage.setItem('privacyPolicyAccepted', 'true');
-    localStorage.setItem('secure.usermd5', JSON.stringify(t));
-  }, token);
-  await road.page.goto(road.origin + '/');
-  await road.page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+  await startSignedIn(road.page, road.origin, token);
   return token;
 }
 
-async function openForm(tool: string) {
-  const { page } = road;
-  await page.getByRole('tab', { name: '工具' }).click();
-  await page.getByText('PDF工具', { exact: true }).click();
-  await page.getByTestId('tool-tile').filter({ hasText: tool, visible: true }).first().click();
-  await shown('使用工具').click();
-  await shown('选择文件').waitFor();
-}
-
-function localFile(name: string, kb = 64): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
-  const file = path.join(dir, name);
-  fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(kb * 1024)]));
-  return file;
-}
-
-async function pick(file: string) {
-  const chooser = road.page.waitForEvent('filechooser');
-  await shown('选择文件').click();
-  await (await chooser).setFiles(file);
-}
+const openForm = (tool: string) => openToolForm(road.page, tool, 'PDF工具');
+const localFile = (name: string, kb = 64) => pdfFiles([name], kb * 1024)[0]!;
+const pick = (file: string) => chooseFiles(road.page, file);
 
 const puts = () => road.service.record.filter((r) => r.method === 'PUT');
 

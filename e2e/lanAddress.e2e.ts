@@ -3,10 +3,8 @@
 // page as not secure (no crypto.randomUUID, no crypto.subtle). A document is uploaded and converted.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { openRoad, type Road } from './harness';
+import { chooseFiles, inFront, openRoad, openToolForm, pdfFiles, type Road, signInFromForm } from './harness';
 
 let road: Road;
 let origin: string;
@@ -21,7 +19,7 @@ beforeAll(async () => {
 afterAll(async () => road?.close());
 
 const sha = (bytes: Uint8Array) => crypto.createHash('sha256').update(bytes).digest('hex');
-const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (text: string) => inFront(road.page, text);
 
 test('over plain http at a network address a document is uploaded and converted', async () => {
   const { page, service, logs } = road;
@@ -33,21 +31,12 @@ test('over plain http at a network address a document is uploaded and converted'
   ).toEqual({ secure: false, randomUUID: 'undefined' });
 
   // signed in through the file button of the form
-  await page.getByRole('tab', { name: '工具' }).click();
-  await page.getByTestId('tool-tile').filter({ hasText: 'PDF转Word', visible: true }).first().click();
-  await shown('使用工具').click();
-  await shown('选择文件').click();
-  await page.getByTestId('agreement-box').click();
-  await page.getByTestId('wechat-login').click();
-  await page.getByTestId('wechat-login').waitFor({ state: 'detached' });
+  await openToolForm(page, 'PDF转Word');
+  await signInFromForm(page);
 
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
-  const local = path.join(dir, '局域网报告.pdf');
-  const bytes = Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(64 * 1024)]);
-  fs.writeFileSync(local, bytes);
-  const chooser = page.waitForEvent('filechooser');
-  await shown('选择文件').click();
-  await (await chooser).setFiles(local);
+  const [local] = pdfFiles(['局域网报告.pdf']);
+  const bytes = fs.readFileSync(local!);
+  await chooseFiles(page, local!);
   await shown('其他的一些参数').waitFor();
   // stored under a fresh version-4 UUID, at the network address the page came from
   const put = service.record.find((r) => r.method === 'PUT' && r.path.startsWith('/tavrino-upload/'))!;

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openRoad, type Road } from './harness';
+import { chooseFiles, inFront, openRoad, openToolForm, type Road, signInFromForm } from './harness';
 
 const MB = 1024 * 1024;
 /** the document goes up in five parts of this size */
@@ -15,23 +15,12 @@ let local: string;
 let bytes: Buffer;
 
 const sha = (b: Uint8Array) => crypto.createHash('sha256').update(b).digest('hex');
-const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (text: string) => inFront(road.page, text);
 const storage = () => road.service.storage;
 const okParts = () => storage().operations.filter((o) => o.op === 'part' && o.status === 200);
 
-async function openForm() {
-  const { page } = road;
-  await page.getByRole('tab', { name: '工具' }).click();
-  await page.getByTestId('tool-tile').filter({ hasText: 'PDF转Word', visible: true }).first().click();
-  await shown('使用工具').click();
-  await shown('选择文件').waitFor();
-}
-
-async function chooseFile() {
-  const chooser = road.page.waitForEvent('filechooser');
-  await shown('选择文件').click();
-  await (await chooser).setFiles(local);
-}
+const openForm = () => openToolForm(road.page, 'PDF转Word');
+const chooseFile = () => chooseFiles(road.page, local);
 
 beforeAll(async () => {
   road = await openRoad({ jobDelayMs: 2000, simInit: { ads: { delayMs: 20 }, wechat: { delayMs: 50 } } });
@@ -45,11 +34,7 @@ beforeAll(async () => {
   await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
   // signed in once, through the file button of the form
   await openForm();
-  await shown('选择文件').click();
-  await page.getByTestId('agreement-box').click();
-  await page.getByTestId('wechat-login').click();
-  await page.getByTestId('wechat-login').waitFor({ state: 'detached' });
-  await shown('选择文件').waitFor();
+  await signInFromForm(page);
 });
 afterAll(async () => road?.close());
 

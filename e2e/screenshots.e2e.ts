@@ -3,19 +3,21 @@
 // the pictures go there, the README's; otherwise beside the other roads' in e2e/artifacts/.
 // SCREENSHOT_SCHEMES (light, dark or both, comma-separated) names the colour schemes to take; by
 // default the scheme of the look the roads run in.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import {
   ARTIFACTS,
   checkAccessibility,
+  chooseFiles,
+  inFront,
   leaveSplash,
   loadToSplash,
   noHover,
   openRoad,
+  pdfFiles,
   type Road,
+  signInFromForm,
   still,
   SUFFIX,
   VARIANT,
@@ -37,15 +39,7 @@ beforeAll(async () => {
 });
 afterAll(async () => road?.close());
 
-/** The text on the screen in front (screens under it stay in the page, hidden). */
-const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-function localPdf(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
-  const file = path.join(dir, '年度报告.pdf');
-  fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(64 * 1024)]));
-  return file;
-}
+const shown = (text: string) => inFront(road.page, text);
 
 test.each(SCHEMES)('the main screens at phone size, %s', async (scheme) => {
   const { page } = road;
@@ -92,13 +86,8 @@ test.each(SCHEMES)('the main screens at phone size, %s', async (scheme) => {
 
   // the file button asks for sign-in first; the simulated WeChat signs a new user in
   await shown('使用工具').click();
-  await shown('选择文件').click();
-  await page.getByTestId('agreement-box').click();
-  await page.getByTestId('wechat-login').click();
-  await page.getByTestId('wechat-login').waitFor({ state: 'detached' });
-  const chooser = page.waitForEvent('filechooser');
-  await shown('选择文件').click();
-  await (await chooser).setFiles(localPdf());
+  await signInFromForm(page);
+  await chooseFiles(page, pdfFiles(['年度报告.pdf']));
   await shown('其他的一些参数').waitFor();
   await shown('确认转换').click();
   await shown('转换成功').waitFor();

@@ -1,11 +1,6 @@
 // Sign-in asked for by the tool form: the user comes back to the form, file still chosen, on
 // one fresh home shell, and the job goes through with the new token.
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { openRoad, type Road } from './harness';
+import { chooseFiles, inFront, openRoad, openToolForm, pdfFiles, type Road } from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -13,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(async () => road?.close());
 
-const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (text: string) => inFront(road.page, text);
 
 test('a token the service no longer knows: sign in from the form and come back to it with the file', async () => {
   const { page, service } = road;
@@ -23,16 +18,8 @@ test('a token the service no longer knows: sign in from the form and come back t
     localStorage.setItem('secure.usermd5', JSON.stringify('0123456789abcdef0123456789abcdef'));
   });
   await page.goto(road.origin + '/');
-  await page.getByRole('tab', { name: '工具' }).click();
-  await page.getByTestId('tool-tile').filter({ hasText: 'PDF转Word', visible: true }).first().click();
-  await shown('使用工具').click();
-
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
-  const local = path.join(dir, '年度报告.pdf');
-  fs.writeFileSync(local, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(4096)]));
-  const chooser = page.waitForEvent('filechooser');
-  await shown('选择文件').click();
-  await (await chooser).setFiles(local);
+  await openToolForm(page, 'PDF转Word');
+  await chooseFiles(page, pdfFiles(['年度报告.pdf'], 4096));
   await shown('其他的一些参数').waitFor();
   const fileButton = page.getByRole('button', { name: /\.pdf$/ }).filter({ visible: true });
   const chosen = await fileButton.innerText();

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { cookieScript, type ScriptTarget } from '../src/browser/bridgeScript';
-import { frameWith, openRoad, type Road, SUFFIX, WAIT_MS } from './harness';
+import { frameWith, openRoad, type Road, startSignedIn, SUFFIX, WAIT_MS } from './harness';
 
 // The token cookie in real Chromium: Secure on an https web host, and gone from the jar
 // after "退出登录" on a service page. The app runs once as served (http on localhost) and
@@ -140,13 +140,7 @@ test.each([
   const origin = origins[scheme]();
   const { context, page } = await newTab();
   const token = road.service.createUser('饼干测试').token;
-  await page.goto(`${origin}/`);
-  await page.evaluate((t) => {
-    localStorage.setItem('privacyPolicyAccepted', 'true');
-    localStorage.setItem('secure.usermd5', JSON.stringify(t));
-  }, token);
-  await page.reload();
-  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+  await startSignedIn(page, origin, token);
 
   // an account page, then a web tool: the cookie lands on two paths
   await page.evaluate((u) => window.__tavrinoOpenLink?.(u), `${origin}/appinfo/user/setting`);

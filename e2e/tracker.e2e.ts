@@ -1,11 +1,16 @@
 // A job followed off its screen, in the web build: created, left for the Tools tab, its end
 // told there by the message bar, opened from it, and kept in 我的文件 with tool, date and state.
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { holdClock, openRoad, type Road, stepClockUntil } from './harness';
+import {
+  chooseFiles,
+  holdClock,
+  inFront,
+  openRoad,
+  openToolForm,
+  pdfFiles,
+  type Road,
+  startSignedIn,
+  stepClockUntil,
+} from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -18,34 +23,15 @@ beforeAll(async () => {
 });
 afterAll(async () => road?.close());
 
-/** The text on the screen in front (screens under it stay in the page, hidden). */
-const shown = (text: string | RegExp) =>
-  road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
-
-function localFile(name: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrino-e2e-'));
-  const file = path.join(dir, name);
-  fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(32 * 1024)]));
-  return file;
-}
+const shown = (text: string | RegExp) => inFront(road.page, text);
 
 test('a job left for the Tools tab is told there when it ends; "查看" opens it; 我的文件 keeps tool, date and state', async () => {
   const { page, service } = road;
   const { token } = service.createUser();
-  await page.context().addInitScript((t) => {
-    localStorage.setItem('privacyPolicyAccepted', 'true');
-    localStorage.setItem('secure.usermd5', JSON.stringify(t));
-  }, token);
-  await page.goto(road.origin + '/');
-  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
+  await startSignedIn(page, road.origin, token);
 
-  await page.getByRole('tab', { name: '工具' }).click();
-  await page.getByText('PDF工具', { exact: true }).click();
-  await page.getByTestId('tool-tile').filter({ hasText: 'PDF转Word', visible: true }).first().click();
-  await shown('使用工具').click();
-  const chooser = page.waitForEvent('filechooser');
-  await shown('选择文件').click();
-  await (await chooser).setFiles(localFile('年度报告.pdf'));
+  await openToolForm(page, 'PDF转Word', 'PDF工具');
+  await chooseFiles(page, pdfFiles(['年度报告.pdf'], 32 * 1024));
   await shown('其他的一些参数').waitFor();
   await shown('确认转换').click();
   await shown('正在等待转换').waitFor();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { frameWith, openRoad, type Road } from './harness';
+import { frameWith, openRoad, type Road, startSignedIn } from './harness';
 
 // The web build's address bar and history hold screen names only: the token that a web
 // tool's address carries never shows there, also when Back and Forward bring the screen back.
@@ -29,12 +29,7 @@ async function seen(page: Page): Promise<string> {
 
 test('a web tool opened with the token in its address keeps it out of the address bar and history', async () => {
   const { page } = road;
-  await page.goto(road.origin + '/');
-  await page.evaluate((t) => {
-    localStorage.setItem('privacyPolicyAccepted', 'true');
-    localStorage.setItem('secure.usermd5', JSON.stringify(t));
-  }, token);
-  await page.reload();
+  await startSignedIn(page, road.origin, token);
   await page.getByRole('tab', { name: '工具' }).click();
   await page.getByText('文本工具', { exact: true }).click();
   await page.getByText('字数统计', { exact: true }).first().click();
@@ -79,12 +74,7 @@ test('a job whose md5 and title no address can spell opens its screen, and Back 
     body: '{"status":0,"msg":"","list":[{"md5":"\\ud800","title":"报告\\ud800.pdf","cover":""}]}',
     times: 1,
   });
-  await page.goto(road.origin + '/');
-  await page.evaluate((t) => {
-    localStorage.setItem('privacyPolicyAccepted', 'true');
-    localStorage.setItem('secure.usermd5', JSON.stringify(t));
-  }, token);
-  await page.reload();
+  await startSignedIn(page, road.origin, token);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByLabel('我的文件', { exact: true }).filter({ visible: true }).click();
   await page.waitForURL(`${road.origin}/MyfilePage`);

@@ -3,7 +3,7 @@
 // the page kept for the next start.
 import fs from 'node:fs';
 
-import { frameWith, openRoad, type Road } from './harness';
+import { frameWith, inFront, openRoad, type Road, startSignedIn } from './harness';
 
 let road: Road;
 let token: string;
@@ -15,19 +15,10 @@ afterAll(async () => road?.close());
 
 const SAMPLE = '示例文档.pdf';
 const SAMPLE_PATH = `/fc/sample/${encodeURIComponent(SAMPLE)}`;
-const shown = (text: string) => road.page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (text: string) => inFront(road.page, text);
 const button = (name: string) => road.page.getByRole('button', { name }).filter({ visible: true }).first();
 
-async function launch() {
-  const { page } = road;
-  await page.goto(road.origin + '/');
-  await page.evaluate((t) => {
-    localStorage.setItem('privacyPolicyAccepted', 'true');
-    localStorage.setItem('secure.usermd5', JSON.stringify(t));
-  }, token);
-  await page.reload();
-  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
-}
+const launch = () => startSignedIn(road.page, road.origin, token);
 
 test('本地预览 saves the file under the name shown; 分享文件 uses the share sheet, else the simulated one', async () => {
   const { page } = road;
