@@ -58,21 +58,24 @@ test('a failed upload is tried again with the same file and reaches the form', a
   await road.shot('job-roads-02-retried-form');
 });
 
-test('the upload progress follows the bytes sent on a slow line', async () => {
+// In a browser the parts go by fetch, which never follows storage's redirects and tells nothing
+// of a body on its way: the progress moves as storage answers each part. A file of three parts
+// (8, 8 and 1 MB, all three on their way at once) shows the small part's share first.
+test('the upload progress follows the parts storage has taken on a slow line', async () => {
   const { page } = road;
   await signedIn();
   await openForm('PDF转Word');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  // about 1.5 MB at 256 KB/s: some six seconds on the way
+  // 17 MB at 4 MB/s: the small part is in after about a second, the large ones after four
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 0,
     downloadThroughput: -1,
-    uploadThroughput: 256 * 1024,
+    uploadThroughput: 4 * 1024 * 1024,
   });
   try {
-    await pick(localFile('季度报表.pdf', 1536));
+    await pick(localFile('季度报表.pdf', 17 * 1024));
     const between = page
       .getByText(/^上传进度: [1-9]\d?%$/)
       .filter({ visible: true })
