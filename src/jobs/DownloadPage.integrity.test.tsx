@@ -124,6 +124,55 @@ describe('a large download that breaks off', () => {
     },
   );
 
+  it("a resume that React Native's fetch follows to another host is no answer of the address: fetched again from byte 0", async () => {
+    // React Native's fetch follows every redirect, whatever `redirect` asks, and names the
+    // address that answered
+    const nodeFetch = globalThis.fetch;
+    const follows = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation((input, init) => nodeFetch(input, { ...init, redirect: 'follow' }));
+    try {
+      service.current.script('GET', '/r/r.bin', {
+        status: 200,
+        headers: { 'Content-Type': 'application/octet-stream', 'Accept-Ranges': 'bytes', ETag: '"v1"' },
+        body: first,
+        cutAfterBytes: CUT,
+        times: 1,
+      });
+      service.current.script('HEAD', '/r/r.bin', {
+        status: 200,
+        headers: { 'Accept-Ranges': 'bytes', ETag: '"v1"' },
+        body: other,
+      });
+      // the other host answers every range with the rest of another file
+      service.current.script('GET', '/fc/elsewhere', {
+        status: 206,
+        headers: { 'Content-Range': `bytes ${CUT}-${SIZE - 1}/${SIZE}`, ETag: '"v1"' },
+        body: other.subarray(CUT),
+      });
+      // the resume's answers are set once the first answer has broken off
+      const check = service.current.hold('HEAD', '/r/r.bin');
+      openPage('DownloadPage', {
+        url: `${service.current.origin}/r/r.bin`,
+        filename: 'r.bin',
+        title: 'r.bin',
+      });
+      await waitFor(() => expect(check.held).toBe(1));
+      service.current.script('GET', '/r/r.bin', {
+        status: 307,
+        headers: { Location: `http://localhost:${new URL(service.current.origin).port}/fc/elsewhere` },
+        body: new Uint8Array(0),
+      });
+      check.release();
+      await waitFor(() => expect(shown('正在下载...')).toBe(false));
+      expect(screen.queryByText('下载成功')).toBeNull();
+      expect(saved('r.bin').toString()).toBe('the good old file');
+      expect(requestsTo(service.current, '/r/r.bin', 'GET').at(-1)!.headers.range).toBeUndefined();
+    } finally {
+      follows.mockRestore();
+    }
+  });
+
   it('goes on from where it stopped with a Range request on the same validator', async () => {
     service.current.state.cutResults = { afterBytes: 9 * MB, times: 1 };
     await download('/fc/blob/20/r.bin', 'r.bin');

@@ -6,6 +6,7 @@ import { log } from '../debugLog';
 
 import { modifiedInFolderName } from '../picker/folders';
 import { random } from '../random';
+import { parseUri } from '../uri';
 import { fileFailureOf, idleWatch, transferFailureOf } from './failures';
 import { fileUriOf, pathOfUri } from './paths';
 import { DownloadError, type FileRanges, type Files, RANGE_RESUME_MIN, RANGE_RESUMES } from './types';
@@ -61,12 +62,30 @@ async function rangeAnswered(url: string, have: number, total: number, validator
       redirect: 'manual',
     });
     void res.body?.cancel();
-    if (res.status !== 206) return false;
+    if (res.status !== 206 || answeredElsewhere(res, url)) return false;
     const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec((res.headers.get('content-range') ?? '').trim());
     return Number(range?.[1]) === have && Number(range?.[3]) === total;
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether another host answered: React Native's fetch follows a redirect whatever `redirect`
+ * asks, and names the address that answered in `url`.
+ */
+function answeredElsewhere(res: Response, url: string): boolean {
+  if (res.redirected) return true;
+  if (!res.url) return false;
+  const asked = parseUri(url);
+  const answered = parseUri(res.url);
+  return (
+    !asked ||
+    !answered ||
+    asked.scheme.toLowerCase() !== answered.scheme.toLowerCase() ||
+    asked.host.toLowerCase() !== answered.host.toLowerCase() ||
+    asked.port !== answered.port
+  );
 }
 
 /** A strong ETag that is a plain MD5 of the body, in lower-case hex; null for any other. */
