@@ -5,6 +5,7 @@ import {
   chooseFiles,
   inFront,
   openRoad,
+  holdMessage,
   openToolForm,
   pdfFiles,
   type Road,
@@ -14,7 +15,11 @@ import {
 
 let road: Road;
 beforeAll(async () => {
-  road = await openRoad({ jobDelayMs: 1000, simInit: { ads: { delayMs: 20 }, wechat: { delayMs: 50 } } });
+  road = await openRoad({
+    jobDelayMs: 1000,
+    simInit: { ads: { delayMs: 20 }, wechat: { delayMs: 50 } },
+    clock: true,
+  });
 });
 afterAll(async () => road?.close());
 
@@ -68,18 +73,19 @@ test('three files picked at once on PDF转Word are converted as three jobs, save
   await still(page);
   await road.shot('batch-03-converted');
 
-  await shown('全部下载').click();
-  await shown('3 个文件已保存到下载文件夹').waitFor();
+  // the page's clock stands still while the road looks at each message, which thus stays
+  await holdMessage(page, () => shown('全部下载').click(), '3 个文件已保存到下载文件夹');
   await still(page);
   const md5s = service.user(token)!.jobs;
   const expected = md5s.map((md5) => service.job(md5)!.resultName).sort();
   expect(await savedNames()).toEqual(expected);
   await road.shot('batch-04-all-saved');
+  await page.clock.resume();
 
   // this browser has no share sheet: the share is simulated and says so
   expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-  await shown('全部分享').click();
-  await shown('已分享（模拟）').waitFor();
+  await holdMessage(page, () => shown('全部分享').click(), '已分享（模拟）');
+  await page.clock.resume();
   await shown('已分享（模拟）').waitFor({ state: 'hidden' });
   // a browser with one that takes files gets all three in one share, under their names
   // a string, so that the test's compiler does not rewrite the function for the page

@@ -122,6 +122,9 @@ export const WAIT_MS = 60_000;
 /** Flags of every headless Chromium the roads and benchmarks start: no GPU, no background work. */
 export const CHROMIUM_FLAGS: readonly string[] = chromiumFlags;
 
+/** A thrown error as the console writes it: its name and message, then its stack. */
+const THROWN = /^\w*Error\b[^\n]*\n\s+at /;
+
 /** Starts the local service with the web build and a fresh Chromium profile. */
 export async function openRoad(
   options: {
@@ -172,6 +175,13 @@ export async function openRoad(
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+  // the page clock runs the app's timers inside its own, and tells what one of them throws
+  // with console.error: it is the page's error all the same
+  if (options.clock) {
+    page.on('console', (m) => {
+      if (m.type() === 'error' && THROWN.test(m.text())) logs.push(`pageerror: ${m.text().split('\n')[0]}`);
+    });
+  }
   return {
     service,
     browser,
@@ -343,18 +353,22 @@ export async function holdClock(page: Page): Promise<void> {
 /**
  * Moves the stopped page clock on, `stepMs` at a time, until `ready` holds: the page's timers run
  * no faster than the road looks, so nothing brief the road waits for is over before it is seen.
+ * Answers how far the clock was moved.
  */
 export async function stepClockUntil(
   page: Page,
   ready: () => boolean | Promise<boolean>,
   what: string,
   stepMs = FRAME_MS,
-): Promise<void> {
+): Promise<number> {
   const until = Date.now() + WAIT_MS;
+  let moved = 0;
   while (!(await ready())) {
     if (Date.now() > until) throw new Error(`never came: ${what}`);
     await page.clock.runFor(stepMs);
+    moved += stepMs;
   }
+  return moved;
 }
 
 /** The simulated splash ad's creative. */
@@ -442,4 +456,19 @@ export function pdfFiles(names: string[], bytes = 64 * 1024): string[] {
     fs.writeFileSync(file, Buffer.concat([Buffer.from('%PDF-1.4\n'), crypto.randomBytes(bytes)]));
     return file;
   });
+}
+
+/** Long enough for the message bar's way in, on a stepped clock. */
+const BAR_IN_MS = 1000;
+
+/**
+ * Does `act` (a tap) on a stopped page clock and steps it until the message `text` stands in
+ * front, then on past the bar's way in: the brief message stays, whatever the machine's load,
+ * until the road lets the clock run again (`page.clock.resume()`).
+ */
+export async function holdMessage(page: Page, act: () => Promise<unknown>, text: string): Promise<void> {
+  await holdClock(page);
+  await act();
+  await stepClockUntil(page, () => inFront(page, text).isVisible(), `the message "${text}"`);
+  await page.clock.runFor(BAR_IN_MS);
 }

@@ -1,8 +1,8 @@
-import { openRoad, type Road, still } from './harness';
+import { holdClock, holdMessage, openRoad, type Road, stepClockUntil, still } from './harness';
 
 let road: Road;
 beforeAll(async () => {
-  road = await openRoad({ simInit: { wechat: { auth: 'code', delayMs: 300 } } });
+  road = await openRoad({ simInit: { wechat: { auth: 'code', delayMs: 300 } }, clock: true });
   await road.context.addInitScript(() => {
     if (!sessionStorage.getItem('consented')) {
       localStorage.setItem('privacyPolicyAccepted', 'true');
@@ -34,20 +34,19 @@ test('WeChat sign-in: the agreement first, then a code, the stored token and a f
   await road.shot('login-01-screen');
 
   // without the ticked box: the 4-second message, WeChat is not asked
-  await page.getByRole('button', { name: '微信一键登录' }).click();
-  await page.getByText(message).waitFor();
+  await holdMessage(page, () => page.getByRole('button', { name: '微信一键登录' }).click(), message);
   await still(page);
   await road.shot('login-02-agreement-message');
   // the tap that showed the message is the tap that did not ask WeChat
   expect(logs.some((l) => l.includes('sendAuth'))).toBe(false);
+  await page.clock.resume();
   await page.getByText(message).waitFor({ state: 'hidden' });
-  // how long it stays, on the page's own clock: running from the tap, stopped just before
-  // the four seconds are up, then moved on past them
-  await page.clock.install();
-  const tapped = await page.evaluate(() => Date.now());
+  // how long it stays, on the page's own clock: stopped at the tap, moved on to just before the
+  // four seconds are up, then past them
+  await holdClock(page);
   await page.getByRole('button', { name: '微信一键登录' }).click();
-  await page.getByText(message).waitFor();
-  await page.clock.pauseAt(tapped + 3900);
+  const drawn = await stepClockUntil(page, () => page.getByText(message).isVisible(), 'the message');
+  await page.clock.runFor(3900 - drawn);
   expect(await page.getByText(message).isVisible()).toBe(true);
   await page.clock.runFor(3000);
   // the bar then fades out on the same clock, once the screen has drawn it going

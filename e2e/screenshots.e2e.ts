@@ -10,6 +10,7 @@ import {
   ARTIFACTS,
   checkAccessibility,
   chooseFiles,
+  holdMessage,
   inFront,
   leaveSplash,
   loadToSplash,
@@ -80,8 +81,8 @@ test.each(SCHEMES)('the main screens at phone size, %s', async (scheme) => {
   await shown('使用工具').waitFor();
   await shot('03-tool-detail');
   // a share through the simulated WeChat says so
-  await shown('分享').click();
-  await shown('已分享（模拟）').waitFor();
+  await holdMessage(page, () => shown('分享').click(), '已分享（模拟）');
+  await page.clock.resume();
   expect(road.logs.some((l) => l.startsWith('[模拟微信] shareWebPage session '))).toBe(true);
 
   // the file button asks for sign-in first; the simulated WeChat signs a new user in
