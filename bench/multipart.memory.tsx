@@ -7,7 +7,8 @@ import { waitFor } from '@testing-library/react-native';
 import fs from 'fs';
 import path from 'path';
 
-import { fsDouble, openPage, startApp, topRoute, userFile } from '../src/jobs/jobTesting';
+import { fsDouble, openPage, pickerDouble, startApp, topRoute, userFile } from '../src/jobs/jobTesting';
+import { picker } from '../src/platform/picker';
 import { useDevService } from '../src/testing/service';
 
 const service = useDevService();
@@ -19,9 +20,12 @@ test(`peak memory of a ${SIZE_MB} MB multipart upload`, async () => {
   // the same upload as one PUT, for comparison: BENCH_SINGLE_PUT=1
   const single = process.env.BENCH_SINGLE_PUT === '1';
   service.current.storage.refuseMultipart = single ? { status: 501, code: 'NotImplemented' } : null;
-  const file = userFile('big.pdf', new Uint8Array(0));
+  const written = userFile('big.pdf', new Uint8Array(0));
   const chunk = Buffer.alloc(MB, 7);
-  for (let i = 0; i < SIZE_MB; i += 1) fs.appendFileSync(file, chunk);
+  for (let i = 0; i < SIZE_MB; i += 1) fs.appendFileSync(written, chunk);
+  // the user's document, picked in the system picker: the app uploads its copy
+  pickerDouble.__state.next = { path: written, name: 'big.pdf' };
+  const file = (await picker.pickSingleFile())!.path!;
   global.gc?.();
   await new Promise((r) => setTimeout(r, 200));
   const idle = process.memoryUsage();

@@ -6,7 +6,8 @@ import fs from 'fs';
 import path from 'path';
 import type { ComponentProps } from 'react';
 
-import { fsDouble, openPage, startApp, topRoute, userFile } from '../src/jobs/jobTesting';
+import { fsDouble, openPage, pickerDouble, startApp, topRoute, userFile } from '../src/jobs/jobTesting';
+import { picker } from '../src/platform/picker';
 import { useDevService } from '../src/testing/service';
 
 // every commit of the upload screen's tree, counted by a Profiler around the real screen
@@ -31,9 +32,12 @@ const MB = 200;
 test(`repaints of the upload screen for ${MB} MB`, async () => {
   await startApp({ token: service.current.createUser().token });
   fsDouble.__state.progressEvery = 64 * 1024;
-  const file = userFile('big.pdf', new Uint8Array(0));
+  const written = userFile('big.pdf', new Uint8Array(0));
   const chunk = crypto.randomBytes(1024 * 1024);
-  for (let i = 0; i < MB; i += 1) fs.appendFileSync(file, chunk);
+  for (let i = 0; i < MB; i += 1) fs.appendFileSync(written, chunk);
+  // the user's document, picked in the system picker: the app uploads its copy
+  pickerDouble.__state.next = { path: written, name: 'big.pdf' };
+  const file = (await picker.pickSingleFile())!.path!;
   commits.count = 0;
   const started = Date.now();
   openPage('UpdateFile', { path: file, name: 'big.pdf', alias: 'pdf2word' });

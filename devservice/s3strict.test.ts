@@ -186,3 +186,40 @@ it('hands out long-term keys with an empty token when told: taken without a toke
   });
   expect([res.status, codeOf(await res.text())]).toEqual([403, 'InvalidToken']);
 });
+
+it.each([
+  ['S3’s own answer', null, 400, 'ExpiredToken'],
+  ['RGW’s answer, set by a control', { status: 403, code: 'AccessDenied' }, 403, 'AccessDenied'],
+])('credentials past their end: %s', async (_what, expiredAs, status, code) => {
+  await control({ credentialTtlMs: 1, ...(expiredAs ? { expiredAs } : {}) });
+  const c = await uploadConfig();
+  const sign = await signerOf();
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(Date.parse(String(c.expiration))).toBeLessThan(Date.now());
+  const res = await fetch(await sign('PUT', `${randomUUID()}.txt`), { method: 'PUT', body: 'a' });
+  expect([res.status, codeOf(await res.text())]).toEqual([status, code]);
+});
+
+it('a failure with a location answers as a redirect there, once the body is in', async () => {
+  await control({
+    fail: {
+      op: 'put',
+      times: 1,
+      status: 307,
+      code: 'TemporaryRedirect',
+      location: 'http://elsewhere.test/x',
+    },
+  });
+  const sign = await signerOf();
+  const res = await fetch(await sign('PUT', `${randomUUID()}.bin`), {
+    method: 'PUT',
+    body: new Uint8Array(2 * MB),
+    redirect: 'manual',
+  });
+  expect([res.status, res.headers.get('location'), codeOf(await res.text())]).toEqual([
+    307,
+    'http://elsewhere.test/x',
+    'TemporaryRedirect',
+  ]);
+  expect(service.storage.operations.at(-1)).toMatchObject({ op: 'put', status: 307 });
+});
