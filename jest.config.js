@@ -27,9 +27,10 @@ module.exports = {
     '<rootDir>/bench/',
     '<rootDir>/dist/',
     '\\.rgw\\.test\\.',
+    '<rootDir>/\\.stryker-tmp',
   ],
-  // the copies of the project that a mutation run works in
-  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
+  // the copies of the project that mutation runs work in (.stryker-tmp, or one per run beside it)
+  modulePathIgnorePatterns: ['<rootDir>/\\.stryker-tmp'],
   setupFilesAfterEnv: [
     ...(expoPreset.setupFilesAfterEnv ?? []),
     '<rootDir>/jest/waits.js',

@@ -96,7 +96,16 @@ export default {
   // a module-level value is read as the module loads, before any test: its mutants would each
   // run every test of the group
   ignoreStatic: true,
-  ignorePatterns: ['dist', 'e2e/artifacts', 'bench/out', 'coverage', 'reports', '.expo', '.devservice-data'],
+  ignorePatterns: [
+    'dist',
+    'e2e/artifacts',
+    'bench/out',
+    'coverage',
+    'reports',
+    '.expo',
+    '.devservice-data',
+    '.stryker-tmp*',
+  ],
   // each runner is a Jest process with the local service in it; the machine is shared
   concurrency: 4,
   // a mutant that breaks the waits of its tests fails them in 5 s each: it is killed, not timed

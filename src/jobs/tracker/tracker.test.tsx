@@ -163,6 +163,9 @@ describe('the job tracker', () => {
     await arrived(last + 1);
     expect(await screen.findByText('正在等待转换')).toBeTruthy();
     expect(topRoute()?.params).toEqual({ md5 });
+    // what its screen learned is the record's again
+    goBack();
+    expect(await screen.findByText(new RegExp(`^${TOOL} · .* · 正在等待转换$`))).toBeTruthy();
   });
 
   it('goes on asking every 10 s after the phone’s clock was set back an hour', async () => {
@@ -203,6 +206,15 @@ describe('the job tracker', () => {
         const store = await PreferenceStore.getInstance();
         await store.setString('usermd5', service.current.createUser().token);
         await userChanged();
+      },
+    ],
+    [
+      'another user’s token stored with no word to the app',
+      async () => {
+        const store = await PreferenceStore.getInstance();
+        await store.setString('usermd5', service.current.createUser().token);
+        // the tracker finds out at its next request
+        await jest.advanceTimersByTimeAsync(TRACKER_POLL_MS);
       },
     ],
   ])(
@@ -417,6 +429,27 @@ describe('a final state', () => {
     expect(notices.texts()).toEqual([`转换完成：${FILE}`]);
   });
 
+  it.each([
+    ['says waiting, with no switch made', '转换失败', '0'],
+    ['says converted, the job moved to another server elsewhere', '转换成功', '1'],
+  ] as const)(
+    'of a failed job: a later answer its screen gets that %s leaves 我的文件 saying %s',
+    async (_w, words, later) => {
+      const { md5 } = await appWithJob();
+      service.current.setJobStatus(md5, '2');
+      await nextRequests(1);
+      await waitFor(() => expect(messageBarText()).toBe(`转换失败：${FILE}`));
+      service.current.setJobStatus(md5, later);
+      const before = gets().length;
+      openPage('ItemPage', { md5 });
+      await arrived(before + 1);
+      await queriesSettled();
+      goBack();
+      openPage('MyfilePage', undefined);
+      expect(await screen.findByText(new RegExp(`^${TOOL} · .* · ${words}$`))).toBeTruthy();
+    },
+  );
+
   it('of a failed job ends with a paid switch: the tracker follows the job on its new server to its end', async () => {
     const notices = watchNotices();
     const { md5 } = await appWithJob();
@@ -587,6 +620,8 @@ describe('the history beside the service lists', () => {
     expect(rows.map((r) => r[0])).toEqual(['较新.pdf', '较早.pdf', '旧文件.pdf']);
     expect(rows[0]![1]).toMatch(new RegExp(`^Word转PDF · ${date(Date.now())} \\d\\d:\\d\\d · 正在等待转换$`));
     expect(rows[1]![1]).toMatch(/^PDF转Word · .* · 正在等待转换$/);
+    // nothing is saved yet of a job just created
+    expect(rows.map((r) => r.length)).toEqual([2, 2, 1]);
     expect(rows[2]).toEqual(['旧文件.pdf']);
 
     // the tracker learns the end while 我的文件 is shown
