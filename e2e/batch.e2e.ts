@@ -136,7 +136,7 @@ test('拍照 on the OCR tool is the file input’s camera capture; the photo goe
   await name.waitFor();
   await road.shot('batch-05-photo-taken');
   await shown('上传').click();
-  await shown('其他的一些参数').waitFor({ timeout: 15_000 });
+  await shown('其他的一些参数').waitFor();
   const put = service.record
     .filter((r) => r.method === 'PUT' && r.path.startsWith('/tavrino-upload/'))
     .at(-1);

@@ -10,6 +10,7 @@ import {
   chromium,
   type FileChooser,
   type Frame,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
@@ -462,13 +463,22 @@ export function pdfFiles(names: string[], bytes = 64 * 1024): string[] {
 const BAR_IN_MS = 1000;
 
 /**
- * Does `act` (a tap) on a stopped page clock and steps it until the message `text` stands in
- * front, then on past the bar's way in: the brief message stays, whatever the machine's load,
- * until the road lets the clock run again (`page.clock.resume()`).
+ * Does `act` (a tap) on a stopped page clock and steps it until `target` stands, then `settleMs`
+ * on (its way in): something brief stays, whatever the machine's load, until the road lets the
+ * clock run again (`page.clock.resume()`).
  */
-export async function holdMessage(page: Page, act: () => Promise<unknown>, text: string): Promise<void> {
+export async function holdShown(
+  page: Page,
+  act: () => Promise<unknown>,
+  target: Locator,
+  settleMs: number,
+): Promise<void> {
   await holdClock(page);
   await act();
-  await stepClockUntil(page, () => inFront(page, text).isVisible(), `the message "${text}"`);
-  await page.clock.runFor(BAR_IN_MS);
+  await stepClockUntil(page, () => target.isVisible(), String(target));
+  await page.clock.runFor(settleMs);
 }
+
+/** `holdShown` for the message bar's `text`. */
+export const holdMessage = (page: Page, act: () => Promise<unknown>, text: string) =>
+  holdShown(page, act, inFront(page, text), BAR_IN_MS);

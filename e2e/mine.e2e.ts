@@ -1,11 +1,15 @@
 // The Mine tab on the web build: the sign-in gate, my files, my tools, the spirit stones
 // with the simulated rewarded video, and a sign-out in the browser.
-import { frameWith, inOrder, openRoad, type Road, still } from './harness';
+import { frameWith, holdShown, inOrder, openRoad, type Road, still } from './harness';
 
 let road: Road;
 beforeAll(async () => {
   // the jobs stay waiting, so that an opened one shows its waiting state
-  road = await openRoad({ jobDelayMs: 60_000, simInit: { ads: { delayMs: 1200 }, wechat: { delayMs: 50 } } });
+  road = await openRoad({
+    jobDelayMs: 60_000,
+    simInit: { ads: { delayMs: 1200 }, wechat: { delayMs: 50 } },
+    clock: true,
+  });
 });
 afterAll(async () => road?.close());
 
@@ -130,9 +134,10 @@ test('"看视频获取灵石" plays the simulated video and the balance grows by
   await page.getByTestId('balance').filter({ hasText: '5', visible: true }).waitFor();
   await still(page);
   await road.shot('mine-08-stones');
-  await label('看视频获取灵石').click();
-  await page.getByTestId('reward-video').waitFor();
+  // the video plays on the page's clock, stopped while the road looks at it
+  await holdShown(page, () => label('看视频获取灵石').click(), page.getByTestId('reward-video'), 500);
   await road.shot('mine-09-video-playing');
+  await page.clock.resume();
   await page.getByTestId('balance').filter({ hasText: '6', visible: true }).waitFor();
   await shown('恭喜获得1灵石，当前共有6灵石').waitFor();
   await page.getByTestId('reward-video').waitFor({ state: 'detached' });

@@ -11,7 +11,8 @@ import { leaveSplash, loadToSplash, openRoad, type Road, untilLogged } from './h
 let road: Road;
 let token: string;
 beforeAll(async () => {
-  road = await openRoad({ jobDelayMs: 4000, simInit: { ads: { delayMs: 20 } }, clock: true });
+  // a job waits until the road finishes it: its waiting screen stays however slow the machine
+  road = await openRoad({ jobDelayMs: 3_600_000, simInit: { ads: { delayMs: 20 } }, clock: true });
   token = road.service.createUser().token;
   await road.context.addInitScript(() => localStorage.setItem('privacyPolicyAccepted', 'true'));
   await road.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: road.origin });

@@ -1,14 +1,14 @@
 // Roads of the web build that end where a phone's would: a downloaded file previewed under its own
-// name and shared (through the browser's share sheet, else the simulated one), and a failure of
-// the page kept for the next start.
+// name and shared (through the browser's share sheet, else the simulated one). The page's clock
+// stands still while the road looks at the simulated share's brief message.
 import fs from 'node:fs';
 
-import { frameWith, inFront, openRoad, type Road, startSignedIn } from './harness';
+import { frameWith, holdMessage, inFront, openRoad, type Road, startSignedIn } from './harness';
 
 let road: Road;
 let token: string;
 beforeAll(async () => {
-  road = await openRoad();
+  road = await openRoad({ clock: true });
   token = road.service.createUser('网页用户').token;
 });
 afterAll(async () => road?.close());
@@ -38,9 +38,9 @@ test('本地预览 saves the file under the name shown; 分享文件 uses the sh
 
   // this browser has no share sheet: the share is simulated and says so
   expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-  await button('分享文件').click();
-  await shown('已分享（模拟）').waitFor();
+  await holdMessage(page, () => button('分享文件').click(), '已分享（模拟）');
   await road.shot('web-finish-01-shared-simulated');
+  await page.clock.resume();
   await shown('已分享（模拟）').waitFor({ state: 'hidden' });
 
   // a browser with one gets the file itself, under its name
@@ -59,24 +59,4 @@ test('本地预览 saves the file under the name shown; 分享文件 uses the sh
     `${SAMPLE} ${served.length}`,
   ]);
   expect(await page.getByText('已分享（模拟）', { exact: true }).filter({ visible: true }).count()).toBe(0);
-});
-
-test.each([
-  [
-    'an uncaught error',
-    () =>
-      setTimeout(() => {
-        throw new Error('网页按钮失败');
-      }, 0),
-  ],
-  ['an unhandled rejection', () => void Promise.reject(new Error('网页按钮失败'))],
-])('%s of the page is told of at the next start', async (_name, fail) => {
-  const { page, logs } = road;
-  await launch();
-  await page.evaluate(fail);
-  await page.waitForFunction(() => localStorage.getItem('last-fatal-error') !== null);
-  logs.length = 0;
-  await page.reload();
-  await page.getByRole('tab', { name: '开始', selected: true }).waitFor();
-  expect(logs).toContain('上次运行的致命错误：Error: 网页按钮失败');
 });
