@@ -22,7 +22,7 @@ let work: string;
 let file: string;
 const bytes = Buffer.from(Array.from({ length: 300 * 1024 }, (_, i) => (i * 7) % 251));
 
-type Seen = { method: string; path: string; body: Buffer };
+type Seen = { method: string; path: string; body: Buffer; length?: string };
 const storage = { server: http.createServer(), seen: [] as Seen[], origin: '' };
 const other = { server: http.createServer(), seen: [] as Seen[], origin: '' };
 
@@ -31,7 +31,13 @@ function serve(host: typeof storage, answer: (req: http.IncomingMessage, res: ht
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      host.seen.push({ method: req.method ?? '', path: req.url ?? '', body: Buffer.concat(chunks) });
+      const length = req.headers['content-length'];
+      host.seen.push({
+        method: req.method ?? '',
+        path: req.url ?? '',
+        body: Buffer.concat(chunks),
+        ...(length === undefined ? {} : { length }),
+      });
       answer(req, res);
     });
   });
@@ -149,6 +155,13 @@ it('streams the range of the file as the body, and tells every byte of it', asyn
   ]);
   expect(storage.seen[0]!.body.equals(bytes.subarray(64 * 1024, 264 * 1024 + 3))).toBe(true);
   expect(answer.sent).toBe(200 * 1024 + 3);
+});
+
+it('an initiate goes as a POST of no body that says its length', async () => {
+  expect((await send('POST', '/initiate?uploads=', null)).status).toBe(200);
+  expect(storage.seen).toEqual([
+    { method: 'POST', path: '/initiate?uploads=', body: Buffer.alloc(0), length: '0' },
+  ]);
 });
 
 it.each([

@@ -55,8 +55,8 @@ object StorageHttp {
   /**
    * Sends one request and answers it as JSON: {"status", "headers": [[name, value]...], "body"}.
    * A redirect is never followed. The body is \`length\` bytes of \`file\` from \`offset\`
-   * (the whole file for a negative length), else \`text\`, else none. The answer's body is read
-   * up to one character past \`limit\`.
+   * (the whole file for a negative length), else \`text\`, else none (empty for a POST or PUT).
+   * The answer's body is read up to one character past \`limit\`.
    */
   @JvmStatic
   fun send(
@@ -98,8 +98,9 @@ object StorageHttp {
             }
           }
         }
-      } else if (text != null) {
-        val bytes = text.toByteArray(Charsets.UTF_8)
+      } else if (text != null || method == "POST" || method == "PUT") {
+        // a POST without a body (the initiate) still says its length: 0
+        val bytes = (text ?: "").toByteArray(Charsets.UTF_8)
         connection.doOutput = true
         connection.setFixedLengthStreamingMode(bytes.size.toLong())
         connection.outputStream.use { it.write(bytes) }
