@@ -61,10 +61,16 @@ describe('the records kept on the phone', () => {
     ]);
   });
 
-  it.each([null, '', 'null', '{"user":', `{"user":${JSON.stringify(OWNER)},"jobs":[{"md5":}]}`])(
-    'are none when the stored text %j does not read',
-    (raw) => {
-      expect(decodeRecords(raw, OWNER)).toEqual([]);
-    },
-  );
+  it.each([
+    null,
+    '',
+    'null',
+    '{"user":',
+    `{"user":${JSON.stringify(OWNER)},"jobs":[{"md5":}]}`,
+    // cut short, or an entry that is no record
+    storedWith(record).slice(0, -3),
+    storedWith(42, record),
+  ])('are none when the stored text %j does not read', (raw) => {
+    expect(decodeRecords(raw, OWNER)).toEqual([]);
+  });
 });

@@ -573,6 +573,30 @@ describe('an answer on its way while another user signs in', () => {
   });
 });
 
+describe('a token read on its way while another user signs in', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is not used for the last user’s job: nothing is asked about it with the next user’s token', async () => {
+    const { md5 } = await appWithJob();
+    const next = service.current.createUser();
+    let answer = () => undefined as void;
+    const read = jest
+      .spyOn(PreferenceStoreModule, 'getUsermd5')
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(next.token))));
+    // the tracker's request for the job falls due and reads the token first
+    await advance(TRACKER_POLL_MS);
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    await act(async () => {
+      await (await PreferenceStore.getInstance()).setString('usermd5', next.token);
+      await userChanged();
+    });
+    await act(async () => answer());
+    await advance(30_000);
+    await settle();
+    expect(gets().filter((r) => r.form.md5 === md5)).toEqual([]);
+  });
+});
+
 describe('a job screen open while another user signs in', () => {
   it('asks nothing more with the new user’s token and says whose job it is', async () => {
     const { token, md5 } = await appWithJob();
