@@ -597,6 +597,44 @@ describe('a token read on its way while another user signs in', () => {
   });
 });
 
+describe('a read of the kept records that another user’s sign-in overtakes', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('changes nothing: the next user’s records stay, in storage and on the phone', async () => {
+    const { md5 } = await appWithJob();
+    const realRead = PreferenceStoreModule.readApart;
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      jest.spyOn(PreferenceStoreModule, 'readApart').mockImplementationOnce(
+        (key) =>
+          new Promise((answer) => {
+            release = () => answer(realRead(key));
+            resolve();
+          }),
+      );
+    });
+    // the records are read again for the same user, and that read takes its time
+    const again = userChanged();
+    await held;
+    const next = service.current.createUser();
+    await act(async () => {
+      await again;
+      await (await PreferenceStore.getInstance()).setString('usermd5', next.token);
+      await userChanged();
+    });
+    await waitFor(async () => expect(await readApart('jobTracker')).toContain(userKey(next.token)));
+    const theirs = await queueJob(next.token, '第二份.pdf');
+    await act(() => trackJob({ md5: theirs, tool: TOOL, fileName: '第二份.pdf' }, next.token));
+    await act(async () => release());
+    await advance(TRACKER_POLL_MS);
+    await settle();
+    const stored = (await readApart('jobTracker')) ?? '';
+    expect(stored).toContain(theirs);
+    expect(stored).not.toContain(md5);
+    expect([...getJobRecords().keys()]).toEqual([theirs]);
+  });
+});
+
 describe('a job screen open while another user signs in', () => {
   it('asks nothing more with the new user’s token and says whose job it is', async () => {
     const { token, md5 } = await appWithJob();
