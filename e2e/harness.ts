@@ -333,6 +333,12 @@ export function inOrder(lines: string[], expected: string[]): boolean {
 
 /** How far a stopped clock is moved in one step: a painted frame. */
 export const FRAME_MS = 16;
+/**
+ * A step for waits on a brief state that lasts a second or more (a splash's countdown, a message
+ * bar): it is seen within a tenth of a second of the page's time, and a busy machine, where each
+ * step takes long, still brings the page on.
+ */
+const STEP_MS = 100;
 
 /**
  * Stops the page's clock (installed by `openRoad({ clock: true })`): no timer of the page runs and
@@ -384,7 +390,7 @@ export async function loadToSplash(page: Page, load: () => Promise<unknown>): Pr
   await holdClock(page);
   await load();
   const skip = page.getByRole('button', { name: /^跳过 \d/ });
-  await stepClockUntil(page, () => skip.isVisible(), 'the splash with its countdown');
+  await stepClockUntil(page, () => skip.isVisible(), 'the splash with its countdown', STEP_MS);
 }
 
 /**
@@ -394,7 +400,7 @@ export async function loadToSplash(page: Page, load: () => Promise<unknown>): Pr
 export async function leaveSplash(page: Page, { skip = true } = {}): Promise<void> {
   if (skip) await page.getByRole('button', { name: /^跳过/ }).click();
   const splash = page.getByText(SPLASH);
-  await stepClockUntil(page, async () => (await splash.count()) === 0, 'the end of the splash', 100);
+  await stepClockUntil(page, async () => (await splash.count()) === 0, 'the end of the splash', STEP_MS);
   await page.clock.resume();
 }
 
@@ -475,7 +481,7 @@ export async function holdShown(
 ): Promise<void> {
   await holdClock(page);
   await act();
-  await stepClockUntil(page, () => target.isVisible(), String(target));
+  await stepClockUntil(page, () => target.isVisible(), String(target), STEP_MS);
   await page.clock.runFor(settleMs);
 }
 
