@@ -635,6 +635,31 @@ describe('a read of the kept records that another user’s sign-in overtakes', (
   });
 });
 
+describe('a tracker answer on its way while the job screen opens', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is left to the screen: no notice over it, and the result is not kept waiting to be seen', async () => {
+    const notices = jest.spyOn(messageBar, 'showMessage');
+    const { md5 } = await appWithJob();
+    service.current.setJobStatus(md5, '1');
+    const held = holdAnswer(service.current, 'POST', '/queue/get');
+    await advance(TRACKER_POLL_MS);
+    await held.arrived();
+    // the screen's own request is answered after the tracker's
+    const screens = holdAnswer(service.current, 'POST', '/queue/get');
+    openPage('ItemPage', { md5 });
+    await screens.arrived();
+    held.release();
+    await held.received();
+    screens.release();
+    expect(await screen.findByText('点击下载')).toBeTruthy();
+    await settle();
+    expect(notices.mock.calls.map(([text]) => text).filter((t) => /^转换/.test(t))).toEqual([]);
+    goBack();
+    expect(screen.queryByTestId('unseen-badge', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
 describe('a job screen open while another user signs in', () => {
   it('asks nothing more with the new user’s token and says whose job it is', async () => {
     const { token, md5 } = await appWithJob();
