@@ -45,6 +45,9 @@ describe('which addresses get the bridge and the token cookie', () => {
     ['http://127.0.0.1:8080/', true, false],
     ['http://localhost.evil.test:8080/', true, false],
     ['https://localhost:8080/', true, true],
+    // plain http is the local service's own scheme: no other one of its port
+    ['ws://localhost:8080/', true, false],
+    ['file://localhost:8080/sdcard/a.html', true, false],
     ['http://localhost:8080/', false, false],
   ])('local service: %s (development build %s) → %s', (address, dev, expected) => {
     expect(isTrustedAddress(address, LOCAL, dev)).toBe(expected);
