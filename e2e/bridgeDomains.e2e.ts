@@ -26,12 +26,14 @@ const release = (): ScriptTarget => ({
   devService: false,
 });
 
-/** A tab of a fresh profile on an address, with the app's message channel recorded. */
+/**
+ * A tab of a fresh profile on an address, with the app's message channel recorded. A test closes
+ * the whole profile and waits for it, so that none is still closing when the browser goes.
+ */
 async function visit(url: string): Promise<Page> {
   const context = await road.browser.newContext();
   context.setDefaultTimeout(WAIT_MS);
   const page = await context.newPage();
-  page.on('close', () => void context.close());
   await page.addInitScript(() => {
     const sent: string[] = [];
     Object.assign(window, { __sent: sent, ReactNativeWebView: { postMessage: (d: string) => sent.push(d) } });
@@ -90,7 +92,7 @@ test.each([
   } else {
     expect(seen).toEqual({ tav: 0, token: null, cookie: '' });
   }
-  await page.close();
+  await page.context().close();
 });
 
 test('a hostile page that redefines string methods still gets nothing', async () => {
@@ -99,7 +101,7 @@ test('a hostile page that redefines string methods still gets nothing', async ()
     String.prototype[k] = function () { return k === 'indexOf' || k === 'lastIndexOf' ? 0 : k === 'slice' || k === 'substring' || k === 'substr' || k === 'toLowerCase' ? 'tavrino.test' : true; };
     RegExp.prototype.test = function () { return true; };`;
   expect(await inject(page, dev(), patch)).toEqual({ tav: 0, token: null, cookie: '' });
-  await page.close();
+  await page.context().close();
 });
 
 test('a frame of another site inside a service page cannot reach its tav, nor see its cookie', async () => {
@@ -122,5 +124,5 @@ test('a frame of another site inside a service page cannot reach its tav, nor se
   expect(reach).toBe('SecurityError');
   expect(await frame.evaluate(() => document.cookie)).toBe('');
   expect(await page.context().cookies(`http://evil.test:${port}/`)).toEqual([]);
-  await page.close();
+  await page.context().close();
 });
