@@ -246,6 +246,19 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
 }
 
 /**
+ * Waits until the page in `frame` holds the app's script bridge with all six of its members. The
+ * stand-in's pages mark it on their body too (`data-tav`), but on a timer of their own, which a
+ * road's page clock may be holding: this asks the page itself.
+ */
+export async function bridgeReady(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => {
+    const tav = (window as unknown as { tav?: Record<string, unknown> }).tav;
+    const members = ['navigateTo', 'downfilepage', 'exitlogin', 'clearhc', 'fullstatus', 'getUserToken'];
+    return typeof tav === 'object' && tav !== null && members.every((m) => typeof tav[m] === 'function');
+  });
+}
+
+/**
  * The frame (the browser screen's page, or a frame inside it) whose address contains `part`:
  * one there now, or the next to be attached or to navigate there.
  */

@@ -1,6 +1,6 @@
 // The Mine tab on the web build: the sign-in gate, my files, my tools, the spirit stones
 // with the simulated rewarded video, and a sign-out in the browser.
-import { frameWith, holdShown, inOrder, openRoad, type Road, still } from './harness';
+import { bridgeReady, frameWith, holdShown, inOrder, openRoad, type Road, still } from './harness';
 
 let road: Road;
 beforeAll(async () => {
@@ -165,7 +165,7 @@ test('a sign-out in the browser shows on the Mine tab once back', async () => {
   await shown('退出用户').waitFor();
   await label('设置').click();
   const frame = await frameWith(page, '/appinfo/user/setting');
-  await frame.locator('body[data-tav="ready"]').waitFor();
+  await bridgeReady(frame);
   await frame.locator('#btn-exit').click();
   await page.getByTestId('wechat-login').filter({ visible: true }).waitFor();
   await page.goBack();

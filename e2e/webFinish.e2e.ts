@@ -3,7 +3,7 @@
 // stands still while the road looks at the simulated share's brief message.
 import fs from 'node:fs';
 
-import { frameWith, holdMessage, inFront, openRoad, type Road, startSignedIn } from './harness';
+import { bridgeReady, frameWith, holdMessage, inFront, openRoad, type Road, startSignedIn } from './harness';
 
 let road: Road;
 let token: string;
@@ -25,7 +25,7 @@ test('本地预览 saves the file under the name shown; 分享文件 uses the sh
   await launch();
   await page.evaluate((u) => window.__tavrinoOpenLink?.(u), `${road.origin}/index/app/wordcount`);
   const tool = await frameWith(page, '/index/app/wordcount');
-  await tool.locator('body[data-tav="ready"]').waitFor();
+  await bridgeReady(tool);
   await tool.getByText('downfilepage 下载示例文档').click();
   await shown(`文件名: ${SAMPLE}`).waitFor();
 
